@@ -1,0 +1,94 @@
+/**
+ * One isolated back end per test: its own request log, fault scripts and mutable demo state.
+ * The app reaches a session through the base host "/__s/<id>"; plain "/api/..." is the default session.
+ */
+import { createDemoState, type DemoState } from './data/demo_state.ts';
+
+export interface LoggedRequest {
+  seq: number;
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  rawBody: string;
+}
+
+/** What a test asks the back end to do instead of (or before) answering normally. */
+export interface FaultScript {
+  /** Path below the session root, for example "/api/activity-web/saas/config/app/init". */
+  path: string;
+  /** Only this method; any when absent. */
+  method?: string;
+  /** Wait this long before doing anything else. */
+  delayMs?: number;
+  /** Answer with this HTTP status (and `body` as it stands, with `contentType`). */
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  /** Answer HTTP 200 with the envelope {code, msg, data}. */
+  code?: number;
+  msg?: string | null;
+  data?: unknown;
+  /** Answer HTTP 200 with a body that is not JSON. */
+  rawText?: string;
+  /** Destroy the connection without answering. */
+  drop?: boolean;
+  /** How many requests the script applies to; every request until reset when absent. */
+  times?: number;
+}
+
+export class Session {
+  readonly requests: LoggedRequest[] = [];
+  scripts: FaultScript[] = [];
+  state: DemoState = createDemoState();
+  private seq = 0;
+
+  constructor(readonly id: string) {}
+
+  log(entry: Omit<LoggedRequest, 'seq' | 'at'>): LoggedRequest {
+    const logged = { ...entry, seq: ++this.seq, at: Date.now() };
+    this.requests.push(logged);
+    if (this.requests.length > 5000) this.requests.splice(0, this.requests.length - 5000);
+    return logged;
+  }
+
+  /** Takes the first script that matches and counts it down. */
+  takeScript(method: string, path: string): FaultScript | undefined {
+    const index = this.scripts.findIndex(
+      (s) => s.path === path && (!s.method || s.method.toUpperCase() === method.toUpperCase()),
+    );
+    if (index < 0) return undefined;
+    const script = this.scripts[index];
+    if (script.times !== undefined) {
+      script.times -= 1;
+      if (script.times <= 0) this.scripts.splice(index, 1);
+    }
+    return script;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.scripts = [];
+    this.state = createDemoState();
+  }
+}
+
+export class SessionRegistry {
+  private readonly sessions = new Map<string, Session>();
+
+  get(id: string): Session {
+    let session = this.sessions.get(id);
+    if (!session) {
+      session = new Session(id);
+      this.sessions.set(id, session);
+      // Tests make a session each; keep memory bounded on long local runs.
+      if (this.sessions.size > 500) {
+        const oldest = this.sessions.keys().next().value;
+        if (oldest !== undefined && oldest !== 'default') this.sessions.delete(oldest);
+      }
+    }
+    return session;
+  }
+}

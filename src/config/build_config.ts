@@ -1,0 +1,30 @@
+/** Build settings, fixed when the app is built (Vite reads them from the environment and .env). */
+const env = import.meta.env;
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+export const BuildConfig = {
+  networkEnv: text(env.VITE_NETWORK_ENV, 'dev'),
+  apiHosts: {
+    production: text(env.VITE_API_HOST_PRODUCTION),
+    pre: text(env.VITE_API_HOST_PRE),
+    test: text(env.VITE_API_HOST_TEST),
+    dev: text(env.VITE_API_HOST_DEV),
+  },
+  companyId: text(env.VITE_COMPANY_ID),
+  appName: text(env.VITE_APP_NAME, '青禾书苑'),
+  crashAppIdAndroid: text(env.VITE_CRASH_APP_ID_ANDROID),
+  crashAppIdIos: text(env.VITE_CRASH_APP_ID_IOS),
+  crashChannel: text(env.VITE_CRASH_CHANNEL, '青禾书苑'),
+  sentryDsn: text(env.VITE_SENTRY_DSN),
+  iosAppStoreId: text(env.VITE_IOS_APP_STORE_ID),
+  wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
+} as const;
+
+/**
+ * The shipped build (production environment, production bundle) is the release build:
+ * debug logs are silent and test hooks are absent. Every other build is a debug build.
+ */
+export const isReleaseBuild: boolean = env.PROD === true && BuildConfig.networkEnv === 'production';

@@ -1,0 +1,3 @@
+import { bootApplication } from './core/main/boot';
+
+void bootApplication();
