@@ -21,6 +21,9 @@ export const BuildConfig = {
   sentryDsn: text(env.VITE_SENTRY_DSN),
   iosAppStoreId: text(env.VITE_IOS_APP_STORE_ID),
   wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
+  /** What the browser build reports as its package's version name and build number. */
+  appVersionName: text(env.VITE_APP_VERSION_NAME, '1.0.0'),
+  appVersionCode: text(env.VITE_APP_VERSION_CODE, '100'),
 } as const;
 
 /**

@@ -1,0 +1,50 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { systemUiPort } from '../../platform/system_ui_port';
+import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
+import { LogUtils } from '../../utils/log_utils';
+import { SplashUtil } from '../../utils/splash_util';
+import { ThemeUtils } from '../../utils/theme_utils';
+import { App } from './app';
+import { bootHooks } from './boot_hooks';
+import { exposeBootTestHooks } from './boot_test_hooks';
+
+let root: Root | undefined;
+
+/** The boot step, in order; it waits only for the date-formatting locale. */
+export async function bootFn(): Promise<void> {
+  // 1. The UI binding: React's root, which reports every error of rendering to the crash handler.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  root = createRoot(container, {
+    onUncaughtError: (error) => CrashAnalysisUtils.handleError(error),
+    onCaughtError: (error) => CrashAnalysisUtils.handleError(error),
+    onRecoverableError: (error) => LogUtils.w('React recovered from', error),
+  });
+  // 2. Keep the launch screen up until the splash page lets it go.
+  SplashUtil.preserve(root);
+  // 3. Pointer resampling: the WebView delivers coalesced touch events already; nothing to switch on.
+  // 4. Bound the decoded-image memory cache.
+  bootHooks.configureImageCache();
+  // 5. Portrait only; the players lift this.
+  void systemUiPort()
+    .setPreferredOrientations(['portraitUp', 'portraitDown'])
+    .catch((err) => LogUtils.w('boot orientation failed', err));
+  // 6. Locale data for date formatting.
+  await bootHooks.loadDateLocale();
+  // 7. The two application-wide models, published above the root view (the session model first).
+  const models = bootHooks.createModels();
+  exposeBootTestHooks();
+  // 8. The root view.
+  root.render(
+    <StrictMode>
+      {models.wrap(<App />)}
+    </StrictMode>,
+  );
+  // 9. The default system-bar style.
+  ThemeUtils.setDefaultSystemUiOverlayStyle();
+}
+
+export function bootApplication(): Promise<void> {
+  return CrashAnalysisUtils.postCatchException(bootFn);
+}

@@ -1,0 +1,68 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { createApiServer } from '../../../devserver/api_server';
+import { NetWorkOption } from '../../api_config/net_work_option';
+import { Platform, type PlatformName } from '../../platform/platform';
+import { overridePort, resetPortsForTest } from '../../platform/port_registry';
+import { StandinToast } from '../../platform/standin/standin_toast';
+import { DevicesInfoUtils } from '../../utils/devices_info_utils';
+import { PackageInfoUtils } from '../../utils/package_info_utils';
+import { HttpClientDio } from './http_client_dio';
+import { OneShotFlags } from './interceptors/one_shot_flags';
+import { Pipeline } from './pipeline_hooks';
+
+/**
+ * A fresh start of the REST client against the local back end in this process: a new client with
+ * its one-shot steps, an isolated back-end session, and a toast that records what it shows.
+ */
+export class ApiHarness {
+  server!: FastifyInstance;
+  origin = '';
+  sid = '';
+  toast = new StandinToast();
+
+  async start(): Promise<void> {
+    this.server = await createApiServer();
+    await this.server.listen({ host: '127.0.0.1', port: 0 });
+    this.origin = `http://127.0.0.1:${(this.server.server.address() as AddressInfo).port}`;
+  }
+
+  /** A new run of the app: fresh client, flags, hooks and back-end session. */
+  freshRun(platform: PlatformName = 'android'): void {
+    Platform.setForTest(platform);
+    resetPortsForTest();
+    this.toast = new StandinToast();
+    overridePort('toast', this.toast);
+    this.sid = Math.random().toString(36).slice(2, 14);
+    NetWorkOption.setBaseHostForTest(`${this.origin}/__s/${this.sid}`);
+    HttpClientDio.resetForTest();
+    PackageInfoUtils.resetForTest();
+    DevicesInfoUtils.resetForTest();
+    OneShotFlags.resetForTest();
+    Pipeline.resetForTest();
+  }
+
+  get api(): string {
+    return NetWorkOption.instance.mainHostUrl;
+  }
+
+  async requests(path?: string): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown; rawBody: string; query: Record<string, string> }>> {
+    const q = path ? `?path=${encodeURIComponent(path)}` : '';
+    return (await fetch(`${this.origin}/__s/${this.sid}/__control/requests${q}`)).json();
+  }
+
+  async script(...scripts: object[]): Promise<void> {
+    await fetch(`${this.origin}/__s/${this.sid}/__control/scripts`, { method: 'POST', body: JSON.stringify(scripts), headers: { 'content-type': 'application/json' } });
+  }
+
+  /** Waits for the toast chain to settle. */
+  async toasts(): Promise<string[]> {
+    await new Promise((r) => setTimeout(r, 20));
+    return this.toast.history;
+  }
+
+  async stop(): Promise<void> {
+    NetWorkOption.setBaseHostForTest(undefined);
+    await this.server.close();
+  }
+}

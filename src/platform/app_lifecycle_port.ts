@@ -1,0 +1,68 @@
+import { definePort } from './port_registry';
+
+export type AppLifecycleState = 'resumed' | 'paused';
+
+export interface AppLifecyclePort {
+  onStateChange(listener: (state: AppLifecycleState) => void): () => void;
+  /** The system is short of memory. */
+  onMemoryPressure(listener: () => void): () => void;
+}
+
+class Listeners<T> {
+  private readonly set = new Set<(value: T) => void>();
+  add(listener: (value: T) => void): () => void {
+    this.set.add(listener);
+    return () => this.set.delete(listener);
+  }
+  emit(value: T): void {
+    for (const l of [...this.set]) l(value);
+  }
+}
+
+/** Foreground and background from the page's visibility; memory pressure only when a test simulates it. */
+export class StandinAppLifecycle implements AppLifecyclePort {
+  private readonly state = new Listeners<AppLifecycleState>();
+  private readonly memory = new Listeners<void>();
+
+  constructor() {
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () =>
+        this.state.emit(document.visibilityState === 'visible' ? 'resumed' : 'paused'),
+      );
+    }
+  }
+
+  onStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    return this.state.add(listener);
+  }
+
+  onMemoryPressure(listener: () => void): () => void {
+    return this.memory.add(listener);
+  }
+
+  simulate(state: AppLifecycleState | 'memoryPressure'): void {
+    if (state === 'memoryPressure') this.memory.emit();
+    else this.state.emit(state);
+  }
+}
+
+class CapacitorAppLifecycle extends StandinAppLifecycle {
+  override onStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    let remove: (() => void) | undefined;
+    let removed = false;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+      if (removed) void handle.remove();
+      else remove = () => void handle.remove();
+    });
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }
+}
+
+export const appLifecyclePort = definePort<AppLifecyclePort>('appLifecycle', {
+  native: () => new CapacitorAppLifecycle(),
+  standin: () => new StandinAppLifecycle(),
+});
