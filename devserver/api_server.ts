@@ -65,6 +65,14 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
     req.qelSession = sessions.get((req.raw as unknown as { qelSessionId?: string }).qelSessionId ?? 'default');
     for (const [k, v] of Object.entries(CORS_HEADERS)) reply.header(k, v);
     if (req.method === 'OPTIONS') {
+      req.qelSession.log({
+        method: 'OPTIONS',
+        path: req.url.split('?')[0],
+        query: {},
+        headers: { ...req.headers },
+        body: null,
+        rawBody: '',
+      });
       reply.code(204).send();
       return reply;
     }

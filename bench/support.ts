@@ -1,0 +1,49 @@
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium';
+
+export const BENCH_APP_PORT = 4190;
+export const BENCH_API_PORT = 8790;
+
+/** Builds the app if needed and starts it with the local back end on the bench's own ports. */
+export async function startApp(): Promise<{ url: string; stop: () => void }> {
+  if (!existsSync('dist/index.html')) {
+    const res = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+    if (res.status !== 0) throw new Error('build failed');
+  }
+  const child: ChildProcess = spawn('npx', ['tsx', 'devserver/start.ts'], {
+    env: { ...process.env, QEL_APP_PORT: String(BENCH_APP_PORT), QEL_API_PORT: String(BENCH_API_PORT) },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${BENCH_APP_PORT}/`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url: `${url}?__api=${encodeURIComponent(`http://127.0.0.1:${BENCH_API_PORT}`)}`,
+    stop: () => {
+      try {
+        if (child.pid) process.kill(-child.pid);
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
+
+/** tsx keeps function names with a helper that does not exist inside the page; give the page one. */
+export const PAGE_NAME_SHIM = { content: 'window.__name = (f) => f;' };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}

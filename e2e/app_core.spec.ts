@@ -1,0 +1,143 @@
+import { expect, openApp, test } from './support/fixtures';
+
+type Qel = {
+  http: {
+    get(url: string, o?: object): Promise<{ data: unknown }>;
+    post(url: string, body?: unknown, o?: object): Promise<{ data: unknown }>;
+  };
+  network: { mainHostUrl: string };
+  pipeline: { hooks: { getToken(): string | undefined; setToken(t: string): void }; join(h: object): void };
+  ports: { toast: { history: string[] }; crash: { records: Array<{ message: string; detail: string }> } };
+};
+
+declare global {
+  interface Window {
+    __qel: Qel;
+    __calls: string[];
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  page.on('pageerror', () => {});
+});
+
+async function ready(page: import('@playwright/test').Page) {
+  await page.waitForFunction(() => !!window.__qel?.http);
+}
+
+test('concurrent first requests wait for one configuration load and one exchange, then carry the fresh token', async ({ page, backend }) => {
+  await openApp(page, backend, { platform: 'android' });
+  await ready(page);
+  await page.evaluate(async () => {
+    const q = window.__qel;
+    q.pipeline.hooks.setToken('demo-token-stored');
+    await Promise.all([1, 2, 3].map((n) => q.http.get(`${q.network.mainHostUrl}/debug/echo`, { query: { n } })));
+  });
+  const all = (await backend.requests()).filter((r) => r.method !== 'OPTIONS');
+  expect(all.map((r) => r.path)).toEqual([
+    '/api/activity-web/saas/config/app/init',
+    '/api/auth-web/v1/student/exchange',
+    '/api/debug/echo',
+    '/api/debug/echo',
+    '/api/debug/echo',
+  ]);
+  const fresh = await page.evaluate(() => window.__qel.pipeline.hooks.getToken());
+  expect(fresh).toMatch(/^tok-1001-/);
+  for (const r of all.slice(2)) expect(r.headers.authorization).toBe(`Bearer ${fresh}`);
+  for (const r of all) {
+    expect(r.headers['company-id']).toBe('100000000000000001');
+    expect(r.headers.platform).toBe('android');
+    expect(r.headers.source).toBe('2');
+    expect(r.headers['app-version']).toBe('1.0.0');
+    expect(r.headers['version-num']).toBe('100');
+  }
+  // The browser asked before sending the custom headers, and the back end let it.
+  const preflights = (await backend.requests()).filter((r) => r.method === 'OPTIONS');
+  expect(preflights.length).toBeGreaterThan(0);
+  expect(String(preflights[0].headers['access-control-request-headers'])).toContain('company-id');
+});
+
+test('an iOS build names its platform and source', async ({ page, backend }) => {
+  await openApp(page, backend, { platform: 'ios' });
+  await ready(page);
+  await page.evaluate(() => window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`));
+  for (const r of (await backend.requests()).filter((x) => x.method !== 'OPTIONS')) {
+    expect([r.headers.platform, r.headers.source]).toEqual(['iOS', '3']);
+  }
+});
+
+const cases: Array<{ name: string; script: object; options?: object; toast: string | null; calls?: string[] }> = [
+  { name: 'HTTP 502 with an HTML page', script: { status: 502, body: '<html><h1>502 Bad Gateway</h1></html>' }, toast: null },
+  { name: 'a time-out', script: { delayMs: 2000 }, options: { connectTimeout: 400 }, toast: null },
+  { name: '40004 on a quiet request', script: { code: 40004, msg: null }, options: { extra: { needShowErrMsg: false } }, toast: '登录已失效,请重新登录', calls: ['expired'] },
+  { name: '30101', script: { code: 30101, msg: '请升级到新版本', data: { versionName: '2.0.0' } }, toast: '请升级到新版本', calls: ['upgrade {"versionName":"2.0.0"}'] },
+  { name: 'another code with "msg"', script: { code: 50010, msg: '课程已下架' }, toast: '课程已下架' },
+  { name: 'another code without "msg"', script: { code: 50010 }, toast: '请求失败(50010)' },
+  { name: 'another code, quiet', script: { code: 50010, msg: '课程已下架' }, options: { extra: { needShowErrMsg: false } }, toast: null },
+  { name: 'a body that is not an object', script: { status: 200, body: [1, 2, 3] }, toast: null },
+  { name: 'a body that is not JSON', script: { rawText: 'OK' }, toast: null },
+];
+
+for (const c of cases) {
+  test(`failure reaction: ${c.name}`, async ({ page, backend }) => {
+    await openApp(page, backend);
+    await ready(page);
+    await page.evaluate(async () => {
+      const q = window.__qel;
+      window.__calls = [];
+      q.pipeline.join({
+        onTokenExpired: () => window.__calls.push('expired'),
+        onUpgradeDemanded: (d: unknown) => window.__calls.push(`upgrade ${JSON.stringify(d)}`),
+      });
+      await q.http.get(`${q.network.mainHostUrl}/debug/echo`); // the one-shot steps pass first
+    });
+    await backend.script({ path: '/api/debug/echo', ...c.script });
+    const failed = await page.evaluate(
+      (options) =>
+        window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`, options).then(
+          () => false,
+          () => true,
+        ),
+      c.options ?? {},
+    );
+    expect(failed).toBe(true);
+    if (c.toast) await expect(page.getByTestId('toast')).toHaveText(c.toast);
+    await page.waitForTimeout(150);
+    expect(await page.evaluate(() => window.__qel.ports.toast.history)).toEqual(c.toast ? [c.toast] : []);
+    expect(await page.evaluate(() => window.__calls)).toEqual(c.calls ?? []);
+    await expect(page.locator('#root')).toBeAttached();
+  });
+}
+
+test('no network shows the network toast', async ({ page, backend, context }) => {
+  await openApp(page, backend);
+  await ready(page);
+  await page.evaluate(() => window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`));
+  await context.setOffline(true);
+  const failed = await page.evaluate(() =>
+    window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`).then(() => false, () => true),
+  );
+  expect(failed).toBe(true);
+  await expect(page.getByTestId('toast')).toHaveText('哎呀，网络开小差了');
+  await context.setOffline(false);
+});
+
+test('errors in timers and promises are logged, reported, and the app keeps running', async ({ page, backend }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await openApp(page, backend);
+  await ready(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom in a timer');
+    }, 0);
+    void Promise.reject(new Error('boom in a promise'));
+  });
+  await expect.poll(() => page.evaluate(() => window.__qel.ports.crash.records.length)).toBe(2);
+  const records = await page.evaluate(() => window.__qel.ports.crash.records);
+  expect(records.map((r) => r.message).sort()).toEqual(['Error: boom in a promise', 'Error: boom in a timer']);
+  for (const r of records) expect(r.detail).toContain('boom in a');
+  expect(logs.filter((l) => l.startsWith('捕获到异常：'))).toHaveLength(2);
+  const res = await page.evaluate(() => window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`));
+  expect(res.data).toEqual({ echo: {} });
+});
