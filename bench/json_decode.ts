@@ -42,7 +42,16 @@ async function main() {
                   for (let k = 0; k < 200; k++) items.push(item(n + k));
                   text = JSON.stringify({ code: 0, msg: 'success', data: { items } });
                 }
-                const q = (window as unknown as { __qel: { json: { decodeJsonInWorker(t: string): Promise<unknown>; decodeJsonInline(t: string): unknown } } }).__qel.json;
+                const q = (
+                  window as unknown as {
+                    __qel: {
+                      json: {
+                        decodeJsonInWorker(t: string): Promise<unknown>;
+                        decodeJsonInline(t: string): unknown;
+                      };
+                    };
+                  }
+                ).__qel.json;
                 let longestTask = 0;
                 const obs = new PerformanceObserver((list) => {
                   for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
@@ -91,7 +100,9 @@ async function main() {
   const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   let gz = 0;
   for (const f of new Set(files)) gz += gzipSync(readFileSync(join('dist', f))).length;
-  console.log(`JavaScript loaded by the first route: ${files.length} file(s), ${(gz / 1024).toFixed(1)} KiB gzip`);
+  console.log(
+    `JavaScript loaded by the first route: ${files.length} file(s), ${(gz / 1024).toFixed(1)} KiB gzip`,
+  );
 }
 
 await main();

@@ -2,7 +2,9 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-const benches = readdirSync('bench').filter((f) => f.endsWith('.ts') && f !== 'support.ts').sort();
+const benches = readdirSync('bench')
+  .filter((f) => f.endsWith('.ts') && f !== 'support.ts')
+  .sort();
 let failed = 0;
 for (const file of benches) {
   console.log(`\n=== bench/${file}`);

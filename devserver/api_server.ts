@@ -7,7 +7,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { type FaultScript, type Session, SessionRegistry } from './session.ts';
-import { BizError, type Handler, type Registrar, type RouteContext, type RouteModule, TOKEN_EXPIRED } from './routes/types.ts';
+import {
+  BizError,
+  type Handler,
+  type Registrar,
+  type RouteContext,
+  type RouteModule,
+  TOKEN_EXPIRED,
+} from './routes/types.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const SESSION_PREFIX = /^\/__s\/([A-Za-z0-9_-]{1,64})(?=\/|$)/;
@@ -62,7 +69,9 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   app.addHook('onRequest', async (req, reply) => {
-    req.qelSession = sessions.get((req.raw as unknown as { qelSessionId?: string }).qelSessionId ?? 'default');
+    req.qelSession = sessions.get(
+      (req.raw as unknown as { qelSessionId?: string }).qelSessionId ?? 'default',
+    );
     for (const [k, v] of Object.entries(CORS_HEADERS)) reply.header(k, v);
     if (req.method === 'OPTIONS') {
       req.qelSession.log({
@@ -102,12 +111,19 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
       const body = typeof script.body === 'string' ? script.body : JSON.stringify(script.body ?? null);
       reply
         .code(script.status)
-        .header('content-type', script.contentType ?? (typeof script.body === 'string' ? 'text/html; charset=utf-8' : 'application/json'))
+        .header(
+          'content-type',
+          script.contentType ??
+            (typeof script.body === 'string' ? 'text/html; charset=utf-8' : 'application/json'),
+        )
         .send(body);
       return reply;
     }
     if (script.rawText !== undefined) {
-      reply.code(200).header('content-type', script.contentType ?? 'text/plain; charset=utf-8').send(script.rawText);
+      reply
+        .code(200)
+        .header('content-type', script.contentType ?? 'text/plain; charset=utf-8')
+        .send(script.rawText);
       return reply;
     }
     if (script.code !== undefined) {
@@ -118,7 +134,10 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
       return reply;
     }
     if (script.body !== undefined) {
-      reply.code(200).header('content-type', script.contentType ?? 'application/json').send(JSON.stringify(script.body));
+      reply
+        .code(200)
+        .header('content-type', script.contentType ?? 'application/json')
+        .send(JSON.stringify(script.body));
       return reply;
     }
   });
@@ -127,7 +146,10 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
   await registerRoutes(app);
 
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).header('content-type', 'application/json').send({ code: 404, msg: `no route ${req.method} ${req.url}`, data: null });
+    reply
+      .code(404)
+      .header('content-type', 'application/json')
+      .send({ code: 404, msg: `no route ${req.method} ${req.url}`, data: null });
   });
   return app;
 }
@@ -154,7 +176,10 @@ function registerControl(app: FastifyInstance): void {
     return req.qelSession.requests.filter((r) => r.seq > from && (!path || r.path === path));
   });
   app.post('/__control/scripts', async (req) => {
-    const body = parseJson(Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '') as FaultScript | FaultScript[] | null;
+    const body = parseJson(Buffer.isBuffer(req.body) ? req.body.toString('utf8') : '') as
+      | FaultScript
+      | FaultScript[]
+      | null;
     const list = Array.isArray(body) ? body : body ? [body] : [];
     for (const s of list) {
       if (typeof s?.path !== 'string') throw new Error('a script needs a path');
@@ -182,7 +207,8 @@ async function registerRoutes(app: FastifyInstance): Promise<void> {
   const registrar = makeRegistrar(app);
   for (const file of files) {
     const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: RouteModule };
-    if (typeof mod.default !== 'function') throw new Error(`devserver/routes/${file} must default-export a route module`);
+    if (typeof mod.default !== 'function')
+      throw new Error(`devserver/routes/${file} must default-export a route module`);
     mod.default(registrar);
   }
 }

@@ -41,7 +41,8 @@ function serveDist(): void {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
     // Resolve inside dist only; anything else (or a folder) falls back to the app's entry page.
     let file = normalize(join(distDir, urlPath));
-    if (!file.startsWith(distDir) || !existsSync(file) || statSync(file).isDirectory()) file = join(distDir, 'index.html');
+    if (!file.startsWith(distDir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(distDir, 'index.html');
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': file.endsWith('index.html') ? 'no-store' : 'public, max-age=3600',

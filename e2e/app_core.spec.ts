@@ -25,13 +25,18 @@ async function ready(page: import('@playwright/test').Page) {
   await page.waitForFunction(() => !!window.__qel?.http);
 }
 
-test('concurrent first requests wait for one configuration load and one exchange, then carry the fresh token', async ({ page, backend }) => {
+test('concurrent first requests wait for one configuration load and one exchange, then carry the fresh token', async ({
+  page,
+  backend,
+}) => {
   await openApp(page, backend, { platform: 'android' });
   await ready(page);
   await page.evaluate(async () => {
     const q = window.__qel;
     q.pipeline.hooks.setToken('demo-token-stored');
-    await Promise.all([1, 2, 3].map((n) => q.http.get(`${q.network.mainHostUrl}/debug/echo`, { query: { n } })));
+    await Promise.all(
+      [1, 2, 3].map((n) => q.http.get(`${q.network.mainHostUrl}/debug/echo`, { query: { n } })),
+    );
   });
   const all = (await backend.requests()).filter((r) => r.method !== 'OPTIONS');
   expect(all.map((r) => r.path)).toEqual([
@@ -66,14 +71,40 @@ test('an iOS build names its platform and source', async ({ page, backend }) => 
   }
 });
 
-const cases: Array<{ name: string; script: object; options?: object; toast: string | null; calls?: string[] }> = [
-  { name: 'HTTP 502 with an HTML page', script: { status: 502, body: '<html><h1>502 Bad Gateway</h1></html>' }, toast: null },
+const cases: Array<{
+  name: string;
+  script: object;
+  options?: object;
+  toast: string | null;
+  calls?: string[];
+}> = [
+  {
+    name: 'HTTP 502 with an HTML page',
+    script: { status: 502, body: '<html><h1>502 Bad Gateway</h1></html>' },
+    toast: null,
+  },
   { name: 'a time-out', script: { delayMs: 2000 }, options: { connectTimeout: 400 }, toast: null },
-  { name: '40004 on a quiet request', script: { code: 40004, msg: null }, options: { extra: { needShowErrMsg: false } }, toast: '登录已失效,请重新登录', calls: ['expired'] },
-  { name: '30101', script: { code: 30101, msg: '请升级到新版本', data: { versionName: '2.0.0' } }, toast: '请升级到新版本', calls: ['upgrade {"versionName":"2.0.0"}'] },
+  {
+    name: '40004 on a quiet request',
+    script: { code: 40004, msg: null },
+    options: { extra: { needShowErrMsg: false } },
+    toast: '登录已失效,请重新登录',
+    calls: ['expired'],
+  },
+  {
+    name: '30101',
+    script: { code: 30101, msg: '请升级到新版本', data: { versionName: '2.0.0' } },
+    toast: '请升级到新版本',
+    calls: ['upgrade {"versionName":"2.0.0"}'],
+  },
   { name: 'another code with "msg"', script: { code: 50010, msg: '课程已下架' }, toast: '课程已下架' },
   { name: 'another code without "msg"', script: { code: 50010 }, toast: '请求失败(50010)' },
-  { name: 'another code, quiet', script: { code: 50010, msg: '课程已下架' }, options: { extra: { needShowErrMsg: false } }, toast: null },
+  {
+    name: 'another code, quiet',
+    script: { code: 50010, msg: '课程已下架' },
+    options: { extra: { needShowErrMsg: false } },
+    toast: null,
+  },
   { name: 'a body that is not an object', script: { status: 200, body: [1, 2, 3] }, toast: null },
   { name: 'a body that is not JSON', script: { rawText: 'OK' }, toast: null },
 ];
@@ -115,14 +146,20 @@ test('no network shows the network toast', async ({ page, backend, context }) =>
   await page.evaluate(() => window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`));
   await context.setOffline(true);
   const failed = await page.evaluate(() =>
-    window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`).then(() => false, () => true),
+    window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`).then(
+      () => false,
+      () => true,
+    ),
   );
   expect(failed).toBe(true);
   await expect(page.getByTestId('toast')).toHaveText('哎呀，网络开小差了');
   await context.setOffline(false);
 });
 
-test('errors in timers and promises are logged, reported, and the app keeps running', async ({ page, backend }) => {
+test('errors in timers and promises are logged, reported, and the app keeps running', async ({
+  page,
+  backend,
+}) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await openApp(page, backend);
@@ -135,9 +172,14 @@ test('errors in timers and promises are logged, reported, and the app keeps runn
   });
   await expect.poll(() => page.evaluate(() => window.__qel.ports.crash.records.length)).toBe(2);
   const records = await page.evaluate(() => window.__qel.ports.crash.records);
-  expect(records.map((r) => r.message).sort()).toEqual(['Error: boom in a promise', 'Error: boom in a timer']);
+  expect(records.map((r) => r.message).sort()).toEqual([
+    'Error: boom in a promise',
+    'Error: boom in a timer',
+  ]);
   for (const r of records) expect(r.detail).toContain('boom in a');
   expect(logs.filter((l) => l.startsWith('捕获到异常：'))).toHaveLength(2);
-  const res = await page.evaluate(() => window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`));
+  const res = await page.evaluate(() =>
+    window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`),
+  );
   expect(res.data).toEqual({ echo: {} });
 });

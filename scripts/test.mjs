@@ -28,12 +28,16 @@ function ensureBrowser() {
   if (haveChromium && haveFonts) return true;
   if (!isRoot) {
     if (haveChromium) return true;
-    console.error('Chromium is missing. Install it with: sudo apt-get install chromium fonts-noto-cjk (or set CHROMIUM_PATH).');
+    console.error(
+      'Chromium is missing. Install it with: sudo apt-get install chromium fonts-noto-cjk (or set CHROMIUM_PATH).',
+    );
     return false;
   }
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
-  return run('apt-get update', 'apt-get', ['update', '-qq'], env) &&
-    run('install chromium', 'apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], env);
+  return (
+    run('apt-get update', 'apt-get', ['update', '-qq'], env) &&
+    run('install chromium', 'apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], env)
+  );
 }
 
 let unitPassed = 0;
@@ -45,7 +49,7 @@ function countUnit() {
   try {
     const r = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
     unitPassed = r.numPassedTests ?? 0;
-    unitFailed = (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0 ? 0 : 0);
+    unitFailed = (r.numFailedTests ?? 0) + ((r.numFailedTestSuites ?? 0) ? 0 : 0);
   } catch {
     unitFailed = unitFailed || 1;
   }
@@ -64,7 +68,13 @@ function countE2e() {
 rmSync('test-results', { recursive: true, force: true });
 let ok = run('lint', 'npx', ['biome', 'check', '.']);
 ok = run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) && ok;
-const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
+const unitOk = run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=test-results/unit.json',
+]);
 countUnit();
 if (!unitOk && unitFailed === 0) unitFailed = 1;
 ok = unitOk && ok;

@@ -40,7 +40,11 @@ export interface Registrar {
   put(path: string, handler: Handler): void;
   delete(path: string, handler: Handler): void;
   /** A route that answers on its own (files, uploads, media): no envelope. */
-  raw(method: 'GET' | 'POST' | 'PUT', path: string, handler: (ctx: RouteContext) => unknown | Promise<unknown>): void;
+  raw(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    handler: (ctx: RouteContext) => unknown | Promise<unknown>,
+  ): void;
 }
 
 /** Every file in devserver/routes/ (but this one and tests) default-exports one of these. */

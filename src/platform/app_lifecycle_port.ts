@@ -51,7 +51,9 @@ class CapacitorAppLifecycle extends StandinAppLifecycle {
     let remove: (() => void) | undefined;
     let removed = false;
     void import('@capacitor/app').then(async ({ App }) => {
-      const handle = await App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+      const handle = await App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'paused'),
+      );
       if (removed) void handle.remove();
       else remove = () => void handle.remove();
     });

@@ -33,7 +33,11 @@ class CapacitorDeviceInfo implements DeviceInfoPort {
   async androidInfo(): Promise<AndroidDeviceRecord> {
     const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
-    return { model: info.model || undefined, release: info.osVersion || undefined, sdkInt: info.androidSDKVersion };
+    return {
+      model: info.model || undefined,
+      release: info.osVersion || undefined,
+      sdkInt: info.androidSDKVersion,
+    };
   }
 
   async iosInfo(): Promise<IosDeviceRecord> {
@@ -69,7 +73,10 @@ class CapacitorPackageInfo implements PackageInfoPort {
 }
 
 export class StandinPackageInfo implements PackageInfoPort {
-  record: PackageRecord | Error = { version: BuildConfig.appVersionName, buildNumber: BuildConfig.appVersionCode };
+  record: PackageRecord | Error = {
+    version: BuildConfig.appVersionName,
+    buildNumber: BuildConfig.appVersionCode,
+  };
 
   async packageInfo(): Promise<PackageRecord> {
     if (this.record instanceof Error) throw this.record;

@@ -27,8 +27,14 @@ class CapacitorSystemUi implements SystemUiPort {
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     const portrait = orientations.every((o) => o.startsWith('portrait'));
     const landscape = orientations.every((o) => o.startsWith('landscape'));
-    if (portrait) await ScreenOrientation.lock({ orientation: orientations.length > 1 ? 'portrait' : 'portrait-primary' });
-    else if (landscape) await ScreenOrientation.lock({ orientation: orientations.length > 1 ? 'landscape' : 'landscape-primary' });
+    if (portrait)
+      await ScreenOrientation.lock({
+        orientation: orientations.length > 1 ? 'portrait' : 'portrait-primary',
+      });
+    else if (landscape)
+      await ScreenOrientation.lock({
+        orientation: orientations.length > 1 ? 'landscape' : 'landscape-primary',
+      });
     else await ScreenOrientation.unlock();
   }
 }
@@ -40,7 +46,9 @@ export class StandinSystemUi implements SystemUiPort {
 
   async setOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
     this.style = style;
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', style.statusBarColor === 'transparent' ? '#ffffff' : style.statusBarColor);
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', style.statusBarColor === 'transparent' ? '#ffffff' : style.statusBarColor);
   }
 
   async setPreferredOrientations(orientations: Orientation[]): Promise<void> {

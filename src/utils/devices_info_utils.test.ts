@@ -46,7 +46,10 @@ describe('DevicesInfoUtils.getDeviceName', () => {
 
   it('maps every identifier of a name and passes unknown or empty ones through', () => {
     const u = DevicesInfoUtils.instance;
-    expect(['iPhone10,3', 'iPhone10,6'].map((m) => u.getIPhoneNameByMachine(m))).toEqual(['iPhone X', 'iPhone X']);
+    expect(['iPhone10,3', 'iPhone10,6'].map((m) => u.getIPhoneNameByMachine(m))).toEqual([
+      'iPhone X',
+      'iPhone X',
+    ]);
     expect(u.getIPhoneNameByMachine('iPad8,11')).toBe('iPad Pro(12.9-inch)(4th)');
     expect(u.getIPhoneNameByMachine('iphone12,1')).toBe('iphone12,1');
     expect(u.getIPhoneNameByMachine('')).toBe('');

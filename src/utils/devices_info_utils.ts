@@ -173,8 +173,10 @@ export class DevicesInfoUtils {
   async getSystemVersionStr(): Promise<string | undefined> {
     if (this.systemVersion) return this.systemVersion;
     try {
-      if (Platform.isAndroid) this.systemVersion = (await deviceInfoPort().androidInfo()).release || undefined;
-      else if (Platform.isIOS) this.systemVersion = (await deviceInfoPort().iosInfo()).systemVersion || undefined;
+      if (Platform.isAndroid)
+        this.systemVersion = (await deviceInfoPort().androidInfo()).release || undefined;
+      else if (Platform.isIOS)
+        this.systemVersion = (await deviceInfoPort().iosInfo()).systemVersion || undefined;
     } catch {
       this.systemVersion = undefined;
     }

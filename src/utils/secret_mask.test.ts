@@ -36,7 +36,10 @@ describe('secret masking', () => {
   });
 
   it.each([
-    ['https://h/h5/mall/member?version_num=100&token=abc', 'https://h/h5/mall/member?version_num=100&token=***'],
+    [
+      'https://h/h5/mall/member?version_num=100&token=abc',
+      'https://h/h5/mall/member?version_num=100&token=***',
+    ],
     ['Authorization: Bearer abc.def', 'Authorization: Bearer ***'],
     ['appSecret=xyz&appid=wx', 'appSecret=***&appid=wx'],
     ['nothing secret here', 'nothing secret here'],

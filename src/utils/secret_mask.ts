@@ -46,7 +46,8 @@ export function isSecretKey(key: string): boolean {
 
 /** A copy of `value` with every secret field replaced by the mask; cycles are cut. */
 export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
-  if (value === null || typeof value !== 'object') return typeof value === 'string' ? maskInText(value) : value;
+  if (value === null || typeof value !== 'object')
+    return typeof value === 'string' ? maskInText(value) : value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, seen));

@@ -7,7 +7,10 @@ let chain: Promise<void> = Promise.resolve();
 
 /** The short centred toast. A burst of messages leaves only the last on screen. */
 export class ToastUtils {
-  static showText(text: string | null | undefined, { needCancelBefore = true }: { needCancelBefore?: boolean } = {}): Promise<void> {
+  static showText(
+    text: string | null | undefined,
+    { needCancelBefore = true }: { needCancelBefore?: boolean } = {},
+  ): Promise<void> {
     if (!text) return chain;
     const port = toastPort();
     chain = chain.then(async () => {

@@ -36,11 +36,7 @@ export async function bootFn(): Promise<void> {
   const models = bootHooks.createModels();
   exposeBootTestHooks();
   // 8. The root view.
-  root.render(
-    <StrictMode>
-      {models.wrap(<App />)}
-    </StrictMode>,
-  );
+  root.render(<StrictMode>{models.wrap(<App />)}</StrictMode>);
   // 9. The default system-bar style.
   ThemeUtils.setDefaultSystemUiOverlayStyle();
 }

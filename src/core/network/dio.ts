@@ -54,7 +54,10 @@ export interface ClientOptions {
  */
 export interface Interceptor {
   readonly kind: string;
-  onRequest?(options: RequestConfig, client: Dio): Promise<RequestConfig | HttpResponse> | RequestConfig | HttpResponse;
+  onRequest?(
+    options: RequestConfig,
+    client: Dio,
+  ): Promise<RequestConfig | HttpResponse> | RequestConfig | HttpResponse;
   onResponse?(response: HttpResponse, client: Dio): Promise<HttpResponse> | HttpResponse;
   /** Returning a response resolves the request after all; returning nothing passes the failure on. */
   onError?(error: DioError, client: Dio): Promise<HttpResponse | undefined> | HttpResponse | undefined;
@@ -97,7 +100,14 @@ function flatHeaders(headers: AxiosResponse['headers'] | undefined): Record<stri
   return out;
 }
 
-const SOCKET_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'ENETDOWN']);
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'ENETDOWN',
+]);
 
 /**
  * A small HTTP client with an ordered pipeline of steps over axios. Time-outs: connect until the
@@ -145,7 +155,12 @@ export class Dio {
     this.openRequests.clear();
   }
 
-  async request<T>(method: string, url: string, body: unknown, options: RequestOptions): Promise<HttpResponse<T>> {
+  async request<T>(
+    method: string,
+    url: string,
+    body: unknown,
+    options: RequestOptions,
+  ): Promise<HttpResponse<T>> {
     let config: RequestConfig = {
       url,
       method,
@@ -232,7 +247,9 @@ export class Dio {
         method: config.method,
         params: config.query,
         headers: {
-          ...(data !== undefined && data !== null ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+          ...(data !== undefined && data !== null
+            ? { 'content-type': 'application/json; charset=utf-8' }
+            : {}),
           ...config.headers,
         },
         data,
@@ -265,7 +282,13 @@ export class Dio {
       }
       const response: HttpResponse = { data: body, status: res.status, headers, requestOptions: config };
       if (res.status < 200 || res.status > 299) {
-        throw new DioError(DioErrorType.badResponse, config, response, undefined, `HTTP status ${res.status}`);
+        throw new DioError(
+          DioErrorType.badResponse,
+          config,
+          response,
+          undefined,
+          `HTTP status ${res.status}`,
+        );
       }
       return response;
     } catch (err) {
@@ -279,14 +302,32 @@ export class Dio {
     }
   }
 
-  private classify(err: unknown, config: RequestConfig, abortReason: string | undefined, headersArrived: boolean): DioError {
+  private classify(
+    err: unknown,
+    config: RequestConfig,
+    abortReason: string | undefined,
+    headersArrived: boolean,
+  ): DioError {
     if (abortReason === ABORT_CONNECT) {
-      return new DioError(DioErrorType.connectionTimeout, config, undefined, undefined, `connect time-out (${config.connectTimeout} ms)`);
+      return new DioError(
+        DioErrorType.connectionTimeout,
+        config,
+        undefined,
+        undefined,
+        `connect time-out (${config.connectTimeout} ms)`,
+      );
     }
     if (abortReason === ABORT_RECEIVE) {
-      return new DioError(DioErrorType.receiveTimeout, config, undefined, undefined, `receive time-out (${config.receiveTimeout} ms)`);
+      return new DioError(
+        DioErrorType.receiveTimeout,
+        config,
+        undefined,
+        undefined,
+        `receive time-out (${config.receiveTimeout} ms)`,
+      );
     }
-    if (abortReason || axios.isCancel(err)) return new DioError(DioErrorType.cancel, config, undefined, undefined, 'request cancelled');
+    if (abortReason || axios.isCancel(err))
+      return new DioError(DioErrorType.cancel, config, undefined, undefined, 'request cancelled');
     const code = (err as { code?: string; cause?: { code?: string } })?.code;
     const causeCode = (err as { cause?: { code?: string } })?.cause?.code;
     const message = err instanceof Error ? err.message : String(err);

@@ -44,7 +44,12 @@ export class DioError extends Error {
   }
 
   override toString(): string {
-    const inner = this.error instanceof Error ? this.error.toString() : this.error === undefined ? '' : String(this.error);
+    const inner =
+      this.error instanceof Error
+        ? this.error.toString()
+        : this.error === undefined
+          ? ''
+          : String(this.error);
     return inner || `DioError [${this.type}]: ${this.message}`;
   }
 }

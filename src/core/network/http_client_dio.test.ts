@@ -31,7 +31,9 @@ describe('one-shot steps', () => {
     Pipeline.hooks.setToken('demo-token-stored');
     const onTenantConfig = vi.fn();
     Pipeline.join({ onTenantConfig });
-    await Promise.all([1, 2, 3].map((n) => HttpClientDio.instance.get(`${h.api}/debug/echo`, { query: { n } })));
+    await Promise.all(
+      [1, 2, 3].map((n) => HttpClientDio.instance.get(`${h.api}/debug/echo`, { query: { n } })),
+    );
     await HttpClientDio.instance.get(`${h.api}/debug/echo`, { query: { n: 4 } });
 
     expect(await h.requests(CONFIG)).toHaveLength(1);
@@ -128,14 +130,56 @@ describe('envelope and failure reactions', () => {
 
   it.each([
     // label, script, quiet, toasts, logic kind, expected type
-    ['40004 on a quiet request', { code: 40004, msg: null }, true, ['登录已失效,请重新登录'], LogicExceptionType.tokenExpire],
-    ['40004 with its message', { code: 40004, msg: '请重新登录吧' }, false, ['请重新登录吧'], LogicExceptionType.tokenExpire],
-    ['30101', { code: 30101, msg: null, data: { versionCode: 200 } }, true, ['版本过低，需要升级'], LogicExceptionType.appNeedUp],
-    ['30111 on a quiet request', { code: 30111, msg: '用户未注册' }, true, ['用户未注册'], LogicExceptionType.userUnRegister],
-    ['another code with msg', { code: 50001, msg: '课程已下架' }, false, ['课程已下架'], LogicExceptionType.other],
+    [
+      '40004 on a quiet request',
+      { code: 40004, msg: null },
+      true,
+      ['登录已失效,请重新登录'],
+      LogicExceptionType.tokenExpire,
+    ],
+    [
+      '40004 with its message',
+      { code: 40004, msg: '请重新登录吧' },
+      false,
+      ['请重新登录吧'],
+      LogicExceptionType.tokenExpire,
+    ],
+    [
+      '30101',
+      { code: 30101, msg: null, data: { versionCode: 200 } },
+      true,
+      ['版本过低，需要升级'],
+      LogicExceptionType.appNeedUp,
+    ],
+    [
+      '30111 on a quiet request',
+      { code: 30111, msg: '用户未注册' },
+      true,
+      ['用户未注册'],
+      LogicExceptionType.userUnRegister,
+    ],
+    [
+      'another code with msg',
+      { code: 50001, msg: '课程已下架' },
+      false,
+      ['课程已下架'],
+      LogicExceptionType.other,
+    ],
     ['another code with msg, quiet', { code: 50001, msg: '课程已下架' }, true, [], LogicExceptionType.other],
-    ['another code without msg', { code: 50001, msg: null }, false, ['请求失败(50001)'], LogicExceptionType.other],
-    ['an object without "code"', { status: 200, body: { data: 1 } }, false, ['请求失败'], LogicExceptionType.other],
+    [
+      'another code without msg',
+      { code: 50001, msg: null },
+      false,
+      ['请求失败(50001)'],
+      LogicExceptionType.other,
+    ],
+    [
+      'an object without "code"',
+      { status: 200, body: { data: 1 } },
+      false,
+      ['请求失败'],
+      LogicExceptionType.other,
+    ],
   ])('%s', async (_label, script, quiet, toasts, kind) => {
     await h.script({ path: ECHO, ...script });
     const err = await failure(
@@ -145,16 +189,29 @@ describe('envelope and failure reactions', () => {
     expect((err.error as LogicException).type).toBe(kind);
     expect(await h.toasts()).toEqual(toasts);
     expect(onTokenExpired).toHaveBeenCalledTimes(kind === LogicExceptionType.tokenExpire ? 1 : 0);
-    if (kind === LogicExceptionType.appNeedUp) expect(onUpgradeDemanded).toHaveBeenCalledWith({ versionCode: 200 });
+    if (kind === LogicExceptionType.appNeedUp)
+      expect(onUpgradeDemanded).toHaveBeenCalledWith({ versionCode: 200 });
     else expect(onUpgradeDemanded).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['HTTP 502 with an HTML page', { status: 502, body: '<html><body>Bad Gateway</body></html>' }, DioErrorType.badResponse],
+    [
+      'HTTP 502 with an HTML page',
+      { status: 502, body: '<html><body>Bad Gateway</body></html>' },
+      DioErrorType.badResponse,
+    ],
     ['a body that is not JSON', { rawText: 'hello' }, DioErrorType.unknown],
-    ['a JSON content type with a broken body', { status: 200, body: '{"code":', contentType: 'application/json' }, DioErrorType.unknown],
+    [
+      'a JSON content type with a broken body',
+      { status: 200, body: '{"code":', contentType: 'application/json' },
+      DioErrorType.unknown,
+    ],
     ['a body that is a list', { status: 200, body: [1, 2] }, DioErrorType.unknown],
-    ['a body that is a text', { status: 200, body: 'just text', contentType: 'application/json' }, DioErrorType.unknown],
+    [
+      'a body that is a text',
+      { status: 200, body: 'just text', contentType: 'application/json' },
+      DioErrorType.unknown,
+    ],
   ])('%s fails the call and shows nothing', async (_label, script, type) => {
     await h.script({ path: ECHO, ...script });
     const err = await failure(HttpClientDio.instance.get(`${h.api}/debug/echo`));

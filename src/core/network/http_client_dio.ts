@@ -19,7 +19,11 @@ export class HttpClientDio extends Dio {
 
   private constructor() {
     const option = NetWorkOption.instance;
-    super({ connectTimeout: option.connectTimeout, receiveTimeout: option.receiveTimeout, sendTimeout: option.sendTimeout });
+    super({
+      connectTimeout: option.connectTimeout,
+      receiveTimeout: option.receiveTimeout,
+      sendTimeout: option.sendTimeout,
+    });
     this.interceptors.push(
       new AppSaaSConfigInterceptors(),
       new RefreshTokenInterceptors(),

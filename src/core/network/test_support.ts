@@ -46,13 +46,26 @@ export class ApiHarness {
     return NetWorkOption.instance.mainHostUrl;
   }
 
-  async requests(path?: string): Promise<Array<{ method: string; path: string; headers: Record<string, string>; body: unknown; rawBody: string; query: Record<string, string> }>> {
+  async requests(path?: string): Promise<
+    Array<{
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body: unknown;
+      rawBody: string;
+      query: Record<string, string>;
+    }>
+  > {
     const q = path ? `?path=${encodeURIComponent(path)}` : '';
     return (await fetch(`${this.origin}/__s/${this.sid}/__control/requests${q}`)).json();
   }
 
   async script(...scripts: object[]): Promise<void> {
-    await fetch(`${this.origin}/__s/${this.sid}/__control/scripts`, { method: 'POST', body: JSON.stringify(scripts), headers: { 'content-type': 'application/json' } });
+    await fetch(`${this.origin}/__s/${this.sid}/__control/scripts`, {
+      method: 'POST',
+      body: JSON.stringify(scripts),
+      headers: { 'content-type': 'application/json' },
+    });
   }
 
   /** Waits for the toast chain to settle. */

@@ -24,7 +24,11 @@ export class LogicException extends Error {
     super(msg ?? '');
   }
 
-  static fromCode(code: number | undefined, msg: string | undefined, requestAllowsToast: boolean): LogicException {
+  static fromCode(
+    code: number | undefined,
+    msg: string | undefined,
+    requestAllowsToast: boolean,
+  ): LogicException {
     switch (code) {
       case CODE_TOKEN_EXPIRE:
         return new LogicException(code, LogicExceptionType.tokenExpire, msg, true);

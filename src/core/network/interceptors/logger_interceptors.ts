@@ -34,21 +34,34 @@ export class LoggerInterceptors implements Interceptor {
   onResponse(response: HttpResponse): HttpResponse {
     const options = response.requestOptions;
     if (options.responseType === 'bytes') {
-      LogUtils.d(banner('Response', [`url: ${maskInText(options.url)}`, `bytes: ${(response.data as Uint8Array).length}`]));
+      LogUtils.d(
+        banner('Response', [
+          `url: ${maskInText(options.url)}`,
+          `bytes: ${(response.data as Uint8Array).length}`,
+        ]),
+      );
       return response;
     }
     try {
       const text = JSON.stringify(maskSecrets(response.data));
       LogUtils.d(banner(`Response ${response.status}`, [`url: ${maskInText(options.url)}`, `body: ${text}`]));
     } catch (err) {
-      LogUtils.debugPrint(`jsonEncode print error ${err instanceof Error ? err.message : String(err)}---${err instanceof Error ? (err.stack ?? '') : ''}`);
+      LogUtils.debugPrint(
+        `jsonEncode print error ${err instanceof Error ? err.message : String(err)}---${err instanceof Error ? (err.stack ?? '') : ''}`,
+      );
     }
     return response;
   }
 
   onError(error: DioError): undefined {
     // Only the failure's own text: never the request's configuration or headers.
-    LogUtils.d(banner('Error', [`url: ${maskInText(error.requestOptions.url)}`, `type: ${error.type}`, `error: ${error.toString()}`]));
+    LogUtils.d(
+      banner('Error', [
+        `url: ${maskInText(error.requestOptions.url)}`,
+        `type: ${error.type}`,
+        `error: ${error.toString()}`,
+      ]),
+    );
     return undefined;
   }
 }

@@ -31,7 +31,10 @@ export class RefreshTokenInterceptors extends QueuedInterceptor {
         LogUtils.w('RefreshTokenInterceptors exchange gave no token; keeping the stored one');
       }
     } catch (err) {
-      LogUtils.w('RefreshTokenInterceptors exchange failed', err instanceof Error ? err.message : String(err));
+      LogUtils.w(
+        'RefreshTokenInterceptors exchange failed',
+        err instanceof Error ? err.message : String(err),
+      );
     } finally {
       this.cancelIntercept(client);
       shortLived.close();

@@ -23,14 +23,24 @@ export class ResponseAfterInterceptors implements Interceptor {
       try {
         body = JSON.parse(body);
       } catch (err) {
-        throw new DioError(DioErrorType.unknown, options, response, new FormatException(err instanceof Error ? err.message : String(err)));
+        throw new DioError(
+          DioErrorType.unknown,
+          options,
+          response,
+          new FormatException(err instanceof Error ? err.message : String(err)),
+        );
       }
     }
     let envelope: BaseResponse;
     try {
       envelope = BaseResponse.fromJson(body);
     } catch (err) {
-      throw new DioError(DioErrorType.unknown, options, { ...response, data: body }, new FormatException(err instanceof Error ? err.message : String(err)));
+      throw new DioError(
+        DioErrorType.unknown,
+        options,
+        { ...response, data: body },
+        new FormatException(err instanceof Error ? err.message : String(err)),
+      );
     }
     if (envelope.code === 0) return { ...response, data: envelope.data };
     const allowToast = options.extra.needShowErrMsg !== false;
