@@ -1,8 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
 import { splashPort } from '../platform/splash_port';
 import { LogUtils } from './log_utils';
-
-const TRUST_PRIVACY_POLICY_KEY = 'storageTrustPrivacyPolicy';
+import { StorageKeys, StorageUtils } from './storage_utils';
 
 /** Keeps the native launch screen up until the splash page releases it, and the stored privacy consent. */
 export class SplashUtil {
@@ -28,9 +26,7 @@ export class SplashUtil {
   /** The stored consent; false when the store fails. */
   static async getTrustPrivacyPolicy(): Promise<boolean | undefined> {
     try {
-      const { value } = await Preferences.get({ key: TRUST_PRIVACY_POLICY_KEY });
-      if (value === null) return undefined;
-      return value === 'true' ? true : value === 'false' ? false : undefined;
+      return await StorageUtils.getBool(StorageKeys.storageTrustPrivacyPolicy);
     } catch (err) {
       LogUtils.w('SplashUtil getTrustPrivacyPolicy failed', err);
       return false;
@@ -39,8 +35,7 @@ export class SplashUtil {
 
   static async setTrustPrivacyPolicy(): Promise<boolean> {
     try {
-      await Preferences.set({ key: TRUST_PRIVACY_POLICY_KEY, value: 'true' });
-      return true;
+      return await StorageUtils.setBool(StorageKeys.storageTrustPrivacyPolicy, true);
     } catch (err) {
       LogUtils.w('SplashUtil setTrustPrivacyPolicy failed', err);
       return false;

@@ -1,0 +1,177 @@
+import dayjs from 'dayjs';
+import type { RecentlyLiveEntity } from '../model/entity/recently_live_entity';
+import type { CourseListVOList } from '../model/entity/study_schedule_entity';
+import { StudyService } from '../model/service/study_service';
+import { ViewState, ViewStateModel } from '../provider/view_state_model';
+import { LogUtils } from '../utils/log_utils';
+
+/** One calendar day's lessons; a day without a readable date has no key and is never shown. */
+export interface DayEntry {
+  day: Date | undefined;
+  lessons: CourseListVOList[];
+}
+
+/** Days compare by calendar day only. */
+export function dayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** The key of a month in the loaded set: year, "-", month without a leading zero. */
+export function monthKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}`;
+}
+
+function parseCourseTime(text: string | null | undefined): Date | undefined {
+  if (!text) return undefined;
+  const parsed = dayjs(text);
+  return parsed.isValid() ? parsed.toDate() : undefined;
+}
+
+function sameList<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((item, i) => item === b[i]);
+}
+
+/**
+ * The study schedule's model: the learner's lessons over a window of three calendar months around
+ * the month shown, each month loaded once and again on request, and the selected day with its lessons.
+ */
+export class StudyModel extends ViewStateModel {
+  readonly collapsedCount = 1;
+  readonly loadedMonths = new Set<string>();
+
+  private _recentlyLiveList: RecentlyLiveEntity[] | undefined;
+  private _selectedCourseList: CourseListVOList[] | undefined;
+  private _selectedTime: Date | undefined;
+  private _courseMap = new Map<string, CourseListVOList[]>();
+  private _isHide = true;
+
+  constructor() {
+    super({ viewState: ViewState.busy });
+  }
+
+  get recentlyLiveList(): RecentlyLiveEntity[] | undefined {
+    return this._recentlyLiveList;
+  }
+
+  set recentlyLiveList(value: RecentlyLiveEntity[] | undefined) {
+    if (sameList(value, this._recentlyLiveList)) return;
+    this._recentlyLiveList = value;
+    this.notifyListeners();
+  }
+
+  get selectedCourseList(): CourseListVOList[] | undefined {
+    return this._selectedCourseList;
+  }
+
+  set selectedCourseList(value: CourseListVOList[] | undefined) {
+    if (sameList(value, this._selectedCourseList)) return;
+    this._selectedCourseList = value;
+    this.notifyListeners();
+  }
+
+  get selectedTime(): Date | undefined {
+    return this._selectedTime;
+  }
+
+  set selectedTime(value: Date | undefined) {
+    if (value?.getTime() === this._selectedTime?.getTime()) return;
+    this._selectedTime = value;
+    this.notifyListeners();
+  }
+
+  get isHide(): boolean {
+    return this._isHide;
+  }
+
+  set isHide(value: boolean) {
+    if (value === this._isHide) return;
+    this._isHide = value;
+    this.notifyListeners();
+  }
+
+  /** The lessons per calendar day (keys from `dayKey`). */
+  get courseMap(): ReadonlyMap<string, CourseListVOList[]> {
+    return this._courseMap;
+  }
+
+  lessonsOn(date: Date | undefined): CourseListVOList[] | undefined {
+    return date ? this._courseMap.get(dayKey(date)) : undefined;
+  }
+
+  get needShowMore(): boolean {
+    return (this._selectedCourseList?.length ?? 0) >= 2;
+  }
+
+  async getData(showBusy: boolean, date: Date): Promise<void> {
+    if (showBusy) this.setBusy();
+    await Promise.all([this.getRecentlyLiveList(), this.get3MonthStudyScheduleListByMonth(date)]);
+    this.setIdle();
+  }
+
+  async getRecentlyLiveList(): Promise<void> {
+    try {
+      this.recentlyLiveList = await StudyService.getRecentlyLiveList();
+    } catch (err) {
+      LogUtils.w('StudyModel getRecentlyLiveList failed', err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  resetAllCourseList(entries: DayEntry[]): void {
+    const next = new Map<string, CourseListVOList[]>();
+    for (const e of entries) if (e.day) next.set(dayKey(e.day), e.lessons);
+    this._courseMap = next;
+    this.notifyListeners();
+  }
+
+  addCourseList(entries: DayEntry[]): void {
+    const next = new Map(this._courseMap);
+    for (const e of entries) if (e.day) next.set(dayKey(e.day), e.lessons);
+    this._courseMap = next;
+    this.notifyListeners();
+  }
+
+  private async _getStudyScheduleListByMonth(date: Date): Promise<DayEntry[] | undefined> {
+    try {
+      const days = await StudyService.getStudyScheduleListByMonth(date);
+      return days.map((d) => ({ day: parseCourseTime(d.courseTime), lessons: d.courseListVOList ?? [] }));
+    } catch (err) {
+      LogUtils.w('StudyModel load month failed', err instanceof Error ? err.message : String(err));
+      return undefined;
+    }
+  }
+
+  /**
+   * Loads the previous, the current and the next calendar month around `date`. The neighbours are
+   * formed from the 1st of the month, so the 29th to the 31st never skip a month.
+   */
+  async get3MonthStudyScheduleListByMonth(
+    date: Date,
+    {
+      isRefresh = true,
+      isRefreshCurrentMonth = false,
+    }: { isRefresh?: boolean; isRefreshCurrentMonth?: boolean } = {},
+  ): Promise<void> {
+    const current = new Date(date.getFullYear(), date.getMonth(), 1);
+    const previous = new Date(date.getFullYear(), date.getMonth() - 1, 1);
+    const next = new Date(date.getFullYear(), date.getMonth() + 1, 1);
+    const chosen: Date[] = [];
+    if (isRefreshCurrentMonth || isRefresh || !this.loadedMonths.has(monthKey(current))) chosen.push(current);
+    for (const month of [previous, next]) {
+      if (isRefresh || !this.loadedMonths.has(monthKey(month))) chosen.push(month);
+    }
+    const collected: DayEntry[] = [];
+    await Promise.all(
+      chosen.map(async (month) => {
+        const entries = await this._getStudyScheduleListByMonth(month);
+        if (!entries) return;
+        this.loadedMonths.add(monthKey(month));
+        collected.push(...entries);
+      }),
+    );
+    if (collected.length === 0) return;
+    if (isRefresh) this.resetAllCourseList(collected);
+    else this.addCourseList(collected);
+  }
+}
