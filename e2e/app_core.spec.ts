@@ -10,45 +10,46 @@ type Qel = {
   ports: { toast: { history: string[] }; crash: { records: Array<{ message: string; detail: string }> } };
 };
 
-declare global {
-  interface Window {
-    __qel: Qel;
-    __calls: string[];
-  }
-}
+type W = { __qel: Qel; __calls: string[] };
 
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', () => {});
 });
 
 async function ready(page: import('@playwright/test').Page) {
-  await page.waitForFunction(() => !!window.__qel?.http);
+  await page.waitForFunction(() => !!(window as unknown as Partial<W>).__qel?.http);
 }
 
-test('concurrent first requests wait for one configuration load and one exchange, then carry the fresh token', async ({
+test('the first requests of a start wait for one configuration load and one exchange, then carry the fresh token', async ({
   page,
   backend,
 }) => {
-  await openApp(page, backend, { platform: 'android' });
-  await ready(page);
-  await page.evaluate(async () => {
-    const q = window.__qel;
-    q.pipeline.hooks.setToken('demo-token-stored');
-    await Promise.all(
-      [1, 2, 3].map((n) => q.http.get(`${q.network.mainHostUrl}/debug/echo`, { query: { n } })),
-    );
+  // A start with consent and a stored login: the plug-in registration and the profile and statistics
+  // loads all set off at once.
+  await openApp(page, backend, {
+    platform: 'android',
+    storage: {
+      storageTrustPrivacyPolicy: true,
+      common_model_token: 'demo-token-stored',
+      common_model_studentId: '1001',
+    },
   });
+  await ready(page);
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await expect
+    .poll(async () => (await backend.requests()).filter((r) => r.method !== 'OPTIONS').length)
+    .toBeGreaterThanOrEqual(5);
   const all = (await backend.requests()).filter((r) => r.method !== 'OPTIONS');
-  expect(all.map((r) => r.path)).toEqual([
+  expect(all.slice(0, 2).map((r) => r.path)).toEqual([
     '/api/activity-web/saas/config/app/init',
     '/api/auth-web/v1/student/exchange',
-    '/api/debug/echo',
-    '/api/debug/echo',
-    '/api/debug/echo',
   ]);
-  const fresh = await page.evaluate(() => window.__qel.pipeline.hooks.getToken());
+  const rest = all.slice(2);
+  expect(rest.length).toBeGreaterThanOrEqual(3);
+  expect(all.filter((r) => r.path === '/api/auth-web/v1/student/exchange')).toHaveLength(1);
+  const fresh = await page.evaluate(() => (window as unknown as W).__qel.pipeline.hooks.getToken());
   expect(fresh).toMatch(/^tok-1001-/);
-  for (const r of all.slice(2)) expect(r.headers.authorization).toBe(`Bearer ${fresh}`);
+  for (const r of rest) expect(r.headers.authorization).toBe(`Bearer ${fresh}`);
   for (const r of all) {
     expect(r.headers['company-id']).toBe('100000000000000001');
     expect(r.headers.platform).toBe('android');
@@ -65,7 +66,11 @@ test('concurrent first requests wait for one configuration load and one exchange
 test('an iOS build names its platform and source', async ({ page, backend }) => {
   await openApp(page, backend, { platform: 'ios' });
   await ready(page);
-  await page.evaluate(() => window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`));
+  await page.evaluate(() =>
+    (window as unknown as W).__qel.http.get(
+      `${(window as unknown as W).__qel.network.mainHostUrl}/debug/echo`,
+    ),
+  );
   for (const r of (await backend.requests()).filter((x) => x.method !== 'OPTIONS')) {
     expect([r.headers.platform, r.headers.source]).toEqual(['iOS', '3']);
   }
@@ -114,28 +119,33 @@ for (const c of cases) {
     await openApp(page, backend);
     await ready(page);
     await page.evaluate(async () => {
-      const q = window.__qel;
-      window.__calls = [];
+      const q = (window as unknown as W).__qel;
+      (window as unknown as W).__calls = [];
       q.pipeline.join({
-        onTokenExpired: () => window.__calls.push('expired'),
-        onUpgradeDemanded: (d: unknown) => window.__calls.push(`upgrade ${JSON.stringify(d)}`),
+        onTokenExpired: () => (window as unknown as W).__calls.push('expired'),
+        onUpgradeDemanded: (d: unknown) =>
+          (window as unknown as W).__calls.push(`upgrade ${JSON.stringify(d)}`),
       });
       await q.http.get(`${q.network.mainHostUrl}/debug/echo`); // the one-shot steps pass first
     });
     await backend.script({ path: '/api/debug/echo', ...c.script });
     const failed = await page.evaluate(
       (options) =>
-        window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`, options).then(
-          () => false,
-          () => true,
-        ),
+        (window as unknown as W).__qel.http
+          .get(`${(window as unknown as W).__qel.network.mainHostUrl}/debug/echo`, options)
+          .then(
+            () => false,
+            () => true,
+          ),
       c.options ?? {},
     );
     expect(failed).toBe(true);
     if (c.toast) await expect(page.getByTestId('toast')).toHaveText(c.toast);
     await page.waitForTimeout(150);
-    expect(await page.evaluate(() => window.__qel.ports.toast.history)).toEqual(c.toast ? [c.toast] : []);
-    expect(await page.evaluate(() => window.__calls)).toEqual(c.calls ?? []);
+    expect(await page.evaluate(() => (window as unknown as W).__qel.ports.toast.history)).toEqual(
+      c.toast ? [c.toast] : [],
+    );
+    expect(await page.evaluate(() => (window as unknown as W).__calls)).toEqual(c.calls ?? []);
     await expect(page.locator('#root')).toBeAttached();
   });
 }
@@ -143,13 +153,19 @@ for (const c of cases) {
 test('no network shows the network toast', async ({ page, backend, context }) => {
   await openApp(page, backend);
   await ready(page);
-  await page.evaluate(() => window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`));
+  await page.evaluate(() =>
+    (window as unknown as W).__qel.http.get(
+      `${(window as unknown as W).__qel.network.mainHostUrl}/debug/echo`,
+    ),
+  );
   await context.setOffline(true);
   const failed = await page.evaluate(() =>
-    window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`).then(
-      () => false,
-      () => true,
-    ),
+    (window as unknown as W).__qel.http
+      .get(`${(window as unknown as W).__qel.network.mainHostUrl}/debug/echo`)
+      .then(
+        () => false,
+        () => true,
+      ),
   );
   expect(failed).toBe(true);
   await expect(page.getByTestId('toast')).toHaveText('哎呀，网络开小差了');
@@ -170,8 +186,10 @@ test('errors in timers and promises are logged, reported, and the app keeps runn
     }, 0);
     void Promise.reject(new Error('boom in a promise'));
   });
-  await expect.poll(() => page.evaluate(() => window.__qel.ports.crash.records.length)).toBe(2);
-  const records = await page.evaluate(() => window.__qel.ports.crash.records);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).__qel.ports.crash.records.length))
+    .toBe(2);
+  const records = await page.evaluate(() => (window as unknown as W).__qel.ports.crash.records);
   expect(records.map((r) => r.message).sort()).toEqual([
     'Error: boom in a promise',
     'Error: boom in a timer',
@@ -179,7 +197,9 @@ test('errors in timers and promises are logged, reported, and the app keeps runn
   for (const r of records) expect(r.detail).toContain('boom in a');
   expect(logs.filter((l) => l.startsWith('捕获到异常：'))).toHaveLength(2);
   const res = await page.evaluate(() =>
-    window.__qel.http.get(`${window.__qel.network.mainHostUrl}/debug/echo`),
+    (window as unknown as W).__qel.http.get(
+      `${(window as unknown as W).__qel.network.mainHostUrl}/debug/echo`,
+    ),
   );
   expect(res.data).toEqual({ echo: {} });
 });

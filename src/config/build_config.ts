@@ -21,6 +21,8 @@ export const BuildConfig = {
   sentryDsn: text(env.VITE_SENTRY_DSN),
   iosAppStoreId: text(env.VITE_IOS_APP_STORE_ID),
   wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
+  /** The WeChat open platform's API host, where a sign-in code is exchanged for the user's identity. */
+  wechatApiHost: text(env.VITE_WECHAT_API_HOST, 'https://api.weixin.qq.com'),
   /** What the browser build reports as its package's version name and build number. */
   appVersionName: text(env.VITE_APP_VERSION_NAME, '1.0.0'),
   appVersionCode: text(env.VITE_APP_VERSION_CODE, '100'),

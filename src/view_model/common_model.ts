@@ -13,9 +13,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { LogUtils } from '../utils/log_utils';
 import { StorageKeys, StorageUtils } from '../utils/storage_utils';
 import { ToastUtils } from '../utils/toast_utils';
-
-/** The WeChat identity lookup the binding needs; the WeChat bridge joins it at start. */
-export type WechatInfoLookup = (code: string) => Promise<Record<string, unknown> | null | undefined>;
+import { WxSdkUtils } from '../utils/wx_sdk_utils';
 
 function persist(key: string, value: string | undefined): void {
   void StorageUtils.setString(key, value ?? '').catch((err) =>
@@ -44,9 +42,6 @@ export class CommonModel extends ChangeNotifier {
     CommonModel._instance ??= new CommonModel();
     return CommonModel._instance;
   }
-
-  /** Joined by the WeChat bridge. */
-  static wechatInfoLookup: WechatInfoLookup | undefined;
 
   readonly tokenKey = StorageKeys.commonModelToken;
   readonly studentIdKey = StorageKeys.commonModelStudentId;
@@ -219,13 +214,10 @@ export class CommonModel extends ChangeNotifier {
 
   /** Binds the WeChat account that authorised with `code` to the logged-in learner. */
   async bindWechat(code: string, loading: (busy: boolean) => void): Promise<void> {
-    const info = CommonModel.wechatInfoLookup
-      ? await CommonModel.wechatInfoLookup(code).catch(() => null)
-      : null;
-    const text = (key: string) => (typeof info?.[key] === 'string' ? (info[key] as string) : null);
-    const unionId = text('unionId');
-    const nickName = text('nickName');
-    const headImgUrl = text('headImgUrl');
+    const info = await WxSdkUtils.instance.getWechatInfo(code);
+    const unionId = info?.unionId ?? null;
+    const nickName = info?.nickName ?? null;
+    const headImgUrl = info?.headImgUrl ?? null;
     if (!unionId) {
       void ToastUtils.showText('微信绑定失败');
       return;

@@ -88,7 +88,7 @@ describe('CourseModel purchase state', () => {
     expect(m.payStatus).toBe(expected);
     expect(m.viewState).toBe(ViewState.idle);
     expect(onChangeTabIndex.mock.calls).toEqual(tabSwitch ? [[1]] : []);
-    expect(catalog).toHaveBeenCalledTimes(loggedIn && json.termId ? 1 : 0);
+    expect(catalog).toHaveBeenCalledTimes(loggedIn && 'termId' in json ? 1 : 0);
   });
 
   it('a missing course shows the empty state, a gone one (30311) too, another failure the error state', async () => {

@@ -6,7 +6,12 @@ import { LogUtils } from '../../utils/log_utils';
 import { SplashUtil } from '../../utils/splash_util';
 import { ThemeUtils } from '../../utils/theme_utils';
 import { App } from './app';
-import { bootHooks } from './boot_hooks';
+import { loadDateLocale } from '../../utils/date_convert_util';
+import { CommonModel } from '../../view_model/common_model';
+import { SaasModel } from '../../view_model/saas_model';
+import { configureImageCache } from '../../widget/image/image_memory_cache';
+import { AppModelsProvider } from './app_models';
+import { installAppJoins } from './app_joins';
 import { exposeBootTestHooks } from './boot_test_hooks';
 
 let root: Root | undefined;
@@ -25,18 +30,26 @@ export async function bootFn(): Promise<void> {
   SplashUtil.preserve(root);
   // 3. Pointer resampling: the WebView delivers coalesced touch events already; nothing to switch on.
   // 4. Bound the decoded-image memory cache.
-  bootHooks.configureImageCache();
+  configureImageCache();
   // 5. Portrait only; the players lift this.
   void systemUiPort()
     .setPreferredOrientations(['portraitUp', 'portraitDown'])
     .catch((err) => LogUtils.w('boot orientation failed', err));
   // 6. Locale data for date formatting.
-  await bootHooks.loadDateLocale();
+  await loadDateLocale();
   // 7. The two application-wide models, published above the root view (the session model first).
-  const models = bootHooks.createModels();
+  void CommonModel.instance;
+  void SaasModel.instance;
+  installAppJoins();
   exposeBootTestHooks();
   // 8. The root view.
-  root.render(<StrictMode>{models.wrap(<App />)}</StrictMode>);
+  root.render(
+    <StrictMode>
+      <AppModelsProvider>
+        <App />
+      </AppModelsProvider>
+    </StrictMode>,
+  );
   // 9. The default system-bar style.
   ThemeUtils.setDefaultSystemUiOverlayStyle();
 }

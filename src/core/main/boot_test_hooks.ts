@@ -9,6 +9,12 @@ import { HttpClientDio } from '../network/http_client_dio';
 import { NetWorkOption } from '../../api_config/net_work_option';
 import { Pipeline } from '../network/pipeline_hooks';
 import { decodeJsonInline, decodeJsonInWorker, parseJsonCallback } from '../network/parse_json';
+import { DefaultEventBus } from '../../event/default_event_bus';
+import { RefreshWidgetDataEvent } from '../../event/refresh_widget_data_event';
+import { RootEvent } from '../../event/root_event';
+import { UserEvent } from '../../event/user_event';
+import { CommonModel } from '../../view_model/common_model';
+import { SaasModel } from '../../view_model/saas_model';
 import { exposeForTests } from './test_hooks';
 
 /** What the browser tests of the app core drive and read (debug builds only). */
@@ -26,5 +32,9 @@ export function exposeBootTestHooks(): void {
     systemUi: systemUiPort(),
   });
   exposeForTests('devices', DevicesInfoUtils.instance);
+  exposeForTests('eventBus', DefaultEventBus.instance);
+  exposeForTests('events', { RefreshWidgetDataEvent, RootEvent, UserEvent });
+  exposeForTests('commonModel', CommonModel.instance);
+  exposeForTests('saasModel', SaasModel.instance);
   exposeForTests('json', { parseJsonCallback, decodeJsonInline, decodeJsonInWorker });
 }

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures';
+
+type Hooks = {
+  router: { pages: Array<{ name: string }>; push(name: string, o?: object): Promise<void> };
+  eventBus: { on(t: unknown): { listen(cb: (e: unknown) => void): unknown } };
+  events: { RefreshWidgetDataEvent: new (...a: unknown[]) => { shouldRefreshWidgetNamesLast?: string[] } };
+  ports: { lifecycle: { simulate(s: string): void }; exit: { exitCode?: number } };
+  backButton: { press(): void };
+  http: { get(url: string, o?: object): Promise<unknown> };
+  network: { mainHostUrl: string };
+};
+
+const hooks = (page: Page) => page.evaluate(() => !!(window as unknown as { __qel?: Hooks }).__qel?.router);
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.router.pages.map((p) => p.name));
+
+async function recordRefreshEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const q = (window as unknown as { __qel: Hooks }).__qel;
+    const w = window as unknown as { __refresh: string[][] };
+    w.__refresh = [];
+    q.eventBus.on(q.events.RefreshWidgetDataEvent).listen((e) => {
+      w.__refresh.push([
+        ...((e as { shouldRefreshWidgetNamesLast?: string[] }).shouldRefreshWidgetNamesLast ?? []),
+      ]);
+    });
+  });
+}
+const refreshEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __refresh: string[][] }).__refresh);
+
+test('first start asks for consent once; agreeing opens the root page and is remembered', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  const dialog = page.getByTestId('trust-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('隐私保护温馨提示');
+  await expect(page.locator('#qel-splash')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shell-consent.png' });
+  // Nothing starts before consent.
+  expect((await backend.requests()).filter((r) => r.method !== 'OPTIONS')).toEqual([]);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  expect(await stack(page)).toEqual(['/']);
+  await expect
+    .poll(
+      async () =>
+        (await backend.requests('/api/contents-web/v1/config/bjy/get')).filter((r) => r.method === 'GET')
+          .length,
+    )
+    .toBe(1);
+  await page.screenshot({ path: 'test-results/shell-root.png' });
+
+  // The second start: no dialog, straight to the root page.
+  await page.reload();
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('refusing ends the app and asks again next time', async ({ page, backend }) => {
+  await openApp(page, backend);
+  await page.getByRole('button', { name: '不同意并退出APP' }).click();
+  await expect(page.getByTestId('app-exited')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.dataset.exited)).toBe('0');
+  await page.reload();
+  await expect(page.getByTestId('trust-dialog')).toBeVisible();
+});
+
+test('the privacy link opens the policy page above the dialog, and back returns to it', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await page.getByRole('button', { name: '《隐私政策》' }).click();
+  await expect.poll(() => stack(page)).toEqual(['splashPath', '/my/privacyPolicyPath']);
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['splashPath']);
+  await expect(page.getByTestId('trust-dialog')).toBeVisible();
+});
+
+test('tab changes and the return to the foreground tell the shown view to reload', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, { storage: { storageTrustPrivacyPolicy: true } });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await hooks(page);
+  await recordRefreshEvents(page);
+  await page.getByTestId('root-tab-1').click();
+  await expect(page.getByTestId('root-tab-page-1')).toBeVisible();
+  await page.getByTestId('root-tab-1').click(); // already shown: nothing
+  await page.getByTestId('root-tab-2').click();
+  await page.getByTestId('root-tab-0').click();
+  await page.evaluate(() =>
+    (window as unknown as { __qel: Hooks }).__qel.ports.lifecycle.simulate('resumed'),
+  );
+  await expect
+    .poll(() => refreshEvents(page))
+    .toEqual([['StudyPage'], ['MyPage'], ['MainHomePageNew'], ['RootPage']]);
+  await page.screenshot({ path: 'test-results/shell-tab.png' });
+});
+
+test('the back button on the root page asks before leaving; cancel stays on the same tab', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, { storage: { storageTrustPrivacyPolicy: true } });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.getByTestId('root-tab-2').click();
+  const pressBack = () =>
+    page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.backButton.press());
+  await pressBack();
+  const tips = page.getByTestId('tips-dialog');
+  await expect(tips).toContainText('您确定要退出吗？');
+  await tips.getByRole('button', { name: '取消' }).click();
+  await expect(tips).toHaveCount(0);
+  await expect(page.getByTestId('root-tab-page-2')).toBeVisible();
+  expect(await stack(page)).toEqual(['/']);
+  await pressBack();
+  await page.getByTestId('tips-dialog').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('app-exited')).toBeVisible();
+});
+
+test('an expired login on any page logs out and leaves the root page with one login page', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, {
+    storage: {
+      storageTrustPrivacyPolicy: true,
+      common_model_token: 'demo-token-stored',
+      common_model_studentId: '1001',
+    },
+  });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.router.push('/my/orderPath'));
+  await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.router.push('/my/settingPath'));
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/orderPath', '/my/settingPath']);
+  await backend.script({ path: '/api/debug/echo', code: 40004, msg: null });
+  await page.evaluate(async () => {
+    const q = (window as unknown as { __qel: Hooks }).__qel;
+    const url = `${q.network.mainHostUrl}/debug/echo`;
+    await Promise.allSettled([q.http.get(url), q.http.get(url, { extra: { needShowErrMsg: false } })]);
+  });
+  await expect.poll(() => stack(page)).toEqual(['/', '/login']);
+  await expect(page.getByTestId('toast')).toHaveText('登录已失效,请重新登录');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.common_model_token'))).toBe('');
+});

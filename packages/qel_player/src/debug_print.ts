@@ -1,0 +1,35 @@
+/**
+ * The package's diagnostic line, printed in release builds too. The app may route it through its
+ * own print (which masks secrets) with `setQelPlayerDebugPrint`.
+ */
+type Printer = (line: string) => void;
+
+let printer: Printer = (line) => console.log(line);
+
+export function setQelPlayerDebugPrint(next: Printer | null): void {
+  printer = next ?? ((line) => console.log(line));
+}
+
+export function qelPlayerDebugPrint(line: string): void {
+  printer(line);
+}
+
+/** A readable form of a decoded value (maps, bigints, typed lists) for diagnostic lines. */
+export function describeValue(value: unknown, depth = 0): string {
+  if (depth > 8) return '…';
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint' || typeof value === 'number' || typeof value === 'boolean')
+    return String(value);
+  if (value instanceof Map) {
+    return `{${[...value].map(([k, v]) => `${describeValue(k, depth + 1)}: ${describeValue(v, depth + 1)}`).join(', ')}}`;
+  }
+  if (Array.isArray(value)) return `[${value.map((v) => describeValue(v, depth + 1)).join(', ')}]`;
+  if (ArrayBuffer.isView(value)) return `[${value.byteLength} bytes]`;
+  if (typeof value === 'object') {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${describeValue(v, depth + 1)}`)
+      .join(', ')}}`;
+  }
+  return String(value);
+}

@@ -1,0 +1,106 @@
+import {
+  defaultBJYLiveScenesInfo,
+  defaultBJYVodRecordScenesInfo,
+  InitializeOption,
+  QelPlayerPlugin,
+  SDKSign,
+} from 'qel_player';
+import { PlayerService } from '../../model/service/player_service';
+import { tencentPlayerGlobalPort } from '../../platform/tencent_player_port';
+import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
+import { LogUtils } from '../../utils/log_utils';
+import { WxSdkUtils } from '../../utils/wx_sdk_utils';
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * Starts the native SDKs once the privacy policy is accepted: the crash reporter, the Baijiayun SDK
+ * behind the player plug-in, the WeChat SDK and the Tencent player's global settings.
+ */
+export class PluginRegistrant {
+  private static _instance: PluginRegistrant | undefined;
+
+  static get instance(): PluginRegistrant {
+    PluginRegistrant._instance ??= new PluginRegistrant();
+    return PluginRegistrant._instance;
+  }
+
+  private isBJYInitialized = false;
+
+  private constructor() {}
+
+  get bjyInitialized(): boolean {
+    return this.isBJYInitialized;
+  }
+
+  /** All four at once; a failure of one is only logged and stops none of the others. */
+  async registerPlugins(): Promise<void> {
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      ['crash reporter', () => CrashAnalysisUtils.init()],
+      ['Baijiayun SDK', () => this.checkInitBJYSDK()],
+      ['WeChat SDK', () => WxSdkUtils.instance.checkInitWechatSDK()],
+      ['player settings', () => this.registerPlayer()],
+    ];
+    await Promise.all(
+      steps.map(([name, run]) =>
+        Promise.resolve()
+          .then(run)
+          .catch((err) => LogUtils.w(`PluginRegistrant ${name} failed`, describe(err))),
+      ),
+    );
+  }
+
+  /**
+   * Initialises the Baijiayun SDK once per run: the live scene first, then the playback-and-record
+   * scene, without waiting for the host. A failure leaves the mark unset, so the next caller retries.
+   */
+  async checkInitBJYSDK(): Promise<void> {
+    if (this.isBJYInitialized) return;
+    try {
+      const config = await PlayerService.getBJYConfigs();
+      const prefix = config.privateDomainPrefix;
+      if (typeof prefix !== 'string')
+        throw new TypeError('the Baijiayun configuration has no "privateDomainPrefix"');
+      if (this.isBJYInitialized) return;
+      const plugin = QelPlayerPlugin.instance;
+      const option = new InitializeOption({
+        scenesInfo: defaultBJYLiveScenesInfo,
+        sdkSign: new SDKSign({ customEnvironmentPrefix: prefix }),
+        encrypt: true,
+        developMode: false,
+      });
+      // The first message is encoded when sent, before its option changes below.
+      const live = plugin.initializeSDK(option);
+      option.scenesInfo = defaultBJYVodRecordScenesInfo;
+      const vodRecord = plugin.initializeSDK(option);
+      this.isBJYInitialized = true;
+      // The host's own answers arrive later; a failure there is an uncaught error for the crash reporter.
+      for (const answer of [live, vodRecord]) {
+        answer.catch((err: unknown) => {
+          throw err;
+        });
+      }
+    } catch (err) {
+      LogUtils.w('PluginRegistrant checkInitBJYSDK failed', describe(err));
+    }
+  }
+
+  async registerPlayer(): Promise<void> {
+    const player = tencentPlayerGlobalPort();
+    player.setDiagnosticLogEnabled(false);
+    void player.setConsoleEnabled(false);
+    void player.setLogLevel(3);
+    void player.setMaxCacheSize(200);
+    void player.setCacheFolderPath('kivPlayerCache');
+  }
+
+  async releaseAllPlugins(): Promise<void> {
+    CrashAnalysisUtils.destroy();
+  }
+
+  static resetForTest(): void {
+    PluginRegistrant._instance = undefined;
+  }
+}

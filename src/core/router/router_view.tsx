@@ -1,0 +1,218 @@
+import {
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { backButton } from '../../platform/back_button';
+import { RouteNames } from '../../route_config/route_names';
+import { useSelector } from '../../utils/change_notifier';
+import { LogUtils } from '../../utils/log_utils';
+import { exposeForTests } from '../main/test_hooks';
+import type { AppPage } from './app_page';
+import { AppRouterDelegate } from './app_router_delegate';
+import { BrowserHistorySync } from './browser_history_sync';
+import { LoginState } from './login_state';
+import type { OverlayEntry } from './overlay_host';
+import { PageContext } from './use_pop_guard';
+import './router_view.css';
+
+// How long a slide-in may take before the page below is hidden anyway (no animationend with reduced motion).
+const ENTER_MS = 400;
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  const { barrierColor, barrierDismissible, placement } = entry.options;
+  return (
+    <div
+      className={`qel-overlay${placement === 'bottom' ? ' qel-overlay-bottom' : ''}`}
+      data-testid="overlay"
+    >
+      <div
+        className="qel-overlay-barrier"
+        style={{ background: barrierColor }}
+        data-testid="overlay-barrier"
+        onClick={barrierDismissible ? entry.dismiss : undefined}
+      />
+      <div className="qel-overlay-content" role="dialog" aria-modal="true">
+        <PageContext.Provider value={null}>{entry.content}</PageContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  failed: boolean;
+}
+
+/** A page that fails to load or to render shows the failure, a retry and a way back, never a blank screen. */
+class PageFailureBoundary extends Component<{ children: ReactNode; routeName: string }, BoundaryState> {
+  override state: BoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): BoundaryState {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    LogUtils.e('RouterView page failed', this.props.routeName, error, info.componentStack ?? '');
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="qel-page-failed" data-testid="page-failed">
+        <button
+          type="button"
+          className="qel-page-failed-back"
+          aria-label="返回"
+          onClick={() => void AppRouterDelegate.of().pop()}
+        >
+          <svg width="9" height="15" viewBox="0 0 9 15" aria-hidden="true">
+            <path
+              d="M8 1 1.5 7.5 8 14"
+              fill="none"
+              stroke="#00182d"
+              strokeWidth="1.8"
+              strokeLinecap="round"
+            />
+          </svg>
+        </button>
+        <span>哎呀，网络开小差了</span>
+        <button
+          type="button"
+          className="qel-page-failed-retry"
+          onClick={() => this.setState({ failed: false })}
+        >
+          刷新一下
+        </button>
+      </div>
+    );
+  }
+}
+
+function PageFrame({
+  page,
+  isTop,
+  covered,
+  entering,
+  overlays,
+  onEntered,
+}: {
+  page: AppPage;
+  isTop: boolean;
+  covered: boolean;
+  entering: boolean;
+  overlays: readonly OverlayEntry[];
+  onEntered: (page: AppPage) => void;
+}) {
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(() => onEntered(page), ENTER_MS);
+    return () => clearTimeout(timer);
+  }, [entering, onEntered, page]);
+  const className = `qel-page${covered ? ' qel-page-covered' : ''}${entering ? ' qel-page-enter' : ''}`;
+  return (
+    <div
+      className={className}
+      data-route={page.name}
+      data-page-key={page.key}
+      data-top={isTop ? 'true' : undefined}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) onEntered(page);
+      }}
+    >
+      <PageContext.Provider value={page}>
+        <PageFailureBoundary routeName={page.name}>
+          <Suspense fallback={null}>{page.child.element}</Suspense>
+        </PageFailureBoundary>
+      </PageContext.Provider>
+      {overlays.map((entry) => (
+        <OverlayLayer key={entry.id} entry={entry} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Shows the page stack: every page stays mounted, the covered ones hidden; a pushed page slides in
+ * over the one below. Dialogs and sheets sit over the page they were opened on.
+ */
+export function RouterView({ delegate }: { delegate: AppRouterDelegate }) {
+  // Snapshots of the lists themselves (replaced on every change), so a change made before the
+  // subscription is in place is not missed.
+  const pages = useSelector(delegate, (d) => d.pages);
+  const overlays = useSelector(delegate.overlays, (o) => o.entries);
+  // Pages whose slide-in is over; forgotten with the pages themselves.
+  const entered = useRef(new WeakSet<AppPage>()).current;
+  const [, setRevision] = useState(0);
+  const onEntered = useCallback(
+    (page: AppPage) => {
+      if (entered.has(page)) return;
+      entered.add(page);
+      setRevision((r) => r + 1);
+    },
+    [entered],
+  );
+
+  useLayoutEffect(() => delegate.attachView(), [delegate]);
+
+  const top = pages.length - 1;
+  const topEntering = top >= 0 && pages[top].animateIn && !entered.has(pages[top]);
+  return (
+    <div className="qel-router">
+      {pages.map((page, index) => (
+        <PageFrame
+          key={page.key}
+          page={page}
+          isTop={index === top}
+          covered={index < top - (topEntering ? 1 : 0)}
+          entering={index === top && topEntering}
+          overlays={overlays.filter((e) => e.anchorKey === page.key)}
+          onEntered={onEntered}
+        />
+      ))}
+      {overlays
+        .filter((e) => e.anchorKey === null)
+        .map((entry) => (
+          <OverlayLayer key={entry.id} entry={entry} />
+        ))}
+    </div>
+  );
+}
+
+/**
+ * The app's router: starts the stack with the splash page, and routes the browser's back and the
+ * Android back button to the delegate's `popRoute`.
+ */
+export function AppRouterView() {
+  useLayoutEffect(() => {
+    const delegate = AppRouterDelegate.instance;
+    if (delegate.pages.length === 0) void delegate.setNewRoutePath(RouteNames.splashPath);
+  }, []);
+
+  useEffect(() => {
+    const delegate = AppRouterDelegate.instance;
+    const stopHistory = typeof window === 'undefined' ? () => {} : new BrowserHistorySync(delegate).attach();
+    const button = backButton();
+    const stopButton = button.addListener(() => {
+      void delegate.popRoute().then((handled) => {
+        if (!handled) button.leaveApp();
+      });
+    });
+    exposeForTests('router', delegate);
+    exposeForTests('loginState', LoginState);
+    exposeForTests('backButton', button);
+    return () => {
+      stopHistory();
+      stopButton();
+    };
+  }, []);
+
+  return <RouterView delegate={AppRouterDelegate.instance} />;
+}

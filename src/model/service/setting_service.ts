@@ -1,0 +1,90 @@
+import { v1 as uuidv1 } from 'uuid';
+import { HttpClientDio } from '../../core/network/http_client_dio';
+import { ossUploader } from '../../platform/oss_uploader';
+import { LogUtils } from '../../utils/log_utils';
+import { AliOssConfigEntity } from '../entity/ali_oss_config_entity';
+import { api, readEntity } from './service_support';
+
+/** A picked file: a browser `File` is one. */
+export interface UploadableFile {
+  readonly name: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** The lower-case extension of a file name without its point, or "*" when it has none. */
+export function mediaSubtypeOf(fileName: string): string {
+  const base = fileName.slice(fileName.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  // A leading point (".profile") starts a name, not an extension.
+  if (dot <= 0 || dot === base.length - 1) return '*';
+  return base.slice(dot + 1).toLowerCase();
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The object key: the given directory, or "image/" and the local date as y/MM/dd; then a
+ * time-based UUID with the media subtype as its extension.
+ */
+export function ossObjectKey(
+  subtype: string,
+  dirPath: string | null | undefined,
+  now: Date = new Date(),
+): string {
+  const dir = dirPath
+    ? dirPath
+    : `image/${now.getFullYear()}/${two(now.getMonth() + 1)}/${two(now.getDate())}`;
+  return `${dir}/${uuidv1()}.${subtype}`;
+}
+
+function parseExpiration(text: string | null): Date | undefined {
+  if (!text) return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export class SettingService {
+  /** Temporary upload credentials, fetched before each upload. */
+  static async getAliYunOSSConfig(): Promise<AliOssConfigEntity | null> {
+    const res = await HttpClientDio.instance.get<unknown>(api('/oss/aliyun/get-oss-config'));
+    return readEntity(res.data, AliOssConfigEntity.fromJson);
+  }
+
+  /**
+   * Uploads a picked image and answers its address, or null on any failure (only logged; the
+   * caller shows its own toast). Avatars go under the dated image path, chat photos under `dirPath`.
+   */
+  static async uploadFileToAliYunOSS(
+    file: UploadableFile,
+    config: AliOssConfigEntity,
+    options: { dirPath?: string | null } = {},
+  ): Promise<string | null> {
+    try {
+      const endpoint = config.endpoint ?? '';
+      const bucketName = config.bucketName ?? '';
+      const client = ossUploader().createClient({
+        bucketName,
+        endpoint,
+        credentials: () => ({
+          accessKeyId: config.accessKeyId ?? '',
+          accessKeySecret: config.accessKeySecret ?? '',
+          securityToken: config.securityToken ?? '',
+          expiration: parseExpiration(config.expiration),
+        }),
+      });
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const subtype = mediaSubtypeOf(file.name);
+      const key = ossObjectKey(subtype, options.dirPath);
+      return await client.putObject({ key, bytes, contentType: `image/${subtype}` });
+    } catch (err) {
+      // The failure's own text only: never the credentials.
+      LogUtils.e(
+        'SettingService.uploadFileToAliYunOSS failed',
+        err instanceof Error ? err.message : String(err),
+      );
+      return null;
+    }
+  }
+}

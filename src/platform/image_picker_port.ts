@@ -1,0 +1,33 @@
+import { CapacitorImagePicker } from './capacitor/capacitor_image_picker';
+import { definePort } from './port_registry';
+import { FileInputImagePicker } from './standin/file_input_image_picker';
+
+/** A picked picture: where the platform keeps it, and its bytes on demand (for uploads). */
+export interface PickedImageFile {
+  /** A path or address the app can show it from. */
+  readonly path: string;
+  readonly name: string;
+  readonly mimeType: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+/** Picker failures carry a code; access refused by the system reads "camera_access_denied" or "photo_access_denied". */
+export const ImagePickerErrorCode = {
+  cameraAccessDenied: 'camera_access_denied',
+  photoAccessDenied: 'photo_access_denied',
+} as const;
+
+export interface ImagePickerPort {
+  /**
+   * Takes a photo or lets the learner choose one, at the picker's own size and quality. Answers
+   * nothing when the learner backs out; fails with a `PlatformError` when the platform refuses.
+   */
+  pickImage(source: ImageSource): Promise<PickedImageFile | null>;
+}
+
+export const imagePicker = definePort<ImagePickerPort>('imagePicker', {
+  native: () => new CapacitorImagePicker(),
+  standin: () => new FileInputImagePicker(),
+});

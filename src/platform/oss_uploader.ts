@@ -1,0 +1,49 @@
+/**
+ * The object-storage (Alibaba Cloud OSS) upload client, working with temporary credentials. A client
+ * is set up for one upload: bucket, endpoint and a credentials provider; it signs the PUT itself.
+ * No real SDK adapter is wired yet: every platform uses the stand-in, which stores the object on
+ * the local back end.
+ */
+import { definePort } from './port_registry';
+import { StandinOssUploader } from './standin/standin_oss_uploader';
+
+export interface OssCredentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  /** When the credentials run out; absent when unknown. */
+  expiration?: Date;
+}
+
+export interface OssClientOptions {
+  bucketName: string;
+  endpoint: string;
+  /** Asked for the credentials when the client signs a request. */
+  credentials: () => OssCredentials | Promise<OssCredentials>;
+}
+
+export interface OssPutObject {
+  /** The object key, e.g. "image/2024/05/01/<uuid>.jpg". */
+  key: string;
+  bytes: Uint8Array;
+  /** Sent as "content-type"; "content-length" is the byte count. */
+  contentType: string;
+}
+
+export interface OssClient {
+  /** Stores the object; answers the address it can be read from. Fails on any refusal. */
+  putObject(object: OssPutObject): Promise<string>;
+}
+
+export interface OssUploader {
+  createClient(options: OssClientOptions): OssClient;
+}
+
+/** The object's address on OSS itself: the bucket's virtual-hosted address and the key. */
+export function ossObjectUrl(bucketName: string, endpoint: string, key: string): string {
+  return `https://${bucketName}.${endpoint}/${key}`;
+}
+
+export const ossUploader = definePort<OssUploader>('ossUploader', {
+  standin: () => new StandinOssUploader(),
+});

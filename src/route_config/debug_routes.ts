@@ -1,0 +1,85 @@
+import type { ComponentType } from 'react';
+import { lazyPage } from './lazy_page';
+
+export interface DebugRoute {
+  /** The page's view type name. */
+  pageType: string;
+  page: ComponentType;
+}
+
+/**
+ * Demo pages for browser tests of shared components, in debug builds only (the route table leaves
+ * them out of a release build). One entry per demo; the pages take no parameters.
+ */
+export const debugRoutes: Record<string, DebugRoute> = {
+  '/debug/images': {
+    pageType: 'ImagesDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/images_demo_page'),
+      (m) => m.ImagesDemoPage,
+    ),
+  },
+  '/debug/payments': {
+    pageType: 'PaymentsDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/payments_demo_page'),
+      (m) => m.PaymentsDemoPage,
+    ),
+  },
+  '/debug/uiCore/list': {
+    pageType: 'UiCoreListDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/ui_core_demo_page'),
+      (m) => m.UiCoreListDemoPage,
+    ),
+  },
+  '/debug/uiCore/bigList': {
+    pageType: 'UiCoreBigListDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/ui_core_demo_page'),
+      (m) => m.UiCoreBigListDemoPage,
+    ),
+  },
+  '/debug/uiCore/placeholders': {
+    pageType: 'UiCorePlaceholdersDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/ui_core_demo_page'),
+      (m) => m.UiCorePlaceholdersDemoPage,
+    ),
+  },
+  '/debug/uiCore/customError': {
+    pageType: 'UiCoreCustomErrorDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/ui_core_demo_page'),
+      (m) => m.UiCoreCustomErrorDemoPage,
+    ),
+  },
+  '/debug/uiCore/widgets': {
+    pageType: 'UiCoreWidgetsDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/ui_core_demo_page'),
+      (m) => m.UiCoreWidgetsDemoPage,
+    ),
+  },
+  '/debug/uiCore/sliver': {
+    pageType: 'UiCoreSliverDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/ui_core_demo_page'),
+      (m) => m.UiCoreSliverDemoPage,
+    ),
+  },
+  '/debug/playerBridge': {
+    pageType: 'PlayerBridgeDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/player_bridge_demo_page'),
+      (m) => m.PlayerBridgeDemoPage,
+    ),
+  },
+  '/debug/components': {
+    pageType: 'ComponentsDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/components_demo_page'),
+      (m) => m.ComponentsDemoPage,
+    ),
+  },
+};

@@ -1,0 +1,31 @@
+/** Every route of the app. The texts are the contract between screens; never build them by hand. */
+export const RouteNames = {
+  splashPath: 'splashPath',
+  root: '/',
+  login: '/login',
+  setNewPwd: '/setNewPwd',
+  myOrderPath: '/my/orderPath',
+  myCoursePath: '/my/coursePath',
+  myAboutUs: '/my/aboutUs',
+  myInfoPath: '/my/infoPath',
+  setTelNumberPath: '/my/infoPath/setTelNumberPath',
+  setUserNamePath: '/my/infoPath/setUserNamePath',
+  mySettingPath: '/my/settingPath',
+  updatePwdPath: '/my/settingPath/updatePwdPath',
+  removeAccountPath: '/my/settingPath/removeAccountPath',
+  userPolicyPath: '/my/userPolicyPath',
+  privacyPolicyPath: '/my/privacyPolicyPath',
+  goodListPath: '/course/goodListPath',
+  courseDetailPath: '/course/detailPath',
+  coursePlayRecordPath: '/course/playRecordPath',
+  coursePlayLivePath: '/course/playLivePath',
+  coursePlayVodPath: '/course/playVodPath',
+  studyLivePath: '/study/livePath',
+  studyRecordPath: '/study/recordPath',
+  courseSearchPath: '/course/searchPath',
+  courseCategoryPath: '/course/categoryPath',
+  coursePay: '/course/pay',
+  commonWebView: '/common/webView',
+} as const;
+
+export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

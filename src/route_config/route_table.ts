@@ -1,0 +1,234 @@
+import { type ComponentType, createElement, type ReactElement } from 'react';
+import { CourseItemEntity } from '../model/entity/course_item_entity';
+import { lazyPage } from './lazy_page';
+import { RouteNames } from './route_names';
+import { RouteParamReader } from './route_params';
+
+/** The content view of a page: what the route table built for a name and its parameters. */
+export interface PageChild {
+  readonly routeName: string;
+  /** The page's view type name (as the refresh-data event names views), e.g. "RootPage". */
+  readonly pageType: string;
+  readonly element: ReactElement;
+}
+
+/** A route that the table does not know. */
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super('please check your page widget');
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/** Marks a route whose page has not been built yet: the placeholder page stands in. */
+const placeholder = Symbol('placeholder');
+
+interface RouteEntry<P extends object> {
+  pageType: string;
+  /** Reads the page's parameters (throws on a value of the wrong kind). */
+  params: (read: RouteParamReader) => P;
+  page: ComponentType<P> | typeof placeholder;
+}
+
+/** An entry whose page is known to take what its reader gives; the table needs no more. */
+type ErasedEntry = RouteEntry<Record<string, unknown>>;
+
+/** Ties an entry's page to the props its reader gives, then files it with the others. */
+function route<P extends object>(entry: RouteEntry<P>): ErasedEntry {
+  return entry as unknown as ErasedEntry;
+}
+
+const PlaceholderPage = lazyPage(
+  () => import('./placeholder_page'),
+  (m) => m.PlaceholderPage,
+);
+
+const none = () => ({});
+
+// Every play page takes the view names it fires in the refresh-data event when it closes.
+const refreshNames = (read: RouteParamReader) => read.textList('shouldRefreshWidgetNamesLast');
+const isCourseItem = (entry: unknown): entry is CourseItemEntity => entry instanceof CourseItemEntity;
+
+/**
+ * One entry per route. To put a real page in place of its placeholder, set `page` to
+ * `lazyPage(() => import('<page module>'), (m) => m.ThePage)` and keep the parameters in step.
+ */
+const table = {
+  [RouteNames.splashPath]: route({
+    pageType: 'SplashPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/splash_page'),
+      (m) => m.SplashPage,
+    ),
+  }),
+  [RouteNames.root]: route({
+    pageType: 'RootPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/root/root_page'),
+      (m) => m.RootPage,
+    ),
+  }),
+  [RouteNames.login]: route({ pageType: 'LoginPage', params: none, page: placeholder }),
+  [RouteNames.setNewPwd]: route({
+    pageType: 'SetNewPwdPage',
+    params: (read) => {
+      read.requireMap();
+      return {
+        mobile: read.requireText('mobile'),
+        isFirstLogin: read.requireInt('isFirstLogin'),
+        showBindWechatDialogWhenDispose: read.bool('showBindWechatDialogWhenDispose'),
+      };
+    },
+    page: placeholder,
+  }),
+  [RouteNames.myOrderPath]: route({ pageType: 'MyOrderPage', params: none, page: placeholder }),
+  [RouteNames.myCoursePath]: route({ pageType: 'MyCoursePage', params: none, page: placeholder }),
+  [RouteNames.myAboutUs]: route({ pageType: 'AboutUsPage', params: none, page: placeholder }),
+  [RouteNames.myInfoPath]: route({ pageType: 'MyInfoPage', params: none, page: placeholder }),
+  [RouteNames.setTelNumberPath]: route({
+    pageType: 'SetTelNumberPage',
+    params: (read) => ({
+      needWxRegisterAndLogin: read.isTrue('needWxRegisterAndLogin'),
+      unionId: read.text('unionId'),
+      openId: read.text('openId'),
+      wxAvatar: read.text('wxAvatar'),
+      wxName: read.text('wxName'),
+    }),
+    page: placeholder,
+  }),
+  [RouteNames.setUserNamePath]: route({ pageType: 'SetUserNamePage', params: none, page: placeholder }),
+  [RouteNames.mySettingPath]: route({ pageType: 'MySettingPage', params: none, page: placeholder }),
+  [RouteNames.updatePwdPath]: route({
+    pageType: 'UpdatePwdPage',
+    params: (read) => {
+      read.requireMap();
+      return { mobile: read.requireText('mobile'), isFirstLogin: read.requireInt('isFirstLogin') };
+    },
+    page: placeholder,
+  }),
+  [RouteNames.removeAccountPath]: route({ pageType: 'RemoveAccountPage', params: none, page: placeholder }),
+  [RouteNames.userPolicyPath]: route({ pageType: 'UserPolicyPage', params: none, page: placeholder }),
+  [RouteNames.privacyPolicyPath]: route({ pageType: 'PrivacyPolicyPage', params: none, page: placeholder }),
+  [RouteNames.goodListPath]: route({
+    pageType: 'GoodCoursePage',
+    params: (read) => ({
+      title: read.text('title') ?? '精选好课',
+      list: read.list('list', isCourseItem),
+      loadDataCallBack: read.func<(page: number) => Promise<CourseItemEntity[]>>('loadDataCallBack'),
+    }),
+    page: placeholder,
+  }),
+  [RouteNames.courseDetailPath]: route({
+    pageType: 'CourseDetailPageNew',
+    params: (read) => ({
+      courseId: read.text('courseId'),
+      isFromStudy: read.isTrue('isFromStudy'),
+      termId: read.text('termId'),
+      termName: read.text('termName'),
+    }),
+    page: placeholder,
+  }),
+  [RouteNames.coursePlayRecordPath]: route({
+    pageType: 'CoursePlayRecordPage',
+    params: (read) => ({
+      resourceId: read.text('resourceId'),
+      title: read.text('title'),
+      resourceType: read.int('resourceType'),
+      shouldRefreshWidgetNamesLast: refreshNames(read),
+    }),
+    page: placeholder,
+  }),
+  [RouteNames.coursePlayLivePath]: route({
+    pageType: 'CoursePlayLivePageContainer',
+    // The container keeps the map whole for its inner live page; the keys are checked here all the same.
+    params: (read) => ({
+      params: read.all,
+      resourceId: read.text('resourceId'),
+      roomID: read.text('roomID'),
+      title: read.text('title'),
+      shouldRefreshWidgetNamesLast: refreshNames(read),
+    }),
+    page: placeholder,
+  }),
+  [RouteNames.coursePlayVodPath]: route({
+    pageType: 'CoursePlayVodPage',
+    params: (read) => ({
+      title: read.text('title'),
+      roomId: read.text('roomId'),
+      resourceId: read.text('resourceId'),
+      sessionId: read.text('sessionId'),
+      resourceType: read.int('resourceType'),
+      shouldRefreshWidgetNamesLast: refreshNames(read),
+    }),
+    page: placeholder,
+  }),
+  [RouteNames.studyLivePath]: route({
+    pageType: 'StudyLivePage',
+    params: (read) => ({
+      resourceId: read.text('resourceId'),
+      shouldRefreshWidgetNamesLast: refreshNames(read),
+      title: read.text('title'),
+    }),
+    page: placeholder,
+  }),
+  [RouteNames.studyRecordPath]: route({
+    pageType: 'StudyRecordPage',
+    params: (read) => ({
+      resourceId: read.text('resourceId'),
+      title: read.text('title'),
+      resourceType: read.int('resourceType'),
+      shouldRefreshWidgetNamesLast: refreshNames(read),
+    }),
+    page: placeholder,
+  }),
+  [RouteNames.courseSearchPath]: route({ pageType: 'CourseSearchPage', params: none, page: placeholder }),
+  [RouteNames.courseCategoryPath]: route({
+    pageType: 'CourseCategoryPage',
+    params: (read) => ({ categoryId: read.text('categoryId') }),
+    page: placeholder,
+  }),
+  [RouteNames.coursePay]: route({
+    pageType: 'CoursePayPage',
+    params: (read) => ({
+      params: read.all,
+      id: read.text('id') ?? '',
+      price: read.text('price') ?? '0',
+      originalPrice: read.text('originalPrice') ?? '0',
+      name: read.text('name'),
+      image: read.text('image'),
+    }),
+    page: placeholder,
+  }),
+  [RouteNames.commonWebView]: route({
+    pageType: 'CommonWebViewPage',
+    params: (read) => ({ url: read.text('url') }),
+    page: lazyPage(
+      () => import('../widget/webview/common_web_view_page'),
+      (m) => m.CommonWebViewPage,
+    ),
+  }),
+};
+
+const routes: ReadonlyMap<string, ErasedEntry> = new Map(Object.entries(table));
+
+/** Whether the table knows the route. */
+export function hasRoute(name: string): boolean {
+  return routes.has(name);
+}
+
+/**
+ * The content view for a route and its parameters. Throws `UnknownRouteError` for a name the table
+ * does not know and `RouteParamError` for a parameter of the wrong kind, before anything is shown.
+ */
+export function getPageChild(name: string, params?: unknown): PageChild {
+  const entry = routes.get(name);
+  if (!entry) throw new UnknownRouteError(name);
+  const props = entry.params(new RouteParamReader(name, params));
+  const element =
+    entry.page === placeholder
+      ? createElement(PlaceholderPage, { routeName: name, pageType: entry.pageType, params: props })
+      : createElement(entry.page, props);
+  return { routeName: name, pageType: entry.pageType, element };
+}

@@ -1,0 +1,258 @@
+import SparkMD5 from 'spark-md5';
+import { NetWorkOption } from '../api_config/net_work_option';
+import { Dio, type Interceptor, type RequestConfig } from '../core/network/dio';
+import { LoggerInterceptors } from '../core/network/interceptors/logger_interceptors';
+import { RequestBeforeInterceptors } from '../core/network/interceptors/request_before_interceptors';
+import { Platform } from '../platform/platform';
+import { tempDirectory } from '../platform/temp_directory';
+import { DevicesInfoUtils } from './devices_info_utils';
+import { LogUtils } from './log_utils';
+import { Permission, type PermissionContext, PermissionUtils } from './permission_utils';
+import { ToastUtils } from './toast_utils';
+
+/** A download failure of the helper's own; its text form reads "Exception: " and the message. */
+export class FileUtilsException extends Error {
+  override name = 'FileUtilsException';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** What a download is cancelled with. */
+export type CancelToken = AbortController;
+
+export interface DownloadOptions {
+  url: string | null | undefined;
+  /** Created for the download when absent. */
+  cancelToken?: CancelToken;
+  context?: PermissionContext;
+  /** A file already at the save path is replaced (true) or taken as the download's result (false). */
+  deleteExisting: boolean;
+  onError?: (error: unknown) => void;
+  /** Received and total bytes, and the share received as a whole percentage in text. */
+  onProgress?: (received: number, total: number, percent: string) => void;
+  /** A file name in the temporary directory; derived from the URL when empty. */
+  savePath?: string;
+}
+
+/** Names of files the helper writes: no separators and no "." or ".." of their own. */
+const PLAIN_FILE_NAME = /^[0-9A-Za-z._-]+$/;
+const PART_SUFFIX = '.part';
+
+function isPlainFileName(name: string): boolean {
+  return PLAIN_FILE_NAME.test(name) && name !== '.' && name !== '..';
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The login token goes to the app's own back end only, never to a download host elsewhere. */
+class DownloadAuthorizationScope implements Interceptor {
+  readonly kind = 'DownloadAuthorizationScope';
+
+  onRequest(options: RequestConfig): RequestConfig {
+    const apiOrigin = originOf(NetWorkOption.instance.baseHostUrl);
+    if (apiOrigin !== undefined && originOf(options.url) === apiOrigin) return options;
+    const headers = Object.fromEntries(
+      Object.entries(options.headers).filter(([name]) => name.toLowerCase() !== 'authorization'),
+    );
+    return { ...options, headers };
+  }
+}
+
+let downloadClient: Dio | undefined;
+
+/**
+ * Downloads carry the app's common headers and are logged like every request, but read no
+ * envelope and leave their failures to the caller (no toast of the pipeline's own).
+ */
+function client(): Dio {
+  if (downloadClient) return downloadClient;
+  const option = NetWorkOption.instance;
+  downloadClient = new Dio({
+    connectTimeout: option.connectTimeout,
+    receiveTimeout: option.receiveTimeout,
+    sendTimeout: option.sendTimeout,
+  });
+  downloadClient.interceptors.push(
+    new RequestBeforeInterceptors(),
+    new DownloadAuthorizationScope(),
+    new LoggerInterceptors(),
+  );
+  return downloadClient;
+}
+
+async function entrySize(name: string): Promise<number | undefined> {
+  const entry = (await tempDirectory().list('')).find((e) => e.name === name);
+  return entry?.kind === 'file' ? entry.size : undefined;
+}
+
+/** Downloads files into the app's temporary directory. */
+export class FileUtils {
+  private static _instance: FileUtils | undefined;
+
+  static get instance(): FileUtils {
+    FileUtils._instance ??= new FileUtils();
+    return FileUtils._instance;
+  }
+
+  private constructor() {}
+
+  /**
+   * Downloads the URL to a file of the temporary directory and answers its path, or nothing.
+   * The bytes go to a ".part" file first and take the final name only once their count matches
+   * the announced length, so a file at the final path is always complete.
+   */
+  async download({
+    url,
+    cancelToken,
+    context,
+    deleteExisting,
+    onError,
+    onProgress,
+    savePath = '',
+  }: DownloadOptions): Promise<string | null> {
+    if (!url) {
+      onError?.(new FileUtilsException('下载地址为空，无法下载'));
+      return null;
+    }
+    if (!isWebAddress(url)) {
+      onError?.(new FileUtilsException('下载地址无效，无法下载'));
+      return null;
+    }
+    if (!(await this.checkStoragePermission(context))) {
+      onError?.(new FileUtilsException('未授予下载的相关权限，请重试'));
+      return null;
+    }
+    let path = savePath;
+    if (!path) path = this.getTempSavePath(`${SparkMD5.hash(url)}${this.getSuffix(url) ?? ''}`);
+    if (!path || !isPlainFileName(path)) {
+      onError?.(new FileUtilsException('获取文件保存地址失败'));
+      return null;
+    }
+    const part = `${path}${PART_SUFFIX}`;
+    const token = cancelToken ?? new AbortController();
+    try {
+      if ((await entrySize(path)) !== undefined) {
+        if (!deleteExisting) return path;
+        await this.deleteFile(path);
+      }
+      await this.deleteFile(part);
+      let announced = -1;
+      const res = await client().download(url, {
+        signal: token.signal,
+        onReceiveProgress: (received, total) => {
+          if (total === -1 || token.signal.aborted) return;
+          announced = total;
+          onProgress?.(received, total, String(Math.round((received / total) * 100)));
+        },
+      });
+      if (token.signal.aborted || res.status !== 200) return null;
+      const bytes = res.data;
+      const lengthHeader = Number(res.headers['content-length']);
+      // A compressed body arrives longer than its announced length; only a plain one can be counted.
+      const encoded = !!res.headers['content-encoding'] && res.headers['content-encoding'] !== 'identity';
+      const expected = Number.isSafeInteger(lengthHeader) && lengthHeader >= 0 ? lengthHeader : announced;
+      if (!encoded && expected >= 0 && bytes.length !== expected) {
+        throw new FileUtilsException('下载的文件不完整，请重试');
+      }
+      await tempDirectory().writeFile(part, bytes);
+      if ((await entrySize(part)) !== bytes.length) throw new FileUtilsException('下载的文件不完整，请重试');
+      if (token.signal.aborted) {
+        await this.deleteFile(part);
+        return null;
+      }
+      await tempDirectory().rename(part, path);
+      return path;
+    } catch (err) {
+      await this.deleteFile(part);
+      if (token.signal.aborted) {
+        LogUtils.i('FileUtils download cancelled');
+        return null;
+      }
+      LogUtils.w('FileUtils download failed', String(err));
+      onError?.(err);
+      return null;
+    }
+  }
+
+  /** Cancels the download unless the token is absent or already cancelled. */
+  cancelDownload(cancelToken: CancelToken | null | undefined): void {
+    if (cancelToken && !cancelToken.signal.aborted) cancelToken.abort();
+  }
+
+  /** Deletes the file if it is there; a failure is only logged. */
+  async deleteFile(path: string): Promise<void> {
+    try {
+      if ((await entrySize(path)) !== undefined) await tempDirectory().deleteFile(path);
+    } catch (err) {
+      LogUtils.w('FileUtils deleteFile failed', path, err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  /** The file's path in the temporary directory: the name, or the current time in ms when it is empty. */
+  getTempSavePath(name: string): string {
+    return name || String(Date.now());
+  }
+
+  /**
+   * The extension of the file the URL names (".apk"): from the last "." of its path's last segment,
+   * only when that is a short alphanumeric extension; nothing otherwise.
+   */
+  getSuffix(url: string | null | undefined): string | undefined {
+    if (!url) return undefined;
+    let pathname: string;
+    try {
+      pathname = new URL(url).pathname;
+    } catch {
+      return undefined;
+    }
+    const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+    const dot = last.lastIndexOf('.');
+    if (dot < 0) return undefined;
+    const suffix = last.slice(dot);
+    return /^\.[0-9A-Za-z]{1,10}$/.test(suffix) ? suffix : undefined;
+  }
+
+  /** Asks for storage (and, from Android 11, for all files); false with a toast when one is refused. */
+  async checkStoragePermission(context: PermissionContext): Promise<boolean> {
+    const permissions = [Permission.storage];
+    if (Platform.isAndroid) {
+      try {
+        const sdkInt = (await DevicesInfoUtils.instance.deviceAndroidInfo).sdkInt;
+        if (sdkInt !== undefined && sdkInt > 29) permissions.push(Permission.manageExternalStorage);
+      } catch (err) {
+        LogUtils.w('FileUtils checkStoragePermission: no device record', err instanceof Error ? err.message : String(err));
+      }
+    }
+    const utils = PermissionUtils.instance;
+    const statuses = await utils.request(context, permissions);
+    let refused: string | undefined;
+    for (const permission of permissions) {
+      if (!utils.checkStatusCanWork(statuses?.get(permission))) refused = `未允许相关权限，请重试(Permission.${permission})`;
+    }
+    if (refused === undefined) return true;
+    void ToastUtils.showText(refused);
+    return false;
+  }
+
+  static resetForTest(): void {
+    FileUtils._instance = undefined;
+    downloadClient = undefined;
+  }
+}

@@ -1,0 +1,106 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppRouterDelegate } from '../core/router/app_router_delegate';
+import type { SystemUiOverlayStyle } from '../platform/system_ui_port';
+import { DefaultTitleWidget, TOOLBAR_HEIGHT, useSystemOverlayStyle } from './default_app_bar';
+import { IconButtonBase } from './default_icon_button';
+import { ICON_ARROW_LEFT } from './default_leading';
+import { DefaultAssetImage } from './image/default_asset_image';
+
+/**
+ * The back arrow of the collapsing bar: on a round backdrop while the header is open, plain once
+ * content scrolls under the bar. Either closes the top page.
+ */
+export function DefaultSliverLeading({ scrolledUnder }: { scrolledUnder: boolean }) {
+  return (
+    <IconButtonBase
+      label="返回"
+      width={48}
+      height={TOOLBAR_HEIGHT}
+      onPress={() => void AppRouterDelegate.of().pop()}
+    >
+      {scrolledUnder ? (
+        <DefaultAssetImage path={ICON_ARROW_LEFT} width={9} height={15} />
+      ) : (
+        <DefaultAssetImage path="assets/images/common/icon_arrow_left_with_bg.png" width={28} height={28} />
+      )}
+    </IconButtonBase>
+  );
+}
+
+function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
+  for (let el = node?.parentElement ?? null; el; el = el.parentElement) {
+    const overflowY = getComputedStyle(el).overflowY;
+    if (overflowY === 'auto' || overflowY === 'scroll') return el;
+  }
+  return null;
+}
+
+export interface DefaultSliverAppBarProps {
+  titleText?: string;
+  /** Replaces the switching back arrow. */
+  leading?: ReactNode;
+  background?: ReactNode;
+  expandedHeight: number;
+  systemOverlayStyle?: SystemUiOverlayStyle;
+}
+
+/**
+ * The collapsing header bar of a scrolling page: `expandedHeight` high at the top, pinned at 44
+ * once scrolled. Put it first inside the page's scroll container. While content scrolls under it
+ * the bar turns white and shows its title.
+ */
+export function DefaultSliverAppBar({
+  titleText,
+  leading,
+  background,
+  expandedHeight,
+  systemOverlayStyle,
+}: DefaultSliverAppBarProps) {
+  useSystemOverlayStyle(systemOverlayStyle);
+  const toolbar = useRef<HTMLDivElement>(null);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+
+  useEffect(() => {
+    const scroller = scrollParentOf(toolbar.current);
+    if (!scroller) return;
+    const update = () => {
+      const pinned = toolbar.current?.offsetHeight ?? TOOLBAR_HEIGHT;
+      setScrolledUnder(scroller.scrollTop >= expandedHeight - pinned);
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => scroller.removeEventListener('scroll', update);
+  }, [expandedHeight]);
+
+  return (
+    <>
+      <div
+        ref={toolbar}
+        data-scrolled-under={scrolledUnder ? 'true' : 'false'}
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          marginBottom: `calc(-${TOOLBAR_HEIGHT}px - env(safe-area-inset-top, 0px))`,
+          background: scrolledUnder ? '#FFFFFF' : 'transparent',
+        }}
+      >
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT }}>
+          <div style={{ flex: '1 1 0', minWidth: 'max-content', display: 'flex' }}>
+            {leading ?? <DefaultSliverLeading scrolledUnder={scrolledUnder} />}
+          </div>
+          <div style={{ flex: '0 1 auto', minWidth: 0, padding: '0 10px', opacity: scrolledUnder ? 1 : 0 }}>
+            <DefaultTitleWidget title={titleText} />
+          </div>
+          <div style={{ flex: '1 1 0', minWidth: 48 }} />
+        </div>
+      </div>
+      <div
+        style={{ position: 'relative', height: expandedHeight, overflow: 'hidden', background: '#000000' }}
+      >
+        {background}
+      </div>
+    </>
+  );
+}

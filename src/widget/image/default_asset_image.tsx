@@ -1,0 +1,123 @@
+import { type CSSProperties, useEffect } from 'react';
+import { LogUtils } from '../../utils/log_utils';
+import { useDecodedImage } from './image_loader';
+import { GENERAL_IMAGE_CACHE } from './image_memory_cache';
+import {
+  type BoxFit,
+  backgroundSizeOf,
+  cssColor,
+  type ImageAlignment,
+  objectFitOf,
+  objectPositionOf,
+  px,
+} from './image_types';
+
+/** The address of an asset shipped with the app ("assets/images/..."), relative to the app's base. */
+export function assetUrl(path: string): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
+}
+
+export interface DefaultAssetImageProps {
+  /** The asset's path, "assets/images/...". */
+  path: string;
+  width?: number;
+  height?: number;
+  alignment?: ImageAlignment;
+  fit?: BoxFit;
+  /** Paints the picture's opaque parts in this colour (ARGB number or CSS colour). */
+  color?: number | string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * An asset picture. While a new path loads, the previous picture stays (no blank frame between
+ * them); an asset that cannot be loaded shows "😢".
+ */
+export function DefaultAssetImage({
+  path,
+  width,
+  height,
+  alignment = 'center',
+  fit,
+  color,
+  className,
+  style,
+}: DefaultAssetImageProps) {
+  const url = assetUrl(path);
+  const state = useDecodedImage(GENERAL_IMAGE_CACHE, url, { gapless: true });
+
+  useEffect(() => {
+    if (state.status === 'failed') LogUtils.e('DefaultAssetImage failed to load', path);
+  }, [state.status, path]);
+
+  const box: CSSProperties = {
+    display: 'block',
+    width: px(width),
+    height: px(height),
+    flexShrink: 0,
+    ...style,
+  };
+
+  if (state.status === 'failed') {
+    return (
+      <span
+        className={className}
+        data-asset={path}
+        data-state="failed"
+        style={{
+          ...box,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        😢
+      </span>
+    );
+  }
+  const decoded = state.decoded;
+  if (!decoded) {
+    return <span className={className} data-asset={path} data-state="loading" style={box} />;
+  }
+  const shownUrl = state.decodedUrl ?? url;
+  if (color !== undefined) {
+    // A tint paints the picture's shape in one colour: the picture becomes the mask of a coloured box.
+    const mask = `url("${shownUrl}")`;
+    return (
+      <span
+        className={className}
+        data-asset={path}
+        data-state={state.status}
+        role="img"
+        style={{
+          ...box,
+          width: px(width ?? decoded.width),
+          height: px(height ?? decoded.height),
+          backgroundColor: cssColor(color),
+          WebkitMaskImage: mask,
+          maskImage: mask,
+          WebkitMaskSize: backgroundSizeOf(fit),
+          maskSize: backgroundSizeOf(fit),
+          WebkitMaskPosition: objectPositionOf(alignment),
+          maskPosition: objectPositionOf(alignment),
+          WebkitMaskRepeat: 'no-repeat',
+          maskRepeat: 'no-repeat',
+        }}
+      />
+    );
+  }
+  return (
+    <img
+      className={className}
+      data-asset={path}
+      data-state={state.status}
+      src={shownUrl}
+      alt=""
+      draggable={false}
+      style={{ ...box, objectFit: objectFitOf(fit), objectPosition: objectPositionOf(alignment) }}
+    />
+  );
+}

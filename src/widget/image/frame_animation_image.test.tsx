@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FrameAnimationImage, frameIndexAt } from './frame_animation_image';
+import { setImageDecoderForTest } from './image_loader';
+
+const frames = Array.from({ length: 24 }, (_, i) => `assets/images/root/icon_home_${i + 1}.png`);
+
+describe('frameIndexAt', () => {
+  it.each([
+    [0, 0],
+    [0.99, 0],
+    [1, 1],
+    [22.5, 22],
+    [23, 23],
+    [24, 23],
+  ])('value %d shows frame index %d of 24', (value, index) => {
+    expect(frameIndexAt(value, 24)).toBe(index);
+  });
+});
+
+describe('FrameAnimationImage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'],
+    });
+    setImageDecoderForTest(() => new Promise(() => {}));
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    setImageDecoderForTest(undefined);
+  });
+
+  function shownFrame(container: HTMLElement): number {
+    return Number((container.firstElementChild as HTMLElement).dataset.frameIndex);
+  }
+
+  it('plays 24 frames of 40 ms once and stays on frame 24', async () => {
+    const { container, rerender } = render(<FrameAnimationImage frames={frames} />);
+    expect(shownFrame(container)).toBe(0);
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+    expect(shownFrame(container)).toBeGreaterThan(8);
+    expect(shownFrame(container)).toBeLessThan(16);
+    await act(async () => vi.advanceTimersByTimeAsync(600));
+    expect(shownFrame(container)).toBe(23);
+
+    // A new configuration does not start a finished animation again.
+    rerender(<FrameAnimationImage frames={frames} width={28} height={28} />);
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(shownFrame(container)).toBe(23);
+  });
+
+  it('keeps every frame in the view, all but the current one at no size', () => {
+    const { container } = render(<FrameAnimationImage frames={frames} />);
+    const slots = [...(container.firstElementChild as HTMLElement).children] as HTMLElement[];
+    expect(slots).toHaveLength(24);
+    expect(slots.filter((s) => s.style.width === '28px')).toHaveLength(1);
+    expect(slots.filter((s) => s.style.width === '0px')).toHaveLength(23);
+  });
+});
