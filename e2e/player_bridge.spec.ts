@@ -63,6 +63,9 @@ test('the stand-in host plays the sample video inside the player view and follow
   await expect(demo(page, 'events')).toContainText('onSupportedDefinitionListChange');
   await page.screenshot({ path: test.info().outputPath('record.png') });
 
+  await page.getByRole('button', { name: '播放/暂停' }).click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
   // Scrolling the page, and a layout change that moves the view, both reach the host.
   const hostTop = () =>
     page.evaluate(() => [...(window as unknown as W).__qel.qelPlayerHost.views.values()][0].rect.top);
@@ -79,19 +82,16 @@ test('the stand-in host plays the sample video inside the player view and follow
   await expect
     .poll(async () => (await hostTop()) === (await viewTop()) && (await viewTop()) !== box?.y)
     .toBe(true);
+  const afterScroll = await viewTop();
   await page.evaluate(() => {
     const player = document.querySelector(
       '[data-route="/debug/playerBridge"] [data-demo="player"]',
     ) as HTMLElement;
     player.style.marginTop = '37px';
   });
-  const afterScroll = await viewTop();
   await expect
     .poll(async () => (await hostTop()) === (await viewTop()) && (await viewTop()) !== afterScroll)
     .toBe(true);
-
-  await page.getByRole('button', { name: '播放/暂停' }).click();
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 
 test('the live views draw the courseware, the teacher video and the camera once published', async ({

@@ -4,7 +4,10 @@ import { type Backend, expect, openApp, test } from './support/fixtures';
 const SHOTS = process.env.QEL_SHOTS_DIR ?? 'test-results/ui-components';
 
 interface Hooks {
-  router: { push(name: string, options?: { params?: Record<string, unknown> }): Promise<void>; pop(): Promise<boolean> };
+  router: {
+    push(name: string, options?: { params?: Record<string, unknown> }): Promise<void>;
+    pop(): Promise<boolean>;
+  };
   componentHtml: { setHtml(html: string): void };
   componentTabs: Record<'fixed' | 'scrolling' | 'pill', { index: number; animation: { value: number } }>;
 }
@@ -17,7 +20,8 @@ async function openDemo(page: Page, backend: Backend): Promise<void> {
   await expect(page.locator('[data-demo="tabs"]')).toBeVisible();
 }
 
-const demo = (page: Page, name: string) => page.locator(`[data-route="/debug/components"] [data-demo="${name}"]`);
+const demo = (page: Page, name: string) =>
+  page.locator(`[data-route="/debug/components"] [data-demo="${name}"]`);
 
 /** A real touch gesture (pointer events of type touch), step by step. */
 class Finger {
@@ -163,7 +167,8 @@ test.describe('tab bar', () => {
     const strip = demo(page, 'tabs').locator('[data-demo-tabs="scrolling"]');
     const tabs = strip.getByRole('tab');
     const viewport = strip.locator('[role="tablist"]').locator('..');
-    const widths = () => tabs.evaluateAll((c) => c.map((e) => Math.round(e.getBoundingClientRect().width * 100) / 100));
+    const widths = () =>
+      tabs.evaluateAll((c) => c.map((e) => Math.round(e.getBoundingClientRect().width * 100) / 100));
     const before = await widths();
     await tabs.nth(4).tap();
     await expect(tabs.nth(4)).toHaveAttribute('aria-selected', 'true');
@@ -239,25 +244,30 @@ test('progress: the linear bar grows from the left and the spinner fades to 30 %
   const rtlTrack = await box(section.locator('[data-linear="rtl"]'));
   expect(rtl.x).toBeCloseTo(rtlTrack.x, 0);
   expect(rtl.width).toBeCloseTo(30, 0);
-  await expect(section.locator('[data-linear="0.5"] [role="progressbar"]')).toHaveAttribute('aria-valuetext', '50%');
+  await expect(section.locator('[data-linear="0.5"] [role="progressbar"]')).toHaveAttribute(
+    'aria-valuetext',
+    '50%',
+  );
   expect((await box(section.locator('[data-spinner="36"] canvas'))).width).toBe(36);
   expect((await box(section.locator('[data-spinner="21"] canvas'))).width).toBe(21);
 
   // Watch the big spinner for two turns: the brightest pixel the arc ever leaves at three o'clock is
   // full blue, at nine o'clock about 30 %.
-  const alpha = await section.locator('[data-spinner="120"] canvas').evaluate(async (canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext('2d')!;
-    const r = canvas.width / 2 - (2 * canvas.width) / 120;
-    const c = canvas.width / 2;
-    const max = { three: 0, nine: 0 };
-    const end = performance.now() + 4600;
-    while (performance.now() < end) {
-      await new Promise(requestAnimationFrame);
-      max.three = Math.max(max.three, ctx.getImageData(Math.round(c + r), Math.round(c), 1, 1).data[3]);
-      max.nine = Math.max(max.nine, ctx.getImageData(Math.round(c - r), Math.round(c), 1, 1).data[3]);
-    }
-    return max;
-  });
+  const alpha = await section
+    .locator('[data-spinner="120"] canvas')
+    .evaluate(async (canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d')!;
+      const r = canvas.width / 2 - (2 * canvas.width) / 120;
+      const c = canvas.width / 2;
+      const max = { three: 0, nine: 0 };
+      const end = performance.now() + 4600;
+      while (performance.now() < end) {
+        await new Promise(requestAnimationFrame);
+        max.three = Math.max(max.three, ctx.getImageData(Math.round(c + r), Math.round(c), 1, 1).data[3]);
+        max.nine = Math.max(max.nine, ctx.getImageData(Math.round(c - r), Math.round(c), 1, 1).data[3]);
+      }
+      return max;
+    });
   expect(alpha.three).toBeGreaterThan(240);
   expect(alpha.nine / 255).toBeGreaterThan(0.25);
   expect(alpha.nine / 255).toBeLessThan(0.36);
@@ -266,7 +276,12 @@ test('progress: the linear bar grows from the left and the spinner fades to 30 %
 
 test.describe('tips dialog', () => {
   const cases = [
-    { name: 'confirm answers true and runs its callback after closing', tap: '确认', answer: 'true', after: 'confirm ran' },
+    {
+      name: 'confirm answers true and runs its callback after closing',
+      tap: '确认',
+      answer: 'true',
+      after: 'confirm ran',
+    },
     { name: 'cancel answers false', tap: '取消', answer: 'false', after: 'cancel ran' },
     { name: 'a tap outside answers nothing', tap: null, answer: 'undefined', after: '' },
   ];
@@ -325,9 +340,7 @@ test('expansion tile: opens in 200 ms, drops its children only after closing, re
   await header.tap();
   await expect(tile.getByText('1.1 映射与函数')).toBeVisible();
   await expect.poll(async () => (await box(body)).height).toBeGreaterThan(100);
-  await expect
-    .poll(() => header.evaluate((el) => getComputedStyle(el).borderBottomLeftRadius))
-    .toBe('0px');
+  await expect.poll(() => header.evaluate((el) => getComputedStyle(el).borderBottomLeftRadius)).toBe('0px');
   const arrow = await tile.locator('[data-part="arrow"]').evaluate((el) => el.style.transform);
   expect(arrow).toBe('rotate(0.5turn)');
   await section.screenshot({ path: `${SHOTS}/expansion-open.png` });
@@ -406,7 +419,10 @@ test('text fields: digits-only phone with its clear button, filtered password, s
   await expect(chat).toHaveValue('');
 });
 
-test('decorations: badge dot, dashes, toggle row, line pagination and the jump to the bottom', async ({ page, backend }) => {
+test('decorations: badge dot, dashes, toggle row, line pagination and the jump to the bottom', async ({
+  page,
+  backend,
+}) => {
   await openDemo(page, backend);
   const section = demo(page, 'decorations');
   await section.scrollIntoViewIfNeeded();
@@ -448,7 +464,10 @@ test('decorations: badge dot, dashes, toggle row, line pagination and the jump t
   await section.screenshot({ path: `${SHOTS}/decorations.png` });
 });
 
-test('draggable window: follows the finger, stays within the screen, and a tap still reaches it', async ({ page, backend }) => {
+test('draggable window: follows the finger, stays within the screen, and a tap still reaches it', async ({
+  page,
+  backend,
+}) => {
   await openDemo(page, backend);
   const section = demo(page, 'draggable');
   await section.scrollIntoViewIfNeeded();
@@ -513,12 +532,17 @@ test('the HTML view runs none of the scripts or handlers it is fed, and hands li
   const section = demo(page, 'html');
   await section.scrollIntoViewIfNeeded();
   await page.evaluate(() => {
-    const w = window as unknown as { __opened: string[]; open: (url?: string) => null };
+    // Record where the browser would go: the stand-in opens a blank tab and then sends it there.
+    const w = window as unknown as { __opened: string[]; open: () => unknown };
     w.__opened = [];
-    w.open = (url?: string) => {
-      w.__opened.push(String(url));
-      return null;
-    };
+    w.open = () => ({
+      opener: null,
+      location: {
+        set href(url: string) {
+          w.__opened.push(url);
+        },
+      },
+    });
   });
   const payloads = [
     '<p id="p1">安全的文字</p>',
@@ -534,7 +558,10 @@ test('the HTML view runs none of the scripts or handlers it is fed, and hands li
     // Last: an unclosed payload swallows what follows it.
     '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned = \'mxss\'">',
   ].join('');
-  await page.evaluate((html) => (window as unknown as { __qel: Hooks }).__qel.componentHtml.setHtml(html), payloads);
+  await page.evaluate(
+    (html) => (window as unknown as { __qel: Hooks }).__qel.componentHtml.setHtml(html),
+    payloads,
+  );
   const view = section.getByTestId('html-inline');
   await expect(view.locator('#p1')).toHaveText('安全的文字');
   for (const id of ['#js-link', '#clicky', '#fb']) {
@@ -547,7 +574,9 @@ test('the HTML view runs none of the scripts or handlers it is fed, and hands li
     probe.innerHTML = '<img src="x" onerror="window.__control = 1">';
     document.body.appendChild(probe);
   });
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __control?: number }).__control)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __control?: number }).__control))
+    .toBe(1);
   await page.waitForTimeout(300);
   const state = await page.evaluate(() => ({
     pwned: (window as unknown as { __pwned?: string }).__pwned,

@@ -2,12 +2,7 @@
  * The WeChat open platform's two calls of the sign-in code exchange, answered from demo data: raw
  * JSON without the app's envelope, sent as text the way WeChat does, with WeChat's error records.
  */
-import {
-  accessTokenFor,
-  demoWechatApp,
-  wechatUserByCode,
-  wechatUserByOpenId,
-} from '../data/wechat_open.ts';
+import { accessTokenFor, demoWechatApp, wechatUserByCode, wechatUserByOpenId } from '../data/wechat_open.ts';
 import type { RouteContext, RouteModule } from './types.ts';
 
 function query(ctx: RouteContext, key: string): string {
@@ -24,7 +19,8 @@ const routes: RouteModule = (r) => {
   r.raw('GET', '/wechat-open/sns/oauth2/access_token', (ctx) => {
     const app = demoWechatApp();
     if (query(ctx, 'appid') !== app.appId) return answer(ctx, { errcode: 40013, errmsg: 'invalid appid' });
-    if (query(ctx, 'secret') !== app.appSecret) return answer(ctx, { errcode: 40125, errmsg: 'invalid appsecret' });
+    if (query(ctx, 'secret') !== app.appSecret)
+      return answer(ctx, { errcode: 40125, errmsg: 'invalid appsecret' });
     if (query(ctx, 'grant_type') !== 'authorization_code')
       return answer(ctx, { errcode: 40002, errmsg: 'invalid grant_type' });
     const user = wechatUserByCode(query(ctx, 'code'));
@@ -42,7 +38,10 @@ const routes: RouteModule = (r) => {
   r.raw('GET', '/wechat-open/sns/userinfo', (ctx) => {
     const user = wechatUserByOpenId(query(ctx, 'openid'));
     if (!user || query(ctx, 'access_token') !== accessTokenFor(user))
-      return answer(ctx, { errcode: 40001, errmsg: 'invalid credential, access_token is invalid or not latest' });
+      return answer(ctx, {
+        errcode: 40001,
+        errmsg: 'invalid credential, access_token is invalid or not latest',
+      });
     return answer(ctx, {
       openid: user.openid,
       nickname: user.nickname,

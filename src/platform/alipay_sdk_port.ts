@@ -10,7 +10,10 @@ export interface AlipaySdkPort {
    * Pays the order in the given environment and answers Alipay's result record ("resultStatus",
    * "memo", "result"). A failure of the SDK itself rejects.
    */
-  pay(orderString: string, options: { environment: 'production' | 'sandbox' }): Promise<Record<string, unknown>>;
+  pay(
+    orderString: string,
+    options: { environment: 'production' | 'sandbox' },
+  ): Promise<Record<string, unknown>>;
 }
 
 export const alipaySdk = definePort<AlipaySdkPort>('alipaySdk', { standin: () => new StandinAlipaySdk() });

@@ -1,5 +1,7 @@
 import { type ComponentType, createElement, type ReactElement } from 'react';
 import { CourseItemEntity } from '../model/entity/course_item_entity';
+import { isReleaseBuild } from '../config/build_config';
+import { debugRoutes } from './debug_routes';
 import { lazyPage } from './lazy_page';
 import { RouteNames } from './route_names';
 import { RouteParamReader } from './route_params';
@@ -211,7 +213,15 @@ const table = {
   }),
 };
 
-const routes: ReadonlyMap<string, ErasedEntry> = new Map(Object.entries(table));
+const routes: ReadonlyMap<string, ErasedEntry> = new Map([
+  ...Object.entries(table),
+  // Demo pages that browser tests drive; a release build has none of them.
+  ...(isReleaseBuild
+    ? []
+    : Object.entries(debugRoutes).map(
+        ([name, d]) => [name, route({ pageType: d.pageType, params: none, page: d.page })] as const,
+      )),
+]);
 
 /** Whether the table knows the route. */
 export function hasRoute(name: string): boolean {

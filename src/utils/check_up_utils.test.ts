@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClientDio } from '../core/network/http_client_dio';
 import { ApiHarness } from '../core/network/test_support';
+import type { RouterContext } from '../core/router/overlay_host';
 import { Pipeline } from '../core/network/pipeline_hooks';
 import { AppVersionEntity } from '../model/entity/app_version_entity';
 import { overridePort } from '../platform/port_registry';
@@ -16,7 +18,11 @@ import {
 import { StorageKeys } from './storage_utils';
 
 function record(fields: Partial<Record<keyof AppVersionEntity, unknown>>): AppVersionEntity {
-  return AppVersionEntity.fromJson({ releaseCode: '1.1.0', releaseUrl: 'https://cdn.example/app.apk', ...fields });
+  return AppVersionEntity.fromJson({
+    releaseCode: '1.1.0',
+    releaseUrl: 'https://cdn.example/app.apk',
+    ...fields,
+  });
 }
 
 describe('the skip and force rules', () => {
@@ -79,7 +85,13 @@ describe('checkUp', () => {
   const newer = (force: number) => ({
     path: `/api${CHECK_UP_PATH}`,
     code: 0,
-    data: { isForceUpgrade: force, releaseCode: '1.1.0', releaseDesc: '<p>新</p>', releaseNumber: 110, releaseUrl: 'https://cdn.example/a.apk' },
+    data: {
+      isForceUpgrade: force,
+      releaseCode: '1.1.0',
+      releaseDesc: '<p>新</p>',
+      releaseNumber: 110,
+      releaseUrl: 'https://cdn.example/a.apk',
+    },
   });
 
   it('a manual check with no newer version says so; the silent one shows nothing', async () => {
@@ -122,18 +134,34 @@ describe('checkUp', () => {
     expect([offered.isForceUpgrade, offered.releaseCode]).toEqual([1, '1.1.0']);
   });
 
-  it('the pipeline\'s upgrade demand (30101) offers the record of its reply, once while a dialog is open', async () => {
-    dialog.mockRestore();
+  it("the pipeline's upgrade demand (30101) offers the record of its reply", async () => {
     installCheckUpHooks();
-    const show = vi.fn(() => new Promise<undefined>(() => {}));
-    const host = { showDialog: show, showOverlay: vi.fn() };
-    const version = newer(0).data;
-    void CheckUpUtils.showCheckUpDialog(host, AppVersionEntity.fromJson(version));
-    expect(CheckUpUtils.isDialogOpen).toBe(true);
-    Pipeline.hooks.onUpgradeDemanded(version);
+    const version = newer(1).data;
+    await h.script({ path: '/api/debug/echo', code: 30101, msg: '版本过低', data: version });
+    await expect(HttpClientDio.instance.get(`${h.api}/debug/echo`)).rejects.toBeDefined();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    const [context, offered, options] = dialog.mock.calls[0] as [unknown, AppVersionEntity, unknown];
+    expect([context, offered.releaseCode, offered.isForceUpgrade, options]).toEqual([
+      null,
+      '1.1.0',
+      1,
+      { isManualCall: false },
+    ]);
+    // A demand without a record has nothing to offer.
     Pipeline.hooks.onUpgradeDemanded(null);
-    await new Promise((r) => setTimeout(r, 10));
+    expect(dialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no second dialog while one is open, and a forced one ignores the back button', async () => {
+    dialog.mockRestore();
+    const show = vi.fn((_builder: unknown, _options: unknown) => new Promise<undefined>(() => {}));
+    const host = { showDialog: show, showOverlay: vi.fn() } as unknown as RouterContext;
+    const forced = AppVersionEntity.fromJson(newer(1).data);
+    void CheckUpUtils.showCheckUpDialog(host, forced);
+    expect(CheckUpUtils.isDialogOpen).toBe(true);
+    await CheckUpUtils.showCheckUpDialog(host, forced);
+    CheckUpUtils.onUpgradeDemanded(newer(0).data);
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0][1]).toMatchObject({ barrierDismissible: false, backDismissible: true });
+    expect(show.mock.calls[0][1]).toEqual({ barrierDismissible: false, backDismissible: false });
   });
 });

@@ -31,7 +31,11 @@ export function isForceUpgrade(record: AppVersionEntity): boolean {
  * Whether a check shows the dialog for a record: always when asked for by hand or when forced;
  * an automatic check of an optional upgrade stays quiet after "不再提示".
  */
-export function shouldOfferUpgrade(record: AppVersionEntity, isManualCall: boolean, noTipAgain: boolean): boolean {
+export function shouldOfferUpgrade(
+  record: AppVersionEntity,
+  isManualCall: boolean,
+  noTipAgain: boolean,
+): boolean {
   return isManualCall || isForceUpgrade(record) || !noTipAgain;
 }
 
@@ -53,7 +57,10 @@ const FILE_NAME_CHARACTERS = /[^0-9A-Za-z._-]/g;
  * release code keeps only letters, digits, ".", "_" and "-", so it can never name a path; when
  * nothing is left the URL's MD5 stands in for it.
  */
-export function checkUpPackageFileName(releaseCode: string | null | undefined, releaseUrl: string | null | undefined): string {
+export function checkUpPackageFileName(
+  releaseCode: string | null | undefined,
+  releaseUrl: string | null | undefined,
+): string {
   const code = (releaseCode ?? '').replace(FILE_NAME_CHARACTERS, '');
   return `app_v${code || SparkMD5.hash(releaseUrl ?? '')}.apk`;
 }
@@ -108,7 +115,9 @@ function CheckUpDialogChild({
     cancelToken.current = token;
     let path: string | null = null;
     try {
-      const savePath = FileUtils.instance.getTempSavePath(checkUpPackageFileName(record.releaseCode, record.releaseUrl));
+      const savePath = FileUtils.instance.getTempSavePath(
+        checkUpPackageFileName(record.releaseCode, record.releaseUrl),
+      );
       const complete = (await StorageUtils.getBool(StorageKeys.checkUpDownLoadApkSuccess)) === true;
       path = await FileUtils.instance.download({
         url: record.releaseUrl,
@@ -151,7 +160,11 @@ function CheckUpDialogChild({
   };
 
   return (
-    <div data-testid="check-up-dialog" data-forced={isForceUpgrade(record) ? 'true' : 'false'} style={{ position: 'relative', width: 301, height: 357 + 72 }}>
+    <div
+      data-testid="check-up-dialog"
+      data-forced={isForceUpgrade(record) ? 'true' : 'false'}
+      style={{ position: 'relative', width: 301, height: 357 + 72 }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -167,14 +180,22 @@ function CheckUpDialogChild({
           padding: '101px 20px 12px',
         }}
       >
-        <div data-part="title" style={{ fontSize: 18, fontWeight: 600, color: kMainText, lineHeight: 1.3, marginBottom: 10 }}>
+        <div
+          data-part="title"
+          style={{ fontSize: 18, fontWeight: 600, color: kMainText, lineHeight: 1.3, marginBottom: 10 }}
+        >
           发现新版本，{record.releaseCode ?? ''}来啦
         </div>
         <div
           data-part="release-notes"
           style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', scrollbarWidth: 'thin', marginBottom: 12 }}
         >
-          <DefaultHtmlWidget html={record.releaseDesc ?? ''} scrollable={false} textColor={0xff00182d} fontSize={14} />
+          <DefaultHtmlWidget
+            html={record.releaseDesc ?? ''}
+            scrollable={false}
+            textColor={0xff00182d}
+            fontSize={14}
+          />
         </div>
         <ThemeButton text={label} width={Number.POSITIVE_INFINITY} onTap={checkUpNow} />
         {showNoTipAgain ? (
@@ -182,7 +203,14 @@ function CheckUpDialogChild({
             type="button"
             data-part="no-tip-again"
             onClick={() => void noTipAgain()}
-            style={{ border: 'none', background: 'transparent', color: '#BFC5CA', fontSize: 14, padding: '10px 0 0', cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              color: '#BFC5CA',
+              fontSize: 14,
+              padding: '10px 0 0',
+              cursor: 'pointer',
+            }}
           >
             不再提示
           </button>
@@ -200,7 +228,17 @@ function CheckUpDialogChild({
           aria-label="关闭"
           data-part="close"
           onClick={close}
-          style={{ position: 'absolute', top: 72 + 10, right: 10, width: 22, height: 22, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            top: 72 + 10,
+            right: 10,
+            width: 22,
+            height: 22,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
         >
           <DefaultAssetImage path="assets/images/icon_clean_gray.png" width={22} height={22} />
         </button>
@@ -272,7 +310,14 @@ export class CheckUpUtils {
       if (!host) throw new Error('no dialog host yet');
       const closable = checkUpDialogControls(record, isManualCall).closable;
       await host.showDialog<void>(
-        (close) => <CheckUpDialogChild record={record} isManualCall={isManualCall} close={() => close()} context={host} />,
+        (close) => (
+          <CheckUpDialogChild
+            record={record}
+            isManualCall={isManualCall}
+            close={() => close()}
+            context={host}
+          />
+        ),
         { barrierDismissible: false, backDismissible: closable },
       );
     } catch (err) {
@@ -291,7 +336,9 @@ export class CheckUpUtils {
   /** The app's own page in the App Store (not its review page). */
   static async goIOSAppleStore(): Promise<void> {
     try {
-      await appInstaller().openStorePage(`https://apps.apple.com/app/id${encodeURIComponent(BuildConfig.iosAppStoreId)}`);
+      await appInstaller().openStorePage(
+        `https://apps.apple.com/app/id${encodeURIComponent(BuildConfig.iosAppStoreId)}`,
+      );
     } catch (err) {
       LogUtils.w('CheckUpUtils goIOSAppleStore failed', describe(err));
     }

@@ -36,16 +36,29 @@ describe('DefaultPriceWidget', () => {
     { price: '19.90', original: 'abc', showOrigin: 1, text: '¥19.9' },
     { price: undefined, original: undefined, showOrigin: 1, text: '¥0' },
     { price: 'abc', original: undefined, showOrigin: 1, text: '¥0' },
-  ])('price $price, original $original, isShowOriginPrice $showOrigin shows "$text"', async ({ price, original, showOrigin, text }) => {
-    await tenant({ isShowOriginPrice: showOrigin });
-    const { container } = render(<DefaultPriceWidget priceText={price} originalPriceText={original} priceFontSize={16} originalFontSize={12} bold />);
-    expect(labelText(container)).toBe(text);
-    const struck = container.querySelector('[data-part="original"]') as HTMLElement | null;
-    if (struck) expect(struck.style.textDecoration).toBe('line-through');
-  });
+  ])(
+    'price $price, original $original, isShowOriginPrice $showOrigin shows "$text"',
+    async ({ price, original, showOrigin, text }) => {
+      await tenant({ isShowOriginPrice: showOrigin });
+      const { container } = render(
+        <DefaultPriceWidget
+          priceText={price}
+          originalPriceText={original}
+          priceFontSize={16}
+          originalFontSize={12}
+          bold
+        />,
+      );
+      expect(labelText(container)).toBe(text);
+      const struck = container.querySelector('[data-part="original"]') as HTMLElement | null;
+      if (struck) expect(struck.style.textDecoration).toBe('line-through');
+    },
+  );
 
   it('puts the prefix before the yuan sign, which is 4 smaller than the digits', () => {
-    const { container } = render(<DefaultPriceWidget priceText="20" prefixText=" - " priceFontSize={14} originalFontSize={14} />);
+    const { container } = render(
+      <DefaultPriceWidget priceText="20" prefixText=" - " priceFontSize={14} originalFontSize={14} />,
+    );
     expect(labelText(container)).toBe(' - ¥20');
     const spans = container.querySelectorAll('[data-price-label="price"] > span');
     expect([...spans].map((s) => (s as HTMLElement).style.fontSize)).toEqual(['14px', '10px', '14px']);
@@ -54,14 +67,18 @@ describe('DefaultPriceWidget', () => {
   it('on iOS is hidden while the store review is on and shows once the tenant clears it', async () => {
     Platform.setForTest('ios');
     SaasModel.resetForTest();
-    const { container } = render(<DefaultPriceWidget priceText="99" priceFontSize={14} originalFontSize={12} />);
+    const { container } = render(
+      <DefaultPriceWidget priceText="99" priceFontSize={14} originalFontSize={12} />,
+    );
     expect(container.innerHTML).toBe('');
     await tenant({ iosAuditVO: { isAudit: 0 } });
     expect(labelText(container)).toBe('¥99');
   });
 
   it('on Android ignores the store-review flag', () => {
-    const { container } = render(<DefaultPriceWidget priceText="0" priceFontSize={14} originalFontSize={12} />);
+    const { container } = render(
+      <DefaultPriceWidget priceText="0" priceFontSize={14} originalFontSize={12} />,
+    );
     expect(labelText(container)).toBe('免费');
   });
 });

@@ -46,7 +46,10 @@ export function DefaultPriceWidget({
   const weight = bold ? 500 : 400;
   if (parsePrice(priceText ?? '')?.eq(0)) {
     return (
-      <span data-price-label="free" style={{ color: cssColor(ORANGE), fontSize: priceFontSize, fontWeight: weight }}>
+      <span
+        data-price-label="free"
+        style={{ color: cssColor(ORANGE), fontSize: priceFontSize, fontWeight: weight }}
+      >
         免费
       </span>
     );
@@ -56,7 +59,9 @@ export function DefaultPriceWidget({
   const showOriginal = isShowOriginPrice !== 0 && !!original;
   return (
     <span data-price-label="price" style={{ display: 'inline-flex', alignItems: 'flex-end', lineHeight: 1 }}>
-      {prefixText ? <span style={{ color, fontSize: priceFontSize, fontWeight: weight }}>{prefixText}</span> : null}
+      {prefixText ? (
+        <span style={{ color, fontSize: priceFontSize, fontWeight: weight }}>{prefixText}</span>
+      ) : null}
       <span style={{ color, fontSize: priceFontSize - 4, fontWeight: weight }}>¥</span>
       <span data-part="digits" style={{ color, fontSize: priceFontSize, fontWeight: weight }}>
         {formatPriceStr(priceText) ?? '0'}

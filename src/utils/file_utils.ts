@@ -237,14 +237,18 @@ export class FileUtils {
         const sdkInt = (await DevicesInfoUtils.instance.deviceAndroidInfo).sdkInt;
         if (sdkInt !== undefined && sdkInt > 29) permissions.push(Permission.manageExternalStorage);
       } catch (err) {
-        LogUtils.w('FileUtils checkStoragePermission: no device record', err instanceof Error ? err.message : String(err));
+        LogUtils.w(
+          'FileUtils checkStoragePermission: no device record',
+          err instanceof Error ? err.message : String(err),
+        );
       }
     }
     const utils = PermissionUtils.instance;
     const statuses = await utils.request(context, permissions);
     let refused: string | undefined;
     for (const permission of permissions) {
-      if (!utils.checkStatusCanWork(statuses?.get(permission))) refused = `未允许相关权限，请重试(Permission.${permission})`;
+      if (!utils.checkStatusCanWork(statuses?.get(permission)))
+        refused = `未允许相关权限，请重试(Permission.${permission})`;
     }
     if (refused === undefined) return true;
     void ToastUtils.showText(refused);

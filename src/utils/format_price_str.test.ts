@@ -21,13 +21,24 @@ describe('formatPriceStr', () => {
     expect(formatPriceStr(text)).toBe(expected);
   });
 
-  it.each([['0'], ['0.00'], ['-0'], [''], ['   '], ['abc'], ['12abc'], ['12.3.4'], ['¥12'], ['Infinity'], ['0x10'], [null], [undefined]])(
-    'gives nothing for %j',
-    (text) => {
-      expect(formatPriceStr(text)).toBeNull();
-      expect(formatPriceStr(text, { doAppendPriceFix: true })).toBeNull();
-    },
-  );
+  it.each([
+    ['0'],
+    ['0.00'],
+    ['-0'],
+    [''],
+    ['   '],
+    ['abc'],
+    ['12abc'],
+    ['12.3.4'],
+    ['¥12'],
+    ['Infinity'],
+    ['0x10'],
+    [null],
+    [undefined],
+  ])('gives nothing for %j', (text) => {
+    expect(formatPriceStr(text)).toBeNull();
+    expect(formatPriceStr(text, { doAppendPriceFix: true })).toBeNull();
+  });
 
   it('puts the yuan sign in front only when asked and only of a result', () => {
     expect(formatPriceStr('20', { doAppendPriceFix: true })).toBe('¥20');

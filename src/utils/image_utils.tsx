@@ -1,5 +1,10 @@
 import { AppRouterDelegate } from '../core/router/app_router_delegate';
-import { ImagePickerErrorCode, type ImageSource, imagePicker, type PickedImageFile } from '../platform/image_picker_port';
+import {
+  ImagePickerErrorCode,
+  type ImageSource,
+  imagePicker,
+  type PickedImageFile,
+} from '../platform/image_picker_port';
 import { Platform } from '../platform/platform';
 import { PlatformError } from '../platform/platform_error';
 import { LogUtils } from './log_utils';

@@ -48,7 +48,10 @@ export class PermissionUtils {
       [Permission.storage, '读写文件或更换头像需要访问您的存储权限。'],
       [Permission.ignoreBatteryOptimizations, '安卓关闭省电策略'],
       [Permission.notification, '需要访问您的通知权限'],
-      [Permission.accessMediaLocation, '安卓10的新权限,一些照片在其数据中会包含位置信息，允许用户查看拍摄照片的位置'],
+      [
+        Permission.accessMediaLocation,
+        '安卓10的新权限,一些照片在其数据中会包含位置信息，允许用户查看拍摄照片的位置',
+      ],
       [Permission.activityRecognition, '安卓10的新权限,Activity后台活动限制'],
       [Permission.bluetooth, '需要访问您的蓝牙权限'],
       [Permission.manageExternalStorage, '读写文件或更换头像需要访问您的外置存储权限。'],
@@ -75,7 +78,10 @@ export class PermissionUtils {
   }
 
   /** The status after asking, or nothing when the learner declined the explanation. */
-  async requestOne(permission: Permission, context: PermissionContext): Promise<PermissionStatus | undefined> {
+  async requestOne(
+    permission: Permission,
+    context: PermissionContext,
+  ): Promise<PermissionStatus | undefined> {
     const port = permissionPort();
     const status = await port.status(permission);
     if (status !== 'denied') return status;
@@ -121,7 +127,10 @@ export class PermissionUtils {
     try {
       await permissionPort().openAppSettings();
     } catch (err) {
-      LogUtils.w('PermissionUtils forwardAppSettings failed', err instanceof Error ? err.message : String(err));
+      LogUtils.w(
+        'PermissionUtils forwardAppSettings failed',
+        err instanceof Error ? err.message : String(err),
+      );
     }
   }
 

@@ -27,7 +27,8 @@ function asRecord(body: unknown): JsonRecord {
   let value = body;
   // WeChat answers JSON with a text content type, so the body may still be text.
   if (typeof value === 'string') value = JSON.parse(value);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new WechatReplyError('not a record');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new WechatReplyError('not a record');
   return value as JsonRecord;
 }
 
@@ -41,7 +42,8 @@ function optText(record: JsonRecord, key: string): string | null {
 function optInt(record: JsonRecord, key: string): number | null {
   const value = record[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new WechatReplyError(`"${key}" is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new WechatReplyError(`"${key}" is not an integer`);
   return value;
 }
 
@@ -158,11 +160,20 @@ export class WxSdkUtils {
       const tokenErrMsg = optText(token, 'errmsg');
       const tokenErrCode = optInt(token, 'errcode');
       if (tokenErrCode !== null) {
-        return { openId: null, unionId: null, nickName: null, headImgUrl: null, errMsg: tokenErrMsg, errCode: tokenErrCode };
+        return {
+          openId: null,
+          unionId: null,
+          nickName: null,
+          headImgUrl: null,
+          errMsg: tokenErrMsg,
+          errCode: tokenErrCode,
+        };
       }
       const accessToken = requireText(token, 'access_token');
       const openId = requireText(token, 'openid');
-      const user = asRecord(await this._openPlatformGet('/sns/userinfo', { access_token: accessToken, openid: openId }));
+      const user = asRecord(
+        await this._openPlatformGet('/sns/userinfo', { access_token: accessToken, openid: openId }),
+      );
       return {
         openId,
         unionId: optText(user, 'unionid'),
@@ -179,7 +190,9 @@ export class WxSdkUtils {
   }
 
   /** "【code message】" for an identity record that carries WeChat's error fields, else the empty text. */
-  getErrMessageByResult(result: Partial<WechatUserInfo> | Record<string, unknown> | null | undefined): string {
+  getErrMessageByResult(
+    result: Partial<WechatUserInfo> | Record<string, unknown> | null | undefined,
+  ): string {
     if (!result || !('errCode' in result || 'errMsg' in result)) return '';
     this._isWxRegisterSuccess = false;
     const record = result as Record<string, unknown>;

@@ -20,8 +20,12 @@ export class CapacitorImagePicker implements ImagePickerPort {
       const result =
         source === 'camera'
           ? await Camera.takePhoto({})
-          : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false }))
-              .results[0];
+          : (
+              await Camera.chooseFromGallery({
+                mediaType: MediaTypeSelection.Photo,
+                allowMultipleSelection: false,
+              })
+            ).results[0];
       const path = result?.webPath ?? result?.uri;
       if (!result || !path) return null;
       const name = path.slice(path.lastIndexOf('/') + 1) || 'image.jpg';
@@ -35,7 +39,9 @@ export class CapacitorImagePicker implements ImagePickerPort {
       if (isCancel(err)) return null;
       if (isAccessDenied(err)) {
         throw new PlatformError(
-          source === 'camera' ? ImagePickerErrorCode.cameraAccessDenied : ImagePickerErrorCode.photoAccessDenied,
+          source === 'camera'
+            ? ImagePickerErrorCode.cameraAccessDenied
+            : ImagePickerErrorCode.photoAccessDenied,
           err instanceof Error ? err.message : String(err),
         );
       }

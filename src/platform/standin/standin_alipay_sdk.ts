@@ -6,7 +6,8 @@ import { PlatformError } from '../platform_error';
  * same as a number), a cancellation (6001), a failure (4000), a pending payment (8000), a record
  * without a status ("missing"), or a failure of the SDK call itself ("throw").
  */
-export type StandinAlipayMode = 'success' | 'successNumber' | 'cancel' | 'failure' | 'pending' | 'missing' | 'throw';
+export type StandinAlipayMode =
+  'success' | 'successNumber' | 'cancel' | 'failure' | 'pending' | 'missing' | 'throw';
 
 const STATUS: Record<Exclude<StandinAlipayMode, 'throw' | 'missing'>, string | number> = {
   success: '9000',
@@ -22,7 +23,10 @@ export class StandinAlipaySdk implements AlipaySdkPort {
   mode: StandinAlipayMode = 'success';
   delayMs = 300;
 
-  async pay(orderString: string, options: { environment: 'production' | 'sandbox' }): Promise<Record<string, unknown>> {
+  async pay(
+    orderString: string,
+    options: { environment: 'production' | 'sandbox' },
+  ): Promise<Record<string, unknown>> {
     this.calls.push({ orderString, environment: options.environment });
     await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.mode === 'throw') throw new PlatformError('sdk_error', 'Alipay is not available');

@@ -46,7 +46,8 @@ export class StandinWechatSdk implements WechatSdkPort {
     if (Platform.isIOS && !/^https:\/\/\S+/.test(registration.universalLink)) {
       throw new PlatformError('invalid_universal_link', 'the universal link must be an https address');
     }
-    if (this.registerMode === 'throw') throw new PlatformError('register_failed', 'WeChat registration failed');
+    if (this.registerMode === 'throw')
+      throw new PlatformError('register_failed', 'WeChat registration failed');
     return this.registerMode === 'ok';
   }
 
@@ -55,7 +56,12 @@ export class StandinWechatSdk implements WechatSdkPort {
     return this.answer(this.authMode, (errCode) =>
       errCode === WechatErrCode.success
         ? { kind: 'auth', errCode, code: this.authCode, state: request.state }
-        : { kind: 'auth', errCode, errStr: errCode === WechatErrCode.userCancel ? '用户取消' : '授权被拒绝', state: request.state },
+        : {
+            kind: 'auth',
+            errCode,
+            errStr: errCode === WechatErrCode.userCancel ? '用户取消' : '授权被拒绝',
+            state: request.state,
+          },
     );
   }
 
@@ -78,7 +84,11 @@ export class StandinWechatSdk implements WechatSdkPort {
     if (mode === 'notSent') return false;
     if (mode !== 'manual') {
       const errCode =
-        mode === 'success' ? WechatErrCode.success : mode === 'cancel' ? WechatErrCode.userCancel : WechatErrCode.authDenied;
+        mode === 'success'
+          ? WechatErrCode.success
+          : mode === 'cancel'
+            ? WechatErrCode.userCancel
+            : WechatErrCode.authDenied;
       setTimeout(() => this.responses.add(build(errCode)), this.delayMs);
     }
     return true;

@@ -7,6 +7,7 @@ import {
   CircularProgressIndicator,
   LinearProgressIndicator,
 } from '../../../forked_widgets/progress_indicator';
+import { Tab } from '../../../forked_widgets/tab_bar';
 import { TabBarView } from '../../../forked_widgets/tab_bar_view';
 import { TabController } from '../../../forked_widgets/tab_controller';
 import { ChangeNotifier, useValue, ValueNotifier } from '../../../utils/change_notifier';
@@ -164,8 +165,8 @@ function TabsDemo() {
           titles={['课程表', '我的课程']}
           indicatorPainter={OutlineTabIndicatorPainter.instance}
           tabs={[
-            <DefaultBadgeDot key="a" visible={false} child={<span>课程表</span>} />,
-            <DefaultBadgeDot key="b" visible={dot} child={<span>我的课程</span>} />,
+            <Tab key="a" child={<DefaultBadgeDot visible={false} child={<span>课程表</span>} />} />,
+            <Tab key="b" child={<DefaultBadgeDot visible={dot} child={<span>我的课程</span>} />} />,
           ]}
         />
         <TabBarView controller={pill} physics="never">
@@ -495,7 +496,10 @@ function DraggableDemo() {
         打开小窗
       </button>
       {open && (
-        <div data-testid="drag-stack" style={{ position: 'fixed', inset: 0, zIndex: 50, background: '#EEF3FC' }}>
+        <div
+          data-testid="drag-stack"
+          style={{ position: 'fixed', inset: 0, zIndex: 50, background: '#EEF3FC' }}
+        >
           <button type="button" style={{ ...demoButton, margin: 12 }} onClick={() => setOpen(false)}>
             关闭小窗
           </button>

@@ -44,7 +44,10 @@ const DEMO_ALIPAY_ORDER = 'app_id=2021000000000000&biz_content=QEL0000000001&sig
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <section data-demo={label} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', minHeight: 32 }}>
+    <section
+      data-demo={label}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', minHeight: 32 }}
+    >
       <span style={{ width: 88, flexShrink: 0, fontSize: 12, color: '#99a2ab' }}>{label}</span>
       {children}
     </section>
@@ -77,7 +80,11 @@ export function PaymentsDemoPage() {
           return;
         }
         void WxSdkUtils.instance.getWechatInfo(response.code).then((info) => {
-          setLoginResult(info?.openId ? `${info.nickName ?? ''} ${info.openId}` : `换取失败${WxSdkUtils.instance.getErrMessageByResult(info)}`);
+          setLoginResult(
+            info?.openId
+              ? `${info.nickName ?? ''} ${info.openId}`
+              : `换取失败${WxSdkUtils.instance.getErrMessageByResult(info)}`,
+          );
         });
       }
     });
@@ -87,7 +94,15 @@ export function PaymentsDemoPage() {
   const payWithWechat = async () => {
     setWechatResult('');
     const o = DEMO_WECHAT_ORDER;
-    const opened = await WxSdkUtils.instance.pay(o.appId, o.partnerId, o.prepayId, o.packageValue, o.nonceStr, o.timeStamp, o.sign);
+    const opened = await WxSdkUtils.instance.pay(
+      o.appId,
+      o.partnerId,
+      o.prepayId,
+      o.packageValue,
+      o.nonceStr,
+      o.timeStamp,
+      o.sign,
+    );
     if (!opened) setWechatResult('未打开微信');
   };
 
@@ -101,10 +116,19 @@ export function PaymentsDemoPage() {
   };
 
   return (
-    <div data-testid="payments-demo" style={{ height: '100%', overflowY: 'auto', background: '#fff', paddingBottom: 24 }}>
+    <div
+      data-testid="payments-demo"
+      style={{ height: '100%', overflowY: 'auto', background: '#fff', paddingBottom: 24 }}
+    >
       <h1 style={{ fontSize: 17, margin: 0, padding: 16 }}>支付与升级</h1>
       <Row label="grid">
-        <DefaultPriceWidget priceText="99" originalPriceText="199.00" priceFontSize={14} originalFontSize={12} bold />
+        <DefaultPriceWidget
+          priceText="99"
+          originalPriceText="199.00"
+          priceFontSize={14}
+          originalFontSize={12}
+          bold
+        />
       </Row>
       <Row label="detail">
         <DefaultPriceWidget
@@ -117,13 +141,31 @@ export function PaymentsDemoPage() {
         />
       </Row>
       <Row label="free">
-        <DefaultPriceWidget priceText="0.00" originalPriceText="199" priceFontSize={16} originalFontSize={12} bold />
+        <DefaultPriceWidget
+          priceText="0.00"
+          originalPriceText="199"
+          priceFontSize={16}
+          originalFontSize={12}
+          bold
+        />
       </Row>
       <Row label="discount">
-        <DefaultPriceWidget priceText="20" prefixText=" - " priceFontSize={14} originalFontSize={14} labelColor={0xff00182d} />
+        <DefaultPriceWidget
+          priceText="20"
+          prefixText=" - "
+          priceFontSize={14}
+          originalFontSize={14}
+          labelColor={0xff00182d}
+        />
       </Row>
       <Row label="missing">
-        <DefaultPriceWidget priceText={null} originalPriceText="0" priceFontSize={14} originalFontSize={12} bold />
+        <DefaultPriceWidget
+          priceText={null}
+          originalPriceText="0"
+          priceFontSize={14}
+          originalFontSize={12}
+          bold
+        />
       </Row>
       <Row label="upgrade">
         <button
@@ -160,7 +202,11 @@ export function PaymentsDemoPage() {
         <button
           type="button"
           style={button}
-          onClick={() => void ImageUtils.instance.getUserChoosePhoto(null).then((file) => setPhoto(file ? file.name : '未选择图片'))}
+          onClick={() =>
+            void ImageUtils.instance
+              .getUserChoosePhoto(null)
+              .then((file) => setPhoto(file ? file.name : '未选择图片'))
+          }
         >
           选择图片
         </button>
