@@ -62,6 +62,8 @@ function release(backend: Backend, fields: { force?: number; query?: string; des
 
 const dialog = (page: Page) => page.getByTestId('check-up-dialog');
 const mainButton = (page: Page) => dialog(page).locator('button[aria-disabled]');
+/** The package's downloads (the browser's CORS preflights left out). */
+const downloads = async (backend: Backend) => (await backend.requests(PACKAGE)).filter((r) => r.method === 'GET');
 const toasts = (page: Page) => page.evaluate(() => window.__qel.ports.toast.history);
 const installs = (page: Page) => page.evaluate(() => window.__qel.appInstaller.installs);
 const tempFiles = (page: Page) =>
@@ -146,7 +148,7 @@ test.describe('the upgrade dialog', () => {
     // The complete package is installed again without a new download.
     await mainButton(page).click();
     await expect.poll(async () => (await installs(page)).length).toBe(2);
-    expect(await backend.requests(PACKAGE)).toHaveLength(1);
+    expect(await downloads(backend)).toHaveLength(1);
   });
 
   test('a download that breaks off midway installs nothing; the next tap downloads the whole package again', async ({
@@ -170,7 +172,7 @@ test.describe('the upgrade dialog', () => {
     await mainButton(page).click();
     await expect(mainButton(page)).toHaveText('立即安装');
     expect(await installs(page)).toEqual([{ path: 'app_v1.1.0.apk', size: PACKAGE_SIZE }]);
-    expect(await backend.requests(PACKAGE)).toHaveLength(2);
+    expect(await downloads(backend)).toHaveLength(2);
   });
 
   test('closing the dialog cancels its download; the next attempt starts over', async ({ page, backend }) => {
@@ -191,7 +193,7 @@ test.describe('the upgrade dialog', () => {
     await mainButton(page).click();
     await expect(mainButton(page)).toHaveText('立即安装', { timeout: 10_000 });
     expect(await installs(page)).toEqual([{ path: 'app_v1.1.0.apk', size: PACKAGE_SIZE }]);
-    expect(await backend.requests(PACKAGE)).toHaveLength(2);
+    expect(await downloads(backend)).toHaveLength(2);
   });
 
   for (const force of [0, 1]) {
@@ -214,7 +216,7 @@ test.describe('the upgrade dialog', () => {
       } else {
         await expect(dialog(page)).toHaveCount(0);
       }
-      expect(await backend.requests(PACKAGE)).toHaveLength(0);
+      expect(await downloads(backend)).toHaveLength(0);
     });
   }
 });

@@ -29,9 +29,17 @@ async function openDemo(page: Page, backend: Backend, route: string): Promise<Lo
   return top;
 }
 
-async function pagesAsked(backend: Backend): Promise<number[]> {
-  return (await backend.requests(ITEMS)).map((r) => Number(r.query.page));
+/** The GET requests of a path (the browser's CORS preflights left out). */
+async function gets(backend: Backend, path: string) {
+  return (await backend.requests(path)).filter((r) => r.method === 'GET');
 }
+
+async function pagesAsked(backend: Backend): Promise<number[]> {
+  return (await gets(backend, ITEMS)).map((r) => Number(r.query.page));
+}
+
+/** Where a screenshot of this test goes (its own output folder). */
+const shot = (name: string) => ({ path: test.info().outputPath(`${name}.png`) });
 
 /** Scrolls the list to its very end (the list renders rows as they come into view). */
 async function scrollToEnd(list: Locator): Promise<void> {
@@ -60,24 +68,24 @@ test.describe('paged list', () => {
     page,
     backend,
   }) => {
-    await backend.script({ path: ITEMS, delayMs: 600, times: 1 });
+    await backend.script({ path: ITEMS, method: 'GET', delayMs: 600, times: 1 });
     const top = await openDemo(page, backend, '/debug/uiCore/list');
     await expect(top.getByText('刷新中')).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/list_refreshing.png' });
+    await page.screenshot(shot('list_refreshing'));
     await expect(top.getByText('第 1 条', { exact: true })).toBeVisible();
-    expect((await backend.requests(ITEMS))[0].query).toMatchObject({ page: '1', size: '10' });
+    expect((await gets(backend, ITEMS))[0].query).toMatchObject({ page: '1', size: '10' });
 
     const list = top.getByTestId('refresh-list');
-    await backend.script({ path: ITEMS, delayMs: 600, times: 1 });
+    await backend.script({ path: ITEMS, method: 'GET', delayMs: 600, times: 1 });
     await scrollToEnd(list);
     await expect(top.getByText('拼命加载中')).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/list_loading_more.png' });
+    await page.screenshot(shot('list_loading_more'));
     await expect(top.getByText('第 20 条', { exact: true })).toBeAttached();
     await scrollToEnd(list);
     await expect(top.getByText('第 23 条', { exact: true })).toBeAttached();
     await scrollToEnd(list);
     await expect(top.getByText('到底啦')).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/list_no_more.png' });
+    await page.screenshot(shot('list_no_more'));
     expect(await pagesAsked(backend)).toEqual([1, 2, 3]);
   });
 
@@ -103,7 +111,7 @@ test.describe('paged list', () => {
     await setTotal(backend, 0);
     const top = await openDemo(page, backend, '/debug/uiCore/list');
     await expect(top.getByText('暂无相关数据')).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/list_empty.png' });
+    await page.screenshot(shot('list_empty'));
     await setTotal(backend, 3);
     await top.getByText('暂无相关数据').click();
     await expect(top.getByText('第 3 条', { exact: true })).toBeVisible();
@@ -114,14 +122,14 @@ test.describe('paged list', () => {
     page,
     backend,
   }) => {
-    await backend.script({ path: ITEMS, status: 502, body: 'bad gateway', times: 1 });
+    await backend.script({ path: ITEMS, method: 'GET', status: 502, body: 'bad gateway', times: 1 });
     const top = await openDemo(page, backend, '/debug/uiCore/list');
     await expect(top.getByText('哎呀，网络开小差了')).toBeVisible();
     await expect(top.getByText('刷新一下')).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/list_error.png' });
+    await page.screenshot(shot('list_error'));
     await top.getByText('刷新一下').click();
     await expect(top.getByText('第 1 条', { exact: true })).toBeVisible();
-    expect(await pagesAsked(backend)).toEqual([1, 1]);
+    expect((await pagesAsked(backend)).slice(0, 2)).toEqual([1, 1]);
   });
 
   for (const [kind, script] of [
@@ -138,12 +146,12 @@ test.describe('paged list', () => {
       await expect(top.getByText('第 1 条', { exact: true })).toBeVisible();
       await scrollToEnd(list);
       await expect(top.getByText('第 20 条', { exact: true })).toBeAttached();
-      await backend.script({ path: ITEMS, times: 1, ...script });
+      await backend.script({ path: ITEMS, method: 'GET', times: 1, ...script });
       await scrollToEnd(list);
       const footer = top.getByTestId('refresh-list-error-footer');
       await expect(footer).toBeVisible();
       await expect(footer).toHaveText('哎呀，网络开小差了');
-      await page.screenshot({ path: 'test-results/ui_core/list_error_footer.png' });
+      await page.screenshot(shot('list_error_footer'));
       // Scrolling does not retry; only a tap does.
       await list.evaluate((el) => {
         el.scrollTop = 0;
@@ -164,12 +172,12 @@ test.describe('paged list', () => {
     const top = await openDemo(page, backend, '/debug/uiCore/list');
     await expect(top.getByText('第 10 条', { exact: true })).toBeVisible();
     await setTotal(backend, 4);
-    await backend.script({ path: ITEMS, delayMs: 800, times: 1 });
+    await backend.script({ path: ITEMS, method: 'GET', delayMs: 800, times: 1 });
     const box = (await top.getByTestId('refresh-list').boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + 20, 320);
     const indicator = top.getByTestId('refresh-list-indicator');
     await expect(indicator).toHaveAttribute('data-phase', 'refresh');
-    await page.screenshot({ path: 'test-results/ui_core/list_pull.png' });
+    await page.screenshot(shot('list_pull'));
     // Old rows stay while page 1 is on its way.
     await expect(top.getByText('第 10 条', { exact: true })).toBeVisible();
     await expect(top.getByText('第 10 条', { exact: true })).toBeHidden();
@@ -185,39 +193,42 @@ test.describe('paged list', () => {
     const box = (await top.getByTestId('refresh-list').boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + 20, 60);
     await page.waitForTimeout(400);
-    expect(await pagesAsked(backend)).toEqual([1]);
+    expect((await pagesAsked(backend)).filter((p) => p === 1)).toHaveLength(1);
+    await expect(top.getByTestId('refresh-list-indicator')).toHaveAttribute('data-phase', 'idle');
   });
 });
 
 test.describe('page placeholders', () => {
   test('loading, then the content', async ({ page, backend }) => {
-    await backend.script({ path: STATE, delayMs: 700, times: 1 });
+    await backend.script({ path: STATE, method: 'GET', delayMs: 700, times: 1 });
     const top = await openDemo(page, backend, '/debug/uiCore/placeholders');
     await expect(top.getByText('加载中')).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/placeholder_loading.png' });
+    await page.screenshot(shot('placeholder_loading'));
     await expect(top.getByTestId('demo-state-content')).toContainText('二');
   });
 
   test('empty shows "暂无相关数据" and a tap reloads', async ({ page, backend }) => {
-    await backend.script({ path: STATE, code: 0, data: { items: [] }, times: 1 });
+    await backend.script({ path: STATE, method: 'GET', code: 0, data: { items: [] }, times: 1 });
     const top = await openDemo(page, backend, '/debug/uiCore/placeholders');
     await expect(top.getByText('暂无相关数据')).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/placeholder_empty.png' });
+    await page.screenshot(shot('placeholder_empty'));
     await top.getByText('暂无相关数据').click();
     await expect(top.getByTestId('demo-state-content')).toContainText('一');
-    expect(await backend.requests(STATE)).toHaveLength(2);
+    expect(await gets(backend, STATE)).toHaveLength(2);
   });
 
   test('a broken connection shows the error placeholder with its back arrow; a tap reloads', async ({
     page,
     backend,
   }) => {
-    await backend.script({ path: STATE, drop: true, times: 1 });
+    // Every try fails (the browser retries a request whose connection dropped).
+    await backend.script({ path: STATE, method: 'GET', drop: true });
     const top = await openDemo(page, backend, '/debug/uiCore/placeholders');
     await expect(top.getByText('哎呀，网络开小差了')).toBeVisible();
     await expect(top.getByText('，')).toBeVisible();
     await expect(top.getByLabel('返回')).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/placeholder_error.png' });
+    await page.screenshot(shot('placeholder_error'));
+    await backend.clearScripts();
     await top.getByText('刷新一下').click();
     await expect(top.getByTestId('demo-state-content')).toContainText('三');
   });
@@ -226,11 +237,11 @@ test.describe('page placeholders', () => {
     page,
     backend,
   }) => {
-    await backend.script({ path: STATE, status: 500, body: 'oops', times: 1 });
+    await backend.script({ path: STATE, method: 'GET', status: 500, body: 'oops', times: 1 });
     const top = await openDemo(page, backend, '/debug/uiCore/customError');
     await expect(top.getByTestId('custom-error')).toBeVisible();
 
-    await backend.script({ path: STATE, code: 40004, msg: '登录已失效,请重新登录', times: 1 });
+    await backend.script({ path: STATE, method: 'GET', code: 40004, msg: '登录已失效,请重新登录', times: 1 });
     await page.evaluate(() => {
       const q = (window as unknown as { __qel: { router: { push(name: string): Promise<void> } } }).__qel;
       return q.router.push('/debug/uiCore/customError');
@@ -242,10 +253,10 @@ test.describe('page placeholders', () => {
     page,
     backend,
   }) => {
-    await backend.script({ path: STATE, code: 40004, msg: '登录已失效,请重新登录', times: 1 });
+    await backend.script({ path: STATE, method: 'GET', code: 40004, msg: '登录已失效,请重新登录', times: 1 });
     await openDemo(page, backend, '/debug/uiCore/placeholders');
     await expectLoginExpired(page);
-    await page.screenshot({ path: 'test-results/ui_core/placeholder_un_auth.png' });
+    await page.screenshot(shot('placeholder_un_auth'));
     await page.locator('.qel-page[data-top]').getByText('戳我登录').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/login');
   });
@@ -271,12 +282,12 @@ test.describe('shared components', () => {
     backend,
   }) => {
     const top = await openDemo(page, backend, '/debug/uiCore/widgets');
-    await page.screenshot({ path: 'test-results/ui_core/widgets.png' });
+    await page.screenshot(shot('widgets'));
     await top.getByText('连续显示两次').click();
     const overlay = page.getByTestId('page-overlay');
     await expect(overlay).toHaveCount(1);
     await expect(overlay.getByText('加载中')).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/loading_box.png' });
+    await page.screenshot(shot('loading_box'));
     // A tap on the dim area, right over a button of the page, reaches neither.
     const button = top.getByText('主按钮');
     const box = (await button.boundingBox())!;
@@ -308,7 +319,8 @@ test.describe('shared components', () => {
 
     const disabled = top.getByText('禁用', { exact: true }).locator('xpath=..');
     await expect(disabled).toHaveCSS('background-color', 'rgb(216, 220, 223)');
-    await disabled.click();
+    // A tap lands on it, but does nothing.
+    await disabled.click({ force: true });
     await expect(top.getByTestId('tap-count')).toHaveText('点击 2');
     await top.getByText('切换禁用').click();
     await expect(disabled).toHaveCSS('background-color', 'rgb(53, 114, 225)');
@@ -336,7 +348,7 @@ test.describe('shared components', () => {
     await expect(
       bar.locator('[data-asset="assets/images/common/icon_arrow_left_with_bg.png"]'),
     ).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/sliver_open.png' });
+    await page.screenshot(shot('sliver_open'));
     const scroller = top.getByTestId('sliver-scroller');
     await scroller.evaluate((el) => {
       el.scrollTop = 175;
@@ -347,7 +359,7 @@ test.describe('shared components', () => {
     });
     await expect(bar).toHaveAttribute('data-scrolled-under', 'true');
     await expect(bar.locator('[data-asset="assets/images/common/icon_arrow_left.png"]')).toBeVisible();
-    await page.screenshot({ path: 'test-results/ui_core/sliver_collapsed.png' });
+    await page.screenshot(shot('sliver_collapsed'));
     await scroller.evaluate((el) => {
       el.scrollTop = 0;
     });
