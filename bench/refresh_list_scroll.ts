@@ -44,14 +44,19 @@ async function main(): Promise<void> {
     // Consent given before, so the splash goes straight on to the root page.
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.storageTrustPrivacyPolicy', 'true'));
     await page.goto(`${app.url}&__platform=android`);
-    await page.waitForFunction(() => !!(window as unknown as { __qel?: { router?: unknown } }).__qel?.router);
+    // The splash page hands over to the root page first.
+    await page.locator('[data-route="/"][data-top]').waitFor();
     await page.evaluate((route) => {
       const q = (window as unknown as { __qel: { router: { push(name: string): Promise<void> } } }).__qel;
       return q.router.push(route);
     }, ROUTE);
     const list = page.locator(`[data-route="${ROUTE}"][data-top] [data-testid="refresh-list"]`);
-    await list.waitFor();
-    await page.locator(`[data-route="${ROUTE}"][data-top]`).getByText('第 1 条', { exact: true }).waitFor();
+    try {
+      await page.locator(`[data-route="${ROUTE}"][data-top]`).getByText('第 1 条', { exact: true }).waitFor();
+    } catch (err) {
+      await page.screenshot({ path: '.bench-out/refresh_list_scroll_failed.png' });
+      throw err;
+    }
 
     const figures = await list.evaluate(async (scroller: HTMLElement) => {
       let longestTask = 0;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, openApp, test } from './support/fixtures';
+import { apiOrigin, type Backend, expect, openApp, test } from './support/fixtures';
 
 const SHOTS = process.env.QEL_SHOTS_DIR ?? 'test-results/payments-upgrade';
 const CHECK = '/api/auth-web/v1/app/check';
@@ -25,6 +25,7 @@ interface Hooks {
   appInstaller: { installs: Array<{ path: string; size: number }>; storePages: string[] };
   tempDirectory: { list(path: string): Promise<Array<{ name: string; size: number }>> };
   storageUtils: { getBool(key: string): Promise<boolean | undefined> };
+  setWechatApiHost(host: string): void;
 }
 
 declare global {
@@ -63,7 +64,8 @@ function release(backend: Backend, fields: { force?: number; query?: string; des
 const dialog = (page: Page) => page.getByTestId('check-up-dialog');
 const mainButton = (page: Page) => dialog(page).locator('button[aria-disabled]');
 /** The package's downloads (the browser's CORS preflights left out). */
-const downloads = async (backend: Backend) => (await backend.requests(PACKAGE)).filter((r) => r.method === 'GET');
+const downloads = async (backend: Backend) =>
+  (await backend.requests(PACKAGE)).filter((r) => r.method === 'GET');
 const toasts = (page: Page) => page.evaluate(() => window.__qel.ports.toast.history);
 const installs = (page: Page) => page.evaluate(() => window.__qel.appInstaller.installs);
 const tempFiles = (page: Page) =>
@@ -265,6 +267,7 @@ test.describe('payments', () => {
 
   test('a WeChat sign-in exchanges its code at the open platform for the user', async ({ page, backend }) => {
     await openDemo(page, backend);
+    await page.evaluate((host) => window.__qel.setWechatApiHost(host), `${apiOrigin}/wechat-open`);
     await page.getByRole('button', { name: '微信登录' }).click();
     await expect(page.getByTestId('login-result')).toHaveText('微信学员小禾 o-demo-openid-1001');
   });

@@ -144,8 +144,9 @@ test.describe('paged list', () => {
       const top = await openDemo(page, backend, '/debug/uiCore/list');
       const list = top.getByTestId('refresh-list');
       await expect(top.getByText('第 1 条', { exact: true })).toBeVisible();
-      await scrollToEnd(list);
-      await expect(top.getByText('第 20 条', { exact: true })).toBeAttached();
+      // Page 1 does not fill the screen, so page 2 follows on its own.
+      await expect.poll(() => pagesAsked(backend)).toEqual([1, 2]);
+      await expect(top.getByText('第 11 条', { exact: true })).toBeAttached();
       await backend.script({ path: ITEMS, method: 'GET', times: 1, ...script });
       await scrollToEnd(list);
       const footer = top.getByTestId('refresh-list-error-footer');
@@ -171,6 +172,7 @@ test.describe('paged list', () => {
   test('pull to refresh keeps the rows until the new first page replaces them', async ({ page, backend }) => {
     const top = await openDemo(page, backend, '/debug/uiCore/list');
     await expect(top.getByText('第 10 条', { exact: true })).toBeVisible();
+    await expect.poll(() => pagesAsked(backend)).toEqual([1, 2]);
     await setTotal(backend, 4);
     await backend.script({ path: ITEMS, method: 'GET', delayMs: 800, times: 1 });
     const box = (await top.getByTestId('refresh-list').boundingBox())!;
@@ -184,7 +186,7 @@ test.describe('paged list', () => {
     await expect(top.getByText('第 4 条', { exact: true })).toBeVisible();
     await expect(top.getByText('到底啦')).toBeVisible();
     await expect(indicator).toHaveAttribute('data-phase', 'idle');
-    expect(await pagesAsked(backend)).toEqual([1, 1]);
+    expect(await pagesAsked(backend)).toEqual([1, 2, 1]);
   });
 
   test('a short pull does not refresh', async ({ page, backend }) => {
@@ -225,7 +227,7 @@ test.describe('page placeholders', () => {
     await backend.script({ path: STATE, method: 'GET', drop: true });
     const top = await openDemo(page, backend, '/debug/uiCore/placeholders');
     await expect(top.getByText('哎呀，网络开小差了')).toBeVisible();
-    await expect(top.getByText('，')).toBeVisible();
+    await expect(top.getByText('，', { exact: true })).toBeVisible();
     await expect(top.getByLabel('返回')).toBeVisible();
     await page.screenshot(shot('placeholder_error'));
     await backend.clearScripts();
@@ -237,43 +239,78 @@ test.describe('page placeholders', () => {
     page,
     backend,
   }) => {
+    await holdLoginJumps(page);
     await backend.script({ path: STATE, method: 'GET', status: 500, body: 'oops', times: 1 });
     const top = await openDemo(page, backend, '/debug/uiCore/customError');
     await expect(top.getByTestId('custom-error')).toBeVisible();
 
     await backend.script({ path: STATE, method: 'GET', code: 40004, msg: '登录已失效,请重新登录', times: 1 });
-    await page.evaluate(() => {
-      const q = (window as unknown as { __qel: { router: { push(name: string): Promise<void> } } }).__qel;
-      return q.router.push('/debug/uiCore/customError');
-    });
+    await page.evaluate(() =>
+      (window as unknown as { __qel: DemoHooks }).__qel.router.push('/debug/uiCore/customError'),
+    );
     await expectLoginExpired(page);
+    await expect(topPage(page).getByTestId('custom-error')).toHaveCount(0);
   });
 
-  test('an expired login shows the login-expired placeholder; its button opens the login page', async ({
+  test('an expired login leaves the page on the login-expired placeholder; its button opens the login page', async ({
     page,
     backend,
   }) => {
     await backend.script({ path: STATE, method: 'GET', code: 40004, msg: '登录已失效,请重新登录', times: 1 });
+    await holdLoginJumps(page);
     await openDemo(page, backend, '/debug/uiCore/placeholders');
     await expectLoginExpired(page);
     await page.screenshot(shot('placeholder_un_auth'));
-    await page.locator('.qel-page[data-top]').getByText('戳我登录').click();
+    // The logout asked for the login page over a cleared stack.
+    expect(await page.evaluate(() => (window as unknown as { __jumps: unknown[] }).__jumps)).toEqual([
+      { closeOtherPages: true },
+    ]);
+    await page.evaluate(() => (window as unknown as { __releaseJumps: () => void }).__releaseJumps());
+    await topPage(page).getByText('戳我登录').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/login');
+    // The placeholder's button opens the login page over the others.
+    await expect(page.locator('[data-route="/debug/uiCore/placeholders"]')).toHaveCount(1);
   });
 });
 
-/** The pipeline may open the login page itself; behind it the page shows the login-expired placeholder. */
+interface DemoHooks {
+  router: {
+    push(name: string): Promise<void>;
+    jumpLoginPage(options?: { closeOtherPages?: boolean }): boolean;
+  };
+}
+
+/**
+ * An expired login makes the pipeline log out and open the login page over a cleared stack, which
+ * takes the page away. To look at what the page itself shows, the router only records those jumps
+ * until `__releaseJumps` runs.
+ */
+async function holdLoginJumps(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __jumps: unknown[]; __releaseJumps: () => void; __qel?: DemoHooks };
+    w.__jumps = [];
+    const wait = setInterval(() => {
+      const router = w.__qel?.router;
+      if (!router) return;
+      clearInterval(wait);
+      const own = router.jumpLoginPage;
+      router.jumpLoginPage = (options) => {
+        w.__jumps.push(options ?? null);
+        return true;
+      };
+      w.__releaseJumps = () => {
+        router.jumpLoginPage = own;
+      };
+    }, 5);
+  });
+}
+
+/** The page shows the login-expired placeholder with the reply's message and its code. */
 async function expectLoginExpired(page: Page): Promise<void> {
-  const placeholder = page.getByTestId('un-auth-container').last();
-  await expect(placeholder).toBeAttached();
-  if ((await topPage(page).getAttribute('data-route')) === '/login') {
-    await page.evaluate(() =>
-      (window as unknown as { __qel: { router: { pop(): Promise<boolean> } } }).__qel.router.pop(),
-    );
-  }
   await expect(topPage(page).getByTestId('un-auth-container')).toBeVisible();
   await expect(topPage(page).getByText('登录已失效,请重新登录(40004)')).toBeVisible();
   await expect(topPage(page).getByText('戳我登录')).toBeVisible();
+  await expect(topPage(page).getByLabel('返回')).toBeVisible();
 }
 
 test.describe('shared components', () => {

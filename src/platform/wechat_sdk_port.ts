@@ -4,6 +4,7 @@
  * in-app stand-in, which answers each call the way it is told to (browser tests drive it).
  */
 import type { EventStream } from '../utils/event_stream';
+import { exposeForTests } from '../core/main/test_hooks';
 import { definePort } from './port_registry';
 import { StandinWechatSdk } from './standin/standin_wechat_sdk';
 
@@ -77,4 +78,12 @@ export interface WechatSdkPort {
   readonly responses: EventStream<WechatResponse>;
 }
 
-export const wechatSdk = definePort<WechatSdkPort>('wechatSdk', { standin: () => new StandinWechatSdk() });
+export const wechatSdk = definePort<WechatSdkPort>('wechatSdk', {
+  // Browser tests answer WeChat's calls through it.
+  standin: () => exposed('wechat', new StandinWechatSdk()),
+});
+
+function exposed<T>(name: string, standin: T): T {
+  exposeForTests(name, standin);
+  return standin;
+}

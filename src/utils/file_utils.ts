@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5';
 import { NetWorkOption } from '../api_config/net_work_option';
-import { Dio, type Interceptor, type RequestConfig } from '../core/network/dio';
+import { Dio } from '../core/network/dio';
 import { LoggerInterceptors } from '../core/network/interceptors/logger_interceptors';
 import { RequestBeforeInterceptors } from '../core/network/interceptors/request_before_interceptors';
 import { Platform } from '../platform/platform';
@@ -53,28 +53,6 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The login token goes to the app's own back end only, never to a download host elsewhere. */
-class DownloadAuthorizationScope implements Interceptor {
-  readonly kind = 'DownloadAuthorizationScope';
-
-  onRequest(options: RequestConfig): RequestConfig {
-    const apiOrigin = originOf(NetWorkOption.instance.baseHostUrl);
-    if (apiOrigin !== undefined && originOf(options.url) === apiOrigin) return options;
-    const headers = Object.fromEntries(
-      Object.entries(options.headers).filter(([name]) => name.toLowerCase() !== 'authorization'),
-    );
-    return { ...options, headers };
-  }
-}
-
 let downloadClient: Dio | undefined;
 
 /**
@@ -89,11 +67,7 @@ function client(): Dio {
     receiveTimeout: option.receiveTimeout,
     sendTimeout: option.sendTimeout,
   });
-  downloadClient.interceptors.push(
-    new RequestBeforeInterceptors(),
-    new DownloadAuthorizationScope(),
-    new LoggerInterceptors(),
-  );
+  downloadClient.interceptors.push(new RequestBeforeInterceptors(), new LoggerInterceptors());
   return downloadClient;
 }
 

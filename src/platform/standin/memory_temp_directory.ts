@@ -55,7 +55,7 @@ export class MemoryTempDirectory implements TempDirectory {
 
   async rename(from: string, to: string): Promise<void> {
     const node = this.find(from);
-    if (!node || node.kind !== 'file') throw new Error(`no such file: ${from}`);
+    if (node?.kind !== 'file') throw new Error(`no such file: ${from}`);
     if (this.find(to)?.kind === 'directory') throw new Error(`is a directory: ${to}`);
     await this.deleteFile(from);
     this.put(to, node);

@@ -1,9 +1,17 @@
-import { platformCode } from '../../../api_config/net_work_option';
+import { NetWorkOption, platformCode } from '../../../api_config/net_work_option';
 import { EnvironmentConfig } from '../../../config/environment_config';
 import { Platform } from '../../../platform/platform';
 import { PackageInfoUtils } from '../../../utils/package_info_utils';
 import type { Interceptor, RequestConfig } from '../dio';
 import { Pipeline } from '../pipeline_hooks';
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
 
 /** Adds the common headers (tenant, platform, source, app version, build number, login token). */
 export class RequestBeforeInterceptors implements Interceptor {
@@ -24,8 +32,11 @@ export class RequestBeforeInterceptors implements Interceptor {
       'app-version': this.versionName,
       'version-num': this.versionCode,
     };
+    // The login token goes to the app's own back end only, never to another host (a download mirror).
     const token = Pipeline.hooks.getToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
+    if (token && sameOrigin(options.url, NetWorkOption.instance.baseHostUrl))
+      headers.Authorization = `Bearer ${token}`;
+    else delete headers.Authorization;
     return { ...options, headers };
   }
 }

@@ -26,6 +26,8 @@ function exposePaymentsTestHooks(): void {
   exposeForTests('storageUtils', StorageUtils);
   exposeForTests('checkUp', CheckUpUtils);
   exposeForTests('wx', WxSdkUtils.instance);
+  // The open platform's host is a build setting; tests point it at their own back end's port.
+  exposeForTests('setWechatApiHost', (host: string) => WxSdkUtils.setApiHostForTest(host));
 }
 
 exposePaymentsTestHooks();
