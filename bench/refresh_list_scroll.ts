@@ -42,7 +42,9 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.addInitScript(PAGE_NAME_SHIM);
     // Consent given before, so the splash goes straight on to the root page.
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.storageTrustPrivacyPolicy', 'true'));
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.storageTrustPrivacyPolicy', 'true'),
+    );
     await page.goto(`${app.url}&__platform=android`);
     // The splash page hands over to the root page first.
     await page.locator('[data-route="/"][data-top]').waitFor();
@@ -111,13 +113,17 @@ async function main(): Promise<void> {
       } satisfies Figures;
     });
 
-    console.log(`RefreshList, ${ROWS.toLocaleString('en')} rows of 60 px, one scroll step per frame in Chromium:`);
+    console.log(
+      `RefreshList, ${ROWS.toLocaleString('en')} rows of 60 px, one scroll step per frame in Chromium:`,
+    );
     console.log(`  frames drawn          ${figures.frames}`);
     console.log(
       `  frames dropped        ${figures.droppedFrames} (${((100 * figures.droppedFrames) / Math.max(1, figures.frames + figures.droppedFrames)).toFixed(1)} %)`,
     );
     console.log(`  longest frame gap     ${figures.longestFrameGapMs.toFixed(1)} ms`);
-    console.log(`  longest task          ${figures.longestTaskMs.toFixed(0)} ms (${figures.longTasks} long tasks of 50 ms or more)`);
+    console.log(
+      `  longest task          ${figures.longestTaskMs.toFixed(0)} ms (${figures.longTasks} long tasks of 50 ms or more)`,
+    );
     console.log(`  scrolled              ${Math.round(figures.scrolledPx).toLocaleString('en')} px`);
     console.log(`  rows in the document  at most ${figures.rowsInDocument}`);
     console.log(`  last row reached      ${figures.lastRowShown ? 'yes' : 'no'}`);

@@ -15,3 +15,13 @@ export function chromiumPath(): string {
     'Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
   );
 }
+
+/** Headless Chromium on a closed network: no GPU, no QUIC, none of the browser's own background traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -11,6 +11,8 @@ import { namedShouldRefresh, rootTabShouldRefresh, useRefreshData } from './refr
 import { useViewState, type ViewStateMixin } from './view_state_mixin';
 
 beforeEach(() => {
+  // jsdom draws no canvas; the spinner draws nothing here.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(async () => {

@@ -32,6 +32,8 @@ const nextFrame = () =>
   });
 
 beforeEach(() => {
+  // jsdom draws no canvas; the spinner draws nothing here.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

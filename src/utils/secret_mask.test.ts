@@ -43,6 +43,10 @@ describe('secret masking', () => {
     ['Authorization: Bearer abc.def', 'Authorization: Bearer ***'],
     ['appSecret=xyz&appid=wx', 'appSecret=***&appid=wx'],
     ['nothing secret here', 'nothing secret here'],
+    [
+      'failed: {"token":"abc","appId":"wx1","password" : "p\\"w"}',
+      'failed: {"token":"***","appId":"wx1","password" : "***"}',
+    ],
   ])('masks %s', (text, expected) => {
     expect(maskInText(text)).toBe(expected);
   });

@@ -64,5 +64,8 @@ export function maskInText(text: string): string {
     .replace(/([?&;\s]|^)([A-Za-z_]+)=([^&#\s]*)/g, (all, lead: string, key: string) =>
       isSecretKey(key) ? `${lead}${key}=${MASK}` : all,
     )
+    .replace(/"([A-Za-z_]+)"(\s*:\s*)"(?:[^"\\]|\\.)*"/g, (all, key: string, colon: string) =>
+      isSecretKey(key) ? `"${key}"${colon}"${MASK}"` : all,
+    )
     .replace(/Bearer\s+[^\s"',]+/g, `Bearer ${MASK}`);
 }

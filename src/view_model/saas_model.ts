@@ -1,3 +1,4 @@
+import { JsonReader } from '../model/entity/json_reader';
 import { AuditFlag } from '../model/service/audit_flag';
 import { SaasService } from '../model/service/saas_service';
 import { Platform } from '../platform/platform';
@@ -6,22 +7,6 @@ import { LogUtils } from '../utils/log_utils';
 import { StorageKeys, StorageUtils } from '../utils/storage_utils';
 
 type ConfigRecord = Record<string, unknown>;
-
-function readText(record: ConfigRecord | undefined, key: string): string | undefined {
-  const value = record?.[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`tenant configuration "${key}" is not a text`);
-  return value;
-}
-
-function readInt(record: ConfigRecord | undefined, key: string): number | undefined {
-  const value = record?.[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`tenant configuration "${key}" is not an integer`);
-  }
-  return value;
-}
 
 /**
  * The tenant model: what the school configures for the app and several screens need at once — the
@@ -120,10 +105,12 @@ export class SaasModel extends ChangeNotifier {
         if (!this._needRequestAppResource) return;
         record = (await SaasService.getSaasAppResource()) ?? undefined;
       }
-      this._setLoginBackgroundImage(readText(record, 'loginBackgroundImage'));
-      this._setLoginBrandLogo(readText(record, 'loginBrandLogo'));
-      this._setLearnNum(readInt(record, 'learnNum'));
-      this._setIsShowOriginPrice(readInt(record, 'isShowOriginPrice'));
+      // An absent record clears what the last one set.
+      const r = new JsonReader(record ?? {});
+      this._setLoginBackgroundImage(r.text('loginBackgroundImage') ?? undefined);
+      this._setLoginBrandLogo(r.text('loginBrandLogo') ?? undefined);
+      this._setLearnNum(r.integer('learnNum') ?? undefined);
+      this._setIsShowOriginPrice(r.integer('isShowOriginPrice') ?? undefined);
       this._needRequestAppResource = !this._loginBackgroundImage && !this._loginBrandLogo;
       if (Platform.isIOS) {
         const audit = record?.iosAuditVO;

@@ -1,49 +1,23 @@
-import './default_circular_progress_indicator.css';
-import { AppColors } from '../utils/theme_utils';
+import { AlwaysStoppedAnimation, CircularProgressIndicator } from '../forked_widgets/progress_indicator';
 
 export interface DefaultCircularProgressIndicatorProps {
-  /** The square box the ring is drawn in; 36 when absent. */
+  /** The square box the ring is drawn in; the ring's own 36 when absent. */
   size?: number;
   /** Centre the ring in the space it is given. */
   centered?: boolean;
-  /** Stroke width of the ring. */
-  strokeWidth?: number;
-  color?: string;
 }
 
-const DEFAULT_SIZE = 36;
+const PRIMARY = AlwaysStoppedAnimation(0xff3572e1);
 
-/** The app's spinner: an indeterminate ring in the primary blue. */
+/** The app's spinner: its own indeterminate ring in the primary blue. */
 export function DefaultCircularProgressIndicator({
   size,
   centered = false,
-  strokeWidth = 4,
-  color = AppColors.primary,
 }: DefaultCircularProgressIndicatorProps) {
-  const box = size ?? DEFAULT_SIZE;
-  const radius = Math.max(1, (box - strokeWidth) / 2);
-  const ring = (
-    <svg
-      className="qel-spinner"
-      role="progressbar"
-      aria-busy="true"
-      width={box}
-      height={box}
-      viewBox={`0 0 ${box} ${box}`}
-      style={{ flexShrink: 0 }}
-    >
-      <circle
-        cx={box / 2}
-        cy={box / 2}
-        r={radius}
-        fill="none"
-        stroke={color}
-        strokeWidth={strokeWidth}
-        pathLength={100}
-      />
-    </svg>
-  );
-  if (!centered) return ring;
+  const ring = <CircularProgressIndicator valueColor={PRIMARY} />;
+  const boxed =
+    size === undefined ? ring : <div style={{ width: size, height: size, flexShrink: 0 }}>{ring}</div>;
+  if (!centered) return boxed;
   return (
     <div
       style={{
@@ -54,7 +28,7 @@ export function DefaultCircularProgressIndicator({
         height: '100%',
       }}
     >
-      {ring}
+      {boxed}
     </div>
   );
 }

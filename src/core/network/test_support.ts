@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { vi } from 'vitest';
 import { createApiServer } from '../../../devserver/api_server';
 import { NetWorkOption } from '../../api_config/net_work_option';
 import { Platform, type PlatformName } from '../../platform/platform';
@@ -21,7 +22,11 @@ export class ApiHarness {
   sid = '';
   toast = new StandinToast();
 
-  async start(): Promise<void> {
+  /** `quiet` keeps the pipeline's debug log of every request out of the test output. */
+  async start({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    if (quiet)
+      for (const level of ['debug', 'info', 'warn', 'log', 'error'] as const)
+        vi.spyOn(console, level).mockImplementation(() => {});
     this.server = await createApiServer();
     await this.server.listen({ host: '127.0.0.1', port: 0 });
     this.origin = `http://127.0.0.1:${(this.server.server.address() as AddressInfo).port}`;

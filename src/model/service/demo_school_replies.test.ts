@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LogicException, LogicExceptionType } from '../../core/network/bean/logic_exception';
 import { DioError } from '../../core/network/dio_error';
 import { Pipeline } from '../../core/network/pipeline_hooks';
@@ -13,11 +13,7 @@ import { StudentService } from './student_service';
 import { StudyService } from './study_service';
 
 const h = new ApiHarness();
-beforeAll(async () => {
-  for (const level of ['debug', 'info', 'warn', 'log', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  await h.start();
-});
+beforeAll(() => h.start({ quiet: true }));
 afterAll(() => h.stop());
 beforeEach(() => {
   h.freshRun('android');

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DioError } from '../../core/network/dio_error';
 import { Pipeline } from '../../core/network/pipeline_hooks';
 import { ApiHarness } from '../../core/network/test_support';
@@ -22,12 +22,7 @@ import { StudyService } from './study_service';
 const h = new ApiHarness();
 const COMPANY = '100000000000000001';
 
-beforeAll(async () => {
-  // The pipeline logs every request in debug builds; keep the test output readable.
-  for (const level of ['debug', 'info', 'warn', 'log', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  await h.start();
-});
+beforeAll(() => h.start({ quiet: true }));
 afterAll(() => h.stop());
 beforeEach(() => {
   h.freshRun('android');

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Pipeline } from '../../core/network/pipeline_hooks';
 import { ApiHarness } from '../../core/network/test_support';
 import type { AliOssConfigEntity } from '../entity/ali_oss_config_entity';
 import { mediaSubtypeOf, SettingService, type UploadableFile } from './setting_service';
 
 const h = new ApiHarness();
-beforeAll(async () => {
-  for (const level of ['debug', 'info', 'warn', 'log', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => {});
-  await h.start();
-});
+beforeAll(() => h.start({ quiet: true }));
 afterAll(() => h.stop());
 beforeEach(() => {
   h.freshRun('android');

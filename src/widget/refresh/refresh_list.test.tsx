@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef, StrictMode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { VirtuosoGridMockContext, VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { evictNetworkImages } from '../image/image_memory_cache';
 import { RefreshList, type RefreshListState } from './refresh_list';
@@ -12,6 +12,8 @@ vi.mock('../image/image_memory_cache', async (importOriginal) => ({
 }));
 
 beforeEach(() => {
+  // jsdom draws no canvas; the spinner draws nothing here.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.mocked(evictNetworkImages).mockClear();
 });
@@ -109,5 +111,35 @@ describe('RefreshList', () => {
     view.unmount();
     await act(async () => {});
     expect(evictNetworkImages).not.toHaveBeenCalled();
+  });
+
+  it('lays out the slivers after the rows only once there are no more pages', async () => {
+    let second!: (rows: string[]) => void;
+    const loadPage = vi.fn<(page: number) => Promise<string[] | null>>().mockResolvedValueOnce(['a', 'b']);
+    loadPage.mockImplementationOnce(() => new Promise((resolve) => (second = resolve)));
+    const { ref } = mount({ loadPage, pageSize: 2, isSliver: true, extraSlivers: <p>bottom inset</p> });
+    await screen.findByText('a');
+    expect(screen.queryByText('bottom inset')).toBeNull();
+    act(() => void ref.current!.dataSource.loadMore());
+    await act(async () => second([]));
+    expect(screen.getByText('bottom inset')).toBeTruthy();
+    expect(screen.getByText('到底啦')).toBeTruthy();
+  });
+
+  it('lays out a grid', async () => {
+    render(
+      <VirtuosoGridMockContext.Provider
+        value={{ viewportHeight: 600, viewportWidth: 390, itemHeight: 100, itemWidth: 100 }}
+      >
+        <div style={{ height: 600 }}>
+          <RefreshList<string>
+            loadPage={async () => ['x', 'y', 'z']}
+            gridDelegate={{ maxCrossAxisExtent: 120, crossAxisSpacing: 8 }}
+            itemBuilder={(item) => <p>{item}</p>}
+          />
+        </div>
+      </VirtuosoGridMockContext.Provider>,
+    );
+    expect(await screen.findByText('z')).toBeTruthy();
   });
 });

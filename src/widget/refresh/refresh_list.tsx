@@ -261,7 +261,8 @@ export function RefreshList<T>({
     return { footer, padding, grid };
   }, [status, source.hasMore, noMoreWidget, emptyWidget, onRetry, extras, gridDelegate, width, padding]);
 
-  const withEviction = (item: T, row: ReactNode) => (evictImages ? <ItemHost item={item}>{row}</ItemHost> : row);
+  const withEviction = (item: T, row: ReactNode) =>
+    evictImages ? <ItemHost item={item}>{row}</ItemHost> : row;
 
   let body: ReactNode;
   if (items.length === 0) {

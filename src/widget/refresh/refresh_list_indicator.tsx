@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../utils/theme_utils';
-import { DefaultCircularProgressIndicator } from '../default_circular_progress_indicator';
+import './refresh_progress_ring.css';
 
 /** Where the spinner rests while refreshing, below the top edge. */
 const DISPLACEMENT = 40;
@@ -141,7 +141,7 @@ export function RefreshListIndicator({ scroller, onRefresh, children }: RefreshL
         }}
       >
         {phase === 'refresh' || (phase === 'drag' && progress >= 1) ? (
-          <DefaultCircularProgressIndicator size={20} strokeWidth={2.5} color={AppColors.primary} />
+          <SpinningRing />
         ) : (
           <ProgressArc value={Math.min(progress, 1)} />
         )}
@@ -150,25 +150,50 @@ export function RefreshListIndicator({ scroller, onRefresh, children }: RefreshL
   );
 }
 
-/** The arc drawn while pulling: it grows with the pull until the refresh is armed. */
-function ProgressArc({ value }: { value: number }) {
-  const size = 20;
-  const stroke = 2.5;
-  const r = (size - stroke) / 2;
+const RING_SIZE = 20;
+const RING_STROKE = 2.5;
+
+/** The spinner of the pull indicator while it refreshes. */
+function SpinningRing() {
+  const r = (RING_SIZE - RING_STROKE) / 2;
   return (
     <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={{ transform: `rotate(${value * 270 - 90}deg)` }}
+      className="qel-refresh-ring"
+      role="progressbar"
+      width={RING_SIZE}
+      height={RING_SIZE}
+      viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}
     >
       <circle
-        cx={size / 2}
-        cy={size / 2}
+        cx={RING_SIZE / 2}
+        cy={RING_SIZE / 2}
         r={r}
         fill="none"
         stroke={AppColors.primary}
-        strokeWidth={stroke}
+        strokeWidth={RING_STROKE}
+        pathLength={100}
+      />
+    </svg>
+  );
+}
+
+/** The arc drawn while pulling: it grows with the pull until the refresh is armed. */
+function ProgressArc({ value }: { value: number }) {
+  const r = (RING_SIZE - RING_STROKE) / 2;
+  return (
+    <svg
+      width={RING_SIZE}
+      height={RING_SIZE}
+      viewBox={`0 0 ${RING_SIZE} ${RING_SIZE}`}
+      style={{ transform: `rotate(${value * 270 - 90}deg)` }}
+    >
+      <circle
+        cx={RING_SIZE / 2}
+        cy={RING_SIZE / 2}
+        r={r}
+        fill="none"
+        stroke={AppColors.primary}
+        strokeWidth={RING_STROKE}
         strokeLinecap="round"
         pathLength={100}
         strokeDasharray={`${Math.max(1, value * 80)} 200`}
