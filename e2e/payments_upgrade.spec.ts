@@ -42,6 +42,11 @@ async function openDemo(
 ): Promise<void> {
   await openApp(page, backend, { platform, storage: { storageTrustPrivacyPolicy: true } });
   await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
+  // The root page's own silent check goes first, answered by the demo school (nothing newer), so
+  // the release a test scripts afterwards meets only the test's own checks.
+  await expect
+    .poll(async () => (await backend.requests(CHECK)).filter((r) => r.method === 'GET').length)
+    .toBe(1);
   await page.evaluate(() => window.__qel.router.push('/debug/payments'));
   await expect(page.locator('[data-route="/debug/payments"][data-top]')).toBeVisible();
   await page.waitForFunction(() => !!window.__qel.wechat);
