@@ -1,25 +1,29 @@
 import { registerPlugin } from '@capacitor/core';
-import {
-  createCapacitorBinaryMessenger,
-  type QelPlayerBridgePlugin,
-  setBinaryMessenger,
-  setQelPlayerPlatform,
-  StandinHost,
-} from 'qel_player';
 import { NetWorkOption } from '../api_config/net_work_option';
 import { Platform } from './platform';
 
+type PlayerModule = typeof import('qel_player');
+
+let loading: Promise<PlayerModule> | undefined;
+
 /**
- * Connects the player plug-in to its host: the native bridge inside the app, the in-app stand-in
- * host (with the local back end's sample media) in the browser.
+ * The player plug-in, connected to its host: the native bridge inside the app, the in-app stand-in
+ * host (with the local back end's sample media) in the browser. Loaded on first use, so the first
+ * screen does not wait for the player's code.
  */
-export function installPlayerHost(): void {
-  setQelPlayerPlatform(Platform.name);
-  if (Platform.isNative) {
-    setBinaryMessenger(
-      createCapacitorBinaryMessenger(registerPlugin<QelPlayerBridgePlugin>('QelPlayerBridge')),
-    );
-  } else if (!StandinHost.current) {
-    StandinHost.install({ mediaBaseUrl: `${NetWorkOption.instance.baseHostUrl}/media/player` });
-  }
+export function playerPlugin(): Promise<PlayerModule> {
+  loading ??= import('qel_player').then((player) => {
+    player.setQelPlayerPlatform(Platform.name);
+    if (Platform.isNative) {
+      player.setBinaryMessenger(
+        player.createCapacitorBinaryMessenger(
+          registerPlugin<import('qel_player').QelPlayerBridgePlugin>('QelPlayerBridge'),
+        ),
+      );
+    } else if (!player.StandinHost.current) {
+      player.StandinHost.install({ mediaBaseUrl: `${NetWorkOption.instance.baseHostUrl}/media/player` });
+    }
+    return player;
+  });
+  return loading;
 }

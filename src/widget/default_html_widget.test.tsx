@@ -39,13 +39,13 @@ describe('DefaultHtmlWidget', () => {
     expect(openExternal).toHaveBeenCalledWith('https://example.com/a');
   });
 
-  it('opens a tapped picture in the photo viewer', () => {
+  it('opens a tapped picture in the photo viewer', async () => {
     const show = vi.spyOn(PhotoViewPage, 'showPhotoViewDialog').mockImplementation(() => () => {});
     const { container } = render(
       <DefaultHtmlWidget scrollable html={'<img src="https://example.com/p.png">'} />,
     );
     fireEvent.click(container.querySelector('img')!);
-    expect(show).toHaveBeenCalledWith(['https://example.com/p.png']);
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith(['https://example.com/p.png']));
     expect(container.querySelector('.qel-html-scroll')).not.toBeNull();
   });
 });

@@ -3,7 +3,6 @@ import { browserLauncher } from '../platform/browser_launcher';
 import { sanitizeHtml } from '../utils/html_sanitizer';
 import { LogUtils } from '../utils/log_utils';
 import { type ColorValue, cssColor } from './color_value';
-import { PhotoViewPage } from './image/photo_view_page';
 import './default_html_widget.css';
 
 export interface DefaultHtmlWidgetProps {
@@ -55,7 +54,8 @@ export function DefaultHtmlWidget({
     const image = target.closest('img');
     if (image && e.currentTarget.contains(image)) {
       const src = image.getAttribute('src');
-      if (src) PhotoViewPage.showPhotoViewDialog([src]);
+      // The viewer is loaded on the first tap: most pages with HTML never open it.
+      if (src) void import('./image/photo_view_page').then((m) => m.PhotoViewPage.showPhotoViewDialog([src]));
     }
   };
 

@@ -1,17 +1,17 @@
 import { Pipeline } from '../network/pipeline_hooks';
-import { installCheckUpHooks } from '../../utils/check_up_utils';
 import { SaasModel } from '../../view_model/saas_model';
 
 /**
  * Joins the parts of the app that must not import each other: the pipeline hands the tenant
- * configuration to the tenant model and a demanded upgrade to the upgrade check, and the root page
- * runs the silent check (the session model joins itself when created).
+ * configuration to the tenant model (the session model joins itself when created), and the upgrade
+ * check joins the pipeline's upgrade demand and the root page's silent check.
  */
 export function installAppJoins(): void {
-  installCheckUpHooks();
   Pipeline.join({
     onTenantConfig: (config) => {
       void SaasModel.instance.getSaasAppResource({ jsonResult: config });
     },
   });
+  // The upgrade check (dialog, download, installer) is its own chunk, fetched beside the first screen.
+  void import('../../utils/check_up_utils').then((m) => m.installCheckUpHooks());
 }

@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { installPlayerHost } from '../../platform/player_host';
 import { systemUiPort } from '../../platform/system_ui_port';
 import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
 import { LogUtils } from '../../utils/log_utils';
@@ -42,7 +41,6 @@ export async function bootFn(): Promise<void> {
   void CommonModel.instance;
   void SaasModel.instance;
   installAppJoins();
-  installPlayerHost();
   exposeBootTestHooks();
   // 8. The root view.
   root.render(

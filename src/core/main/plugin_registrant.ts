@@ -1,11 +1,5 @@
-import {
-  defaultBJYLiveScenesInfo,
-  defaultBJYVodRecordScenesInfo,
-  InitializeOption,
-  QelPlayerPlugin,
-  SDKSign,
-} from 'qel_player';
 import { PlayerService } from '../../model/service/player_service';
+import { playerPlugin } from '../../platform/player_host';
 import { tencentPlayerGlobalPort } from '../../platform/tencent_player_port';
 import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
 import { LogUtils } from '../../utils/log_utils';
@@ -63,6 +57,13 @@ export class PluginRegistrant {
       const prefix = config.privateDomainPrefix;
       if (typeof prefix !== 'string')
         throw new TypeError('the Baijiayun configuration has no "privateDomainPrefix"');
+      const {
+        defaultBJYLiveScenesInfo,
+        defaultBJYVodRecordScenesInfo,
+        InitializeOption,
+        QelPlayerPlugin,
+        SDKSign,
+      } = await playerPlugin();
       if (this.isBJYInitialized) return;
       const plugin = QelPlayerPlugin.instance;
       const option = new InitializeOption({
