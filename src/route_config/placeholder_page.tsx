@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
+import { DefaultLeading } from '../widget/default_leading';
 import { maskSecrets } from '../utils/secret_mask';
 
 export interface PlaceholderPageProps {
@@ -31,7 +31,6 @@ const styles: Record<string, CSSProperties> = {
     paddingTop: 'env(safe-area-inset-top)',
     borderBottom: '1px solid var(--qel-divider, #f4f5f7)',
   },
-  back: { width: 44, height: 44, border: 0, background: 'none', padding: 0, cursor: 'pointer' },
   title: {
     flex: 1,
     marginRight: 44,
@@ -52,22 +51,7 @@ export function PlaceholderPage({ routeName, pageType, params }: PlaceholderPage
   return (
     <div style={styles.page} data-testid="placeholder-page" data-route-name={routeName}>
       <div style={styles.bar}>
-        <button
-          type="button"
-          style={styles.back}
-          aria-label="返回"
-          onClick={() => void AppRouterDelegate.of().pop()}
-        >
-          <svg width="9" height="15" viewBox="0 0 9 15" aria-hidden="true">
-            <path
-              d="M8 1 1.5 7.5 8 14"
-              fill="none"
-              stroke="#00182d"
-              strokeWidth="1.8"
-              strokeLinecap="round"
-            />
-          </svg>
-        </button>
+        <DefaultLeading />
         <div style={styles.title}>{routeName}</div>
       </div>
       <div style={styles.body}>
