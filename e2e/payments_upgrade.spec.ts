@@ -331,6 +331,12 @@ test('the price labels', async ({ page, backend }) => {
   await expect(label('detail')).toHaveText('¥19.9¥39.9');
   await expect(label('free')).toHaveText('免费');
   await expect(label('discount')).toHaveText(' - ¥20');
+  // The prefix keeps its spaces on screen, not only in the text.
+  const shownPrefix = await label('discount').evaluate(
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as rendered is the point here
+    (e) => (e.firstElementChild as HTMLElement).innerText,
+  );
+  expect(shownPrefix).toBe(' - ');
   await expect(label('missing')).toHaveText('¥0');
   await page.screenshot({ path: `${SHOTS}/price-labels.png` });
 });

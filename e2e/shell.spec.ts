@@ -149,3 +149,22 @@ test('an expired login on any page logs out and leaves the root page with one lo
   await expect(page.getByTestId('toast')).toHaveText('登录已失效,请重新登录');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.common_model_token'))).toBe('');
 });
+
+test('the silent upgrade check runs even when its code arrives after the root page', async ({
+  page,
+  backend,
+}) => {
+  // The upgrade check is loaded apart from the first screen; hold it back past the root page's layout.
+  await page.route(/\/check_up_utils-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await openApp(page, backend, { storage: { storageTrustPrivacyPolicy: true } });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  const checks = async () =>
+    (await backend.requests('/api/auth-web/v1/app/check')).filter((r) => r.method === 'GET').length;
+  expect(await checks()).toBe(0);
+  await expect.poll(checks, { timeout: 5000 }).toBe(1);
+  await page.waitForTimeout(300);
+  expect(await checks()).toBe(1);
+});

@@ -1,4 +1,5 @@
 import { BuildConfig } from '../config/build_config';
+import { LogUtils } from '../utils/log_utils';
 import { definePort } from './port_registry';
 import { RecordingCrashReporter } from './standin/recording_crash_reporter';
 
@@ -42,12 +43,16 @@ class LazyCrashReporter implements CrashReporterPort {
     return (await this.load()).init(settings);
   }
 
+  // A reporter that could not be loaded must not raise an uncaught error of its own: that would come
+  // straight back here as a new report, round and round.
   report(message: string, detail: string): void {
-    void this.load().then((r) => r.report(message, detail));
+    void this.load()
+      .then((r) => r.report(message, detail))
+      .catch((err) => LogUtils.w('crash reporter unavailable, report dropped', err));
   }
 
   destroy(): void {
-    void this.real?.then((r) => r.destroy());
+    void this.real?.then((r) => r.destroy()).catch((err) => LogUtils.w('crash reporter release failed', err));
   }
 }
 

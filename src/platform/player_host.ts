@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { NetWorkOption } from '../api_config/net_work_option';
+import { LogUtils } from '../utils/log_utils';
 import { Platform } from './platform';
 
 type PlayerModule = typeof import('qel_player');
@@ -14,6 +15,8 @@ let loading: Promise<PlayerModule> | undefined;
 export function playerPlugin(): Promise<PlayerModule> {
   loading ??= import('qel_player').then((player) => {
     player.setQelPlayerPlatform(Platform.name);
+    // The plug-in's diagnostic lines go through the app's print, which masks secrets.
+    player.setQelPlayerDebugPrint((line) => LogUtils.debugPrint(line));
     if (Platform.isNative) {
       player.setBinaryMessenger(
         player.createCapacitorBinaryMessenger(

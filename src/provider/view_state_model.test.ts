@@ -79,6 +79,15 @@ describe('ViewStateModel state changes', () => {
     expect(model.disposed).toBe(true);
   });
 
+  it('writes its created and disposed lines with the always-on print', () => {
+    const model = new PageModel();
+    model.dispose();
+    expect(printed).toEqual([
+      'ViewStateModel---constructor--->PageModel',
+      'view_state_model dispose -->PageModel',
+    ]);
+  });
+
   it('has the text forms of its records', () => {
     const model = new PageModel({ viewState: ViewState.busy });
     expect(model.toString()).toBe('view_state_model{_viewState: ViewState.busy, _viewStateError: null}');

@@ -147,7 +147,7 @@ export abstract class ViewStateModel extends ChangeNotifier {
   constructor(options: ViewStateModelOptions = {}) {
     super();
     this._viewState = options.viewState ?? ViewState.idle;
-    LogUtils.d(`ViewStateModel---constructor--->${this.constructor.name}`);
+    LogUtils.debugPrint(`ViewStateModel---constructor--->${this.constructor.name}`);
   }
 
   get viewState(): ViewState {
@@ -232,7 +232,7 @@ export abstract class ViewStateModel extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
-    LogUtils.d(`view_state_model dispose -->${this.constructor.name}`);
+    LogUtils.debugPrint(`view_state_model dispose -->${this.constructor.name}`);
   }
 
   override toString(): string {

@@ -10,7 +10,7 @@ import { isJsonMap } from '../model/entity/json_reader';
 import { api, readEntity } from '../model/service/service_support';
 import { appInstaller } from '../platform/app_installer';
 import { Platform } from '../platform/platform';
-import { rootPageHooks } from '../view/pages/root/root_page_hooks';
+import { joinSilentUpgradeCheck } from '../view/pages/root/root_page_hooks';
 import { DefaultHtmlWidget } from '../widget/default_html_widget';
 import { DefaultAssetImage } from '../widget/image/default_asset_image';
 import { ThemeButton } from '../widget/theme_button';
@@ -376,5 +376,5 @@ export class CheckUpUtils {
  */
 export function installCheckUpHooks(): void {
   Pipeline.join({ onUpgradeDemanded: (versionData) => CheckUpUtils.onUpgradeDemanded(versionData) });
-  rootPageHooks.silentUpgradeCheck = () => CheckUpUtils.silentCheckAtStart();
+  joinSilentUpgradeCheck(() => CheckUpUtils.silentCheckAtStart());
 }

@@ -60,7 +60,10 @@ export function DefaultPriceWidget({
   return (
     <span data-price-label="price" style={{ display: 'inline-flex', alignItems: 'flex-end', lineHeight: 1 }}>
       {prefixText ? (
-        <span style={{ color, fontSize: priceFontSize, fontWeight: weight }}>{prefixText}</span>
+        // A prefix such as " - " keeps its spaces: a flex item would drop them.
+        <span style={{ color, fontSize: priceFontSize, fontWeight: weight, whiteSpace: 'pre' }}>
+          {prefixText}
+        </span>
       ) : null}
       <span style={{ color, fontSize: priceFontSize - 4, fontWeight: weight }}>¥</span>
       <span data-part="digits" style={{ color, fontSize: priceFontSize, fontWeight: weight }}>

@@ -21,7 +21,12 @@ export class ToastUtils {
           LogUtils.w('ToastUtils cancel failed', err);
         }
       }
-      await port.show(text, { durationMs: Platform.isIOS ? 1000 : 2000 });
+      try {
+        await port.show(text, { durationMs: Platform.isIOS ? 1000 : 2000 });
+      } catch (err) {
+        // One toast that could not be shown must not stop every later one.
+        LogUtils.w('ToastUtils show failed', err);
+      }
     });
     return chain;
   }

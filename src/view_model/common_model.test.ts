@@ -8,6 +8,7 @@ import { LoginService } from '../model/service/login_service';
 import { StudentService } from '../model/service/student_service';
 import { StudyService } from '../model/service/study_service';
 import type { MemoryKeyValueStore } from '../platform/standin/memory_key_value_store';
+import { WxSdkUtils, type WechatUserInfo } from '../utils/wx_sdk_utils';
 import { CommonModel } from './common_model';
 import { freshSession, settle } from './test_session';
 
@@ -103,5 +104,37 @@ describe('CommonModel', () => {
     CommonModel.instance.updateStudentMobile('139');
     expect(notified).toHaveBeenCalledTimes(1);
     expect(CommonModel.instance.studentDetailEntity).toBeUndefined();
+  });
+
+  it.each([
+    ['no identity', null, 'ok', '微信绑定失败', false],
+    ['an empty union id', { unionId: '' }, 'ok', '微信绑定失败', false],
+    [
+      'a refused binding',
+      { unionId: 'u1', nickName: '微', headImgUrl: 'http://h' },
+      'fail',
+      '微信绑定失败',
+      true,
+    ],
+    ['a binding', { unionId: 'u1', nickName: '微', headImgUrl: 'http://h' }, 'ok', '微信绑定成功', true],
+  ])('bindWechat with %s', async (_label, info, outcome, toastText, requested) => {
+    const { toast } = freshSession();
+    vi.spyOn(WxSdkUtils.instance, 'getWechatInfo').mockResolvedValue(info as WechatUserInfo | null);
+    const bind = vi.spyOn(StudentService, 'postBindWechat');
+    if (outcome === 'ok') bind.mockResolvedValue();
+    else bind.mockRejectedValue(new Error('refused'));
+    const m = CommonModel.instance;
+    m.studentDetailEntity = StudentDetailEntity.fromJson({});
+    const loading: boolean[] = [];
+    await m.bindWechat('code', (busy) => loading.push(busy));
+    await settle();
+    expect(toast.history).toEqual([toastText]);
+    expect(bind).toHaveBeenCalledTimes(requested ? 1 : 0);
+    if (requested) expect(bind).toHaveBeenCalledWith('u1', 'http://h', '微');
+    expect(loading).toEqual(requested ? [true, false] : []);
+    const bound = outcome === 'ok' && requested;
+    expect([m.studentDetailEntity?.unionId, m.studentDetailEntity?.wxName]).toEqual(
+      bound ? ['u1', '微'] : [null, null],
+    );
   });
 });

@@ -52,12 +52,21 @@ describe('CoursePlayLiveModel.getLiveRoomModel', () => {
     expect(m.roomModel?.roomID).toBeNull();
   });
 
-  it.each([[3], [-1], [null], ['1'], [1.5]])('a role of %j is a failure', async (type) => {
+  it.each([
+    [3, '1'],
+    [-1, '1'],
+    [null, '1'],
+    ['1', '1'],
+    [1.5, '1'],
+    [0, null],
+    [0, undefined],
+  ])('a role of %j with the room id %j is a failure', async (type, roomId) => {
     vi.spyOn(StudentService, 'getDetails').mockResolvedValue(new StudentDetailEntity());
     vi.spyOn(PlayerService, 'enterLiveRoom').mockResolvedValue({ sign: 's', type });
     const m = new CoursePlayLiveModel();
-    expect(await m.getLiveRoomModel('r1', '1')).toBe(false);
+    expect(await m.getLiveRoomModel('r1', roomId)).toBe(false);
     expect(m.viewState).toBe(ViewState.error);
+    expect(m.roomModel).toBeUndefined();
   });
 });
 

@@ -27,7 +27,7 @@ export class CoursePlayLiveModel extends ViewStateModel {
     return this._dataSourceModel;
   }
 
-  async getLiveRoomModel(resourceId: string, roomId: string): Promise<boolean> {
+  async getLiveRoomModel(resourceId: string, roomId: string | null | undefined): Promise<boolean> {
     this.setBusy();
     try {
       await PluginRegistrant.instance.checkInitBJYSDK();
@@ -38,6 +38,8 @@ export class CoursePlayLiveModel extends ViewStateModel {
       const id = session.studentId ?? null;
       const name = profile ? profile.nonNullNickName : UNKNOWN;
       const reply = await PlayerService.enterLiveRoom(resourceId, avatar, id, name);
+      // A room id that is no number only leaves "roomID" empty; no room id at all cannot be entered.
+      if (roomId === null || roomId === undefined) throw new TypeError('the live room has no room id');
       const role = reply.type;
       if (typeof role !== 'number' || !Number.isInteger(role) || role < 0 || role >= USER_ROLES.length) {
         throw new TypeError(`the live room answered the role ${JSON.stringify(role)}`);

@@ -106,11 +106,16 @@ export class SaasModel extends ChangeNotifier {
         record = (await SaasService.getSaasAppResource()) ?? undefined;
       }
       // An absent record clears what the last one set.
+      // Each pair is read whole before it is applied: a bad value leaves its partner as it was.
       const r = new JsonReader(record ?? {});
-      this._setLoginBackgroundImage(r.text('loginBackgroundImage') ?? undefined);
-      this._setLoginBrandLogo(r.text('loginBrandLogo') ?? undefined);
-      this._setLearnNum(r.integer('learnNum') ?? undefined);
-      this._setIsShowOriginPrice(r.integer('isShowOriginPrice') ?? undefined);
+      const image = r.text('loginBackgroundImage') ?? undefined;
+      const logo = r.text('loginBrandLogo') ?? undefined;
+      this._setLoginBackgroundImage(image);
+      this._setLoginBrandLogo(logo);
+      const learnNum = r.integer('learnNum') ?? undefined;
+      const isShowOriginPrice = r.integer('isShowOriginPrice') ?? undefined;
+      this._setLearnNum(learnNum);
+      this._setIsShowOriginPrice(isShowOriginPrice);
       this._needRequestAppResource = !this._loginBackgroundImage && !this._loginBrandLogo;
       if (Platform.isIOS) {
         const audit = record?.iosAuditVO;

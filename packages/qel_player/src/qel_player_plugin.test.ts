@@ -262,6 +262,22 @@ describe('facade against the stand-in host', () => {
     ]);
   });
 
+  it('prints one diagnostic line per event: its type name, or null, and the whole event', async () => {
+    const lines: string[] = [];
+    setQelPlayerDebugPrint((line) => lines.push(line));
+    const host = StandinHost.install();
+    const id = await plugin.createPlayer(defaultBJYLiveScenesInfo);
+    collect(id);
+    await settle();
+    host.emit(id, PlayerEventType.onKickOut, { msg: '被踢' });
+    host.emitNull(id);
+    await settle();
+    expect(lines).toEqual([
+      'QelPlayerPlugin EventChannel type = onKickOut  all = {eventIndex: 10, msg: 被踢}',
+      'QelPlayerPlugin EventChannel type = null  all = {}',
+    ]);
+  });
+
   it('keeps the events of two players apart', async () => {
     const host = StandinHost.install();
     const a = await plugin.createPlayer(defaultBJYLiveScenesInfo);
@@ -330,7 +346,8 @@ describe('facade against the stand-in host', () => {
     const id = await plugin.createPlayer(defaultBJYLiveScenesInfo);
     const request = bytes(list(2), i32(Number(id)), [131], map(1), str('roomID'), i32(8));
     const reply = await host.messenger.send('dev.qel.player.QELLivePlayerApi.enterLiveRoom', request);
-    expect([...(reply ?? [])]).toEqual([...list(1), ...TRUE]);
+    // Answered in the agreed reply map.
+    expect([...(reply ?? [])]).toEqual([...map(2), ...str('result'), ...TRUE, ...str('error'), ...NULL]);
     expect(host.player(id)?.room?.roomID).toBe(8);
   });
 });

@@ -12,6 +12,11 @@ export function installAppJoins(): void {
       void SaasModel.instance.getSaasAppResource({ jsonResult: config });
     },
   });
-  // The upgrade check (dialog, download, installer) is its own chunk, fetched beside the first screen.
-  void import('../../utils/check_up_utils').then((m) => m.installCheckUpHooks());
+  // The upgrade check (dialog, download, installer) is its own chunk, fetched beside the first screen;
+  // an upgrade demanded before it has arrived waits for it.
+  const checkUp = import('../../utils/check_up_utils');
+  Pipeline.join({
+    onUpgradeDemanded: (data) => void checkUp.then((m) => m.CheckUpUtils.onUpgradeDemanded(data)),
+  });
+  void checkUp.then((m) => m.installCheckUpHooks());
 }

@@ -1,6 +1,9 @@
 import { ChatMessageType, PlayerUserType } from 'qel_player';
 import { describe, expect, it } from 'vitest';
+import { CommonModel } from '../../view_model/common_model';
+import { freshSession } from '../../view_model/test_session';
 import { DefaultChatMsg } from './default_chat_msg';
+import { StudentDetailEntity } from './student_detail_entity';
 
 describe('DefaultChatMsg.fromJson', () => {
   it.each([
@@ -48,5 +51,12 @@ describe('DefaultChatMsg.fromJson', () => {
     const anonymous = DefaultChatMsg.fromJson({ content: 'x', type: 0 });
     expect(anonymous.from).toBeNull();
     expect(anonymous.getImageUrlList()).toEqual([]);
+  });
+
+  it("is never the learner's own message, not even with the learner's id as sender", () => {
+    freshSession();
+    CommonModel.instance.studentDetailEntity = StudentDetailEntity.fromJson({ id: '7' });
+    expect(DefaultChatMsg.fromJson({ from: { id: '7' } }).isSelf).toBe(false);
+    expect(DefaultChatMsg.fromJson(null).isSelf).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 import { ChatMessage, ChatMessageType, PlayerUser, PlayerUserType } from 'qel_player';
 import type { NeedEvictNetWorkImageMixin } from '../../widget/image/image_memory_cache';
+import { LogUtils } from '../../utils/log_utils';
 import { parseIntStrict } from '../../utils/number_parse';
+import { CommonModel } from '../../view_model/common_model';
 import { anyToText, JsonReader, JsonTypeError } from './json_reader';
 
 /** The names the player host may send in place of a message type's number. */
@@ -62,6 +64,17 @@ export class DefaultChatMsg extends ChatMessage implements NeedEvictNetWorkImage
       throw err instanceof JsonTypeError ? err.under('from') : err;
     }
     return msg;
+  }
+
+  /**
+   * Never true: the rooms draw the learner's own messages like everyone else's, sender name included.
+   * The ids are logged so that a mismatch can be traced.
+   */
+  get isSelf(): boolean {
+    LogUtils.d(
+      `DefaultChatMsg isSelf from=${this.from?.id ?? null} student=${CommonModel.instance.studentDetailEntity?.id ?? null}`,
+    );
+    return false;
   }
 
   /** The sender's picture (none without a sender or picture: there is nothing to evict). */

@@ -138,6 +138,38 @@ function chatRecord(
   return { content, type, from };
 }
 
+/** The agreed success reply: {"result": value, "error": null}. */
+function resultReply(codec: StandardMessageCodec, result: unknown): Uint8Array | null {
+  return codec.encodeMessage(
+    new Map<string, unknown>([
+      ['result', result],
+      ['error', null],
+    ]),
+  );
+}
+
+/** The agreed failure reply: {"result": null, "error": {"code", "message", "details"}}. */
+function errorReply(
+  codec: StandardMessageCodec,
+  code: string,
+  message: string | null,
+  details: unknown,
+): Uint8Array | null {
+  return codec.encodeMessage(
+    new Map<string, unknown>([
+      ['result', null],
+      [
+        'error',
+        new Map<string, unknown>([
+          ['code', code],
+          ['message', message],
+          ['details', details],
+        ]),
+      ],
+    ]),
+  );
+}
+
 export class StandinHost {
   private static _current: StandinHost | null = null;
 
@@ -274,18 +306,17 @@ export class StandinHost {
       const decoded = codec.decodeMessage(bytes);
       args = Array.isArray(decoded) ? decoded : [];
     } catch (error) {
-      return codec.encodeMessage(['bad-request', String(error), null]);
+      return errorReply(codec, 'bad-request', String(error), null);
     }
     this.calls.push({ operation, args });
     const scripted = this._takeScript(operation);
     if (scripted) return this._scriptedReply(codec, scripted);
+    // The host's own answers use the agreed reply map; the other forms exist only as scripts.
     try {
-      const result = this._handle(operation, args);
-      return codec.encodeMessage(result === undefined ? [] : [result]);
+      return resultReply(codec, this._handle(operation, args) ?? null);
     } catch (error) {
-      if (error instanceof HostFailure)
-        return codec.encodeMessage([error.code, error.message, error.details]);
-      return codec.encodeMessage(['host-error', String(error), null]);
+      if (error instanceof HostFailure) return errorReply(codec, error.code, error.message, error.details);
+      return errorReply(codec, 'host-error', String(error), null);
     }
   }
 
@@ -303,19 +334,7 @@ export class StandinHost {
       case 'error':
         return codec.encodeMessage([reply.code, reply.message ?? null, reply.details ?? null]);
       case 'mapError':
-        return codec.encodeMessage(
-          new Map<string, unknown>([
-            ['result', null],
-            [
-              'error',
-              new Map<string, unknown>([
-                ['code', reply.code],
-                ['message', reply.message ?? null],
-                ['details', reply.details ?? null],
-              ]),
-            ],
-          ]),
-        );
+        return errorReply(codec, reply.code, reply.message ?? null, reply.details ?? null);
       case 'noReply':
         return null;
       case 'empty':
@@ -323,12 +342,7 @@ export class StandinHost {
       case 'nullResult':
         return codec.encodeMessage([null]);
       case 'mapResult':
-        return codec.encodeMessage(
-          new Map<string, unknown>([
-            ['result', reply.result ?? null],
-            ['error', null],
-          ]),
-        );
+        return resultReply(codec, reply.result ?? null);
       case 'result':
         return codec.encodeMessage([reply.value]);
       case 'garbage':
