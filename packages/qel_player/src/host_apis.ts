@@ -150,6 +150,20 @@ abstract class HostApi {
     const messenger = this._binaryMessenger ?? getBinaryMessenger();
     return sendAndRead(messenger, this._codec, channel, bytes, read);
   }
+
+  /** An operation of one player: the player id first, then its one argument, if any. */
+  protected _op<T>(
+    operation: string,
+    playerId: Int64,
+    read: ResultReader<T>,
+    arg?: () => unknown,
+  ): Promise<T> {
+    return this._call(
+      operation,
+      () => (arg ? [intArg(playerId, 'playerId'), arg()] : [intArg(playerId, 'playerId')]),
+      read,
+    );
+  }
 }
 
 async function sendAndRead<T>(
@@ -204,14 +218,6 @@ export class QELPlayerPluginApi extends HostApi {
 export class QELLivePlayerApi extends HostApi {
   protected readonly _apiName = 'QELLivePlayerApi';
   protected readonly _codec: StandardMessageCodec = _QELLivePlayerApiCodec.instance;
-
-  private _op<T>(operation: string, playerId: Int64, read: ResultReader<T>, arg?: () => unknown): Promise<T> {
-    return this._call(
-      operation,
-      () => (arg ? [intArg(playerId, 'playerId'), arg()] : [intArg(playerId, 'playerId')]),
-      read,
-    );
-  }
 
   enterLiveRoom(playerId: Int64, room: RoomModel): Promise<boolean> {
     return this._op('enterLiveRoom', playerId, asBool, () => recordArg(room, RoomModel, 'room'));
@@ -280,14 +286,6 @@ export class QELVodPlayerApi extends HostApi {
   protected readonly _apiName = 'QELVodPlayerApi';
   protected readonly _codec: StandardMessageCodec = _QELVodPlayerApiCodec.instance;
 
-  private _op<T>(operation: string, playerId: Int64, read: ResultReader<T>, arg?: () => unknown): Promise<T> {
-    return this._call(
-      operation,
-      () => (arg ? [intArg(playerId, 'playerId'), arg()] : [intArg(playerId, 'playerId')]),
-      read,
-    );
-  }
-
   newPlayBackRoom(playerId: Int64, source: PlayerDataSourceModel): Promise<void> {
     return this._op('newPlayBackRoom', playerId, asVoid, () =>
       recordArg(source, PlayerDataSourceModel, 'source'),
@@ -326,14 +324,6 @@ export class QELVodPlayerApi extends HostApi {
 export class QELRecordPlayerApi extends HostApi {
   protected readonly _apiName = 'QELRecordPlayerApi';
   protected readonly _codec: StandardMessageCodec = _QELRecordPlayerApiCodec.instance;
-
-  private _op<T>(operation: string, playerId: Int64, read: ResultReader<T>, arg?: () => unknown): Promise<T> {
-    return this._call(
-      operation,
-      () => (arg ? [intArg(playerId, 'playerId'), arg()] : [intArg(playerId, 'playerId')]),
-      read,
-    );
-  }
 
   setUpPlayerDataSource(playerId: Int64, source: PlayerDataSourceModel): Promise<void> {
     return this._op('setUpPlayerDataSource', playerId, asVoid, () =>
