@@ -62,7 +62,7 @@ export function px(value: number | undefined): string | undefined {
   return value === undefined ? undefined : `${value}px`;
 }
 
-/** An ARGB colour as written in the design (0xFF3572E1) to CSS. */
+/** An ARGB colour written as a 32-bit number (0xFF3572E1) to CSS. */
 export function cssColor(argb: number | string): string {
   if (typeof argb === 'string') return argb;
   const a = ((argb >>> 24) & 0xff) / 255;
