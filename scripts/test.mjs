@@ -79,6 +79,7 @@ countUnit();
 if (!unitOk && unitFailed === 0) unitFailed = 1;
 ok = unitOk && ok;
 ok = run('build', 'npx', ['vite', 'build']) && ok;
+ok = run('native projects', 'node', ['scripts/cap_sync.mjs']) && ok;
 if (ensureBrowser()) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test']);
   countE2e();
