@@ -120,7 +120,10 @@ const table = {
       list: read.list('list', isCourseItem),
       loadDataCallBack: read.func<(page: number) => Promise<CourseItemEntity[]>>('loadDataCallBack'),
     }),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/course/good_course_page'),
+      (m) => m.GoodCoursePage,
+    ),
   }),
   [RouteNames.courseDetailPath]: route({
     pageType: 'CourseDetailPageNew',

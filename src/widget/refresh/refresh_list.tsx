@@ -38,8 +38,11 @@ export interface GridDelegate {
 
 /** What a caller holding the list's ref can do. */
 export interface RefreshListState<T> {
-  /** Reloads from page 1; with `clearBeforeRequest` false the rows stay until the new page 1 is in. */
-  refresh(options?: { clearBeforeRequest?: boolean }): Promise<boolean>;
+  /**
+   * Reloads from page 1; with `clearBeforeRequest` false the rows stay until the new page 1 is in.
+   * With `newInput` the loader now answers another input, so a reply still on its way is dropped.
+   */
+  refresh(options?: { clearBeforeRequest?: boolean; newInput?: boolean }): Promise<boolean>;
   readonly dataSource: RefreshListDataSource<T>;
 }
 
@@ -190,7 +193,8 @@ export function RefreshList<T>({
   useImperativeHandle(
     ref,
     () => ({
-      refresh: ({ clearBeforeRequest = true } = {}) => source.refresh(clearBeforeRequest),
+      refresh: ({ clearBeforeRequest = true, newInput = false } = {}) =>
+        source.refresh(clearBeforeRequest, { newInput }),
       dataSource: source,
     }),
     [source],

@@ -149,6 +149,30 @@ describe('RefreshListDataSource refresh while loading', () => {
     expect(source.hasMore).toBe(false);
   });
 
+  it('a new input while its page 1 is loading drops that reply and then asks page 1 for the new input', async () => {
+    const { calls, loadPage } = scriptedLoader();
+    let input = 'A';
+    const asked: string[] = [];
+    const source = new RefreshListDataSource((page) => {
+      asked.push(`${input}${page}`);
+      return loadPage(page);
+    }, 10);
+    void source.refresh();
+    input = 'B';
+    const forB = source.refresh(true, { newInput: true });
+    input = 'C';
+    const forC = source.refresh(true, { newInput: true });
+    // Still one request at a time: the old input's page 1 is out.
+    expect(asked).toEqual(['A1']);
+    calls[0].resolve(['A-row']);
+    await vi.waitFor(() => expect(asked).toEqual(['A1', 'C1']));
+    expect(source.items).toEqual([]);
+    calls[1].resolve(['C-row']);
+    expect(await forC).toBe(true);
+    await forB;
+    expect(source.items).toEqual(['C-row']);
+  });
+
   it('a dropped page that fails does not show an error', async () => {
     const { calls, loadPage } = scriptedLoader();
     const source = new RefreshListDataSource(loadPage, 10);

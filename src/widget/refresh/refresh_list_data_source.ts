@@ -63,11 +63,16 @@ export class RefreshListDataSource<T> extends ChangeNotifier {
     return this._loading;
   }
 
-  /** Reloads from page 1; with `notify` the rows go at once and the full-screen loading shows. */
-  refresh(notify = false): Promise<boolean> {
+  /**
+   * Reloads from page 1; with `notify` the rows go at once and the full-screen loading shows. With
+   * `newInput` the list now asks for something else (another search text, another category): a
+   * reply still on its way, page 1 included, answers the old input and is dropped.
+   */
+  refresh(notify = false, { newInput = false }: { newInput?: boolean } = {}): Promise<boolean> {
     LogUtils.debugPrint(`RefreshListDataSource notifyStateChanged=${notify}`);
-    if (this.inFlight && this.inFlight.page > 1 && this.inFlight.generation === this.generation) {
-      // That later page belongs to the rows being replaced: its reply is dropped when it comes.
+    const running = this.inFlight;
+    if (running && running.generation === this.generation && (newInput || running.page > 1)) {
+      // That page belongs to the rows being replaced: its reply is dropped when it comes.
       this.generation += 1;
     }
     this.pageIndex = 0;
