@@ -54,7 +54,10 @@ const routes: RouteModule = (r) => {
 
   r.get('/api/course-web/client/v1/course/page', (ctx) => {
     const category = queryText(ctx, 'courseCategoryId');
-    const list = visibleCourses(ctx).filter((c) => !category || c.categoryIds.includes(category));
+    // "0" is the catalogue's "全部": every course, as no category is.
+    const list = visibleCourses(ctx).filter(
+      (c) => !category || category === '0' || c.categoryIds.includes(category),
+    );
     return paged(ctx, list.map(courseItemJson));
   });
 
