@@ -1,23 +1,18 @@
 import type { CourseItemEntity } from '../../../../model/entity/course_item_entity';
-import { useThrottle } from '../../../../utils/gesture_utils';
 import { cssColor } from '../../../../widget/color_value';
 import { EdgeInsets } from '../../../../widget/edge_insets';
 import { getDefaultNetWorkImage } from '../../../../widget/image/default_network_image';
 import type { GridDelegate } from '../../../../widget/refresh/refresh_list';
-import { CourseNavigatorUtils } from '../course_navigator_utils';
 import { CoursePriceLabel } from './course_price_label';
+import { CourseTapTarget } from './course_tap_target';
 
 /** One course of the home page's course grids: cover, name and price; a tap opens the course. */
 export function CourseGridItem({ course }: { course: CourseItemEntity }) {
-  const onTap = useThrottle(() => CourseNavigatorUtils.instance.jumpCourseDetailPage(course.courseId));
   return (
-    <div
-      data-testid="course-grid-item"
-      data-course-id={course.courseId ?? ''}
-      role="button"
-      tabIndex={0}
-      onClick={() => void onTap()}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', cursor: 'pointer' }}
+    <CourseTapTarget
+      course={course}
+      testId="course-grid-item"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
       <div style={{ width: '100%', aspectRatio: '163 / 91', borderRadius: 5, overflow: 'hidden' }}>
         {getDefaultNetWorkImage(course.coverImage)}
@@ -45,7 +40,7 @@ export function CourseGridItem({ course }: { course: CourseItemEntity }) {
           originalPadding={EdgeInsets.only({ left: 4 })}
         />
       </div>
-    </div>
+    </CourseTapTarget>
   );
 }
 

@@ -1,13 +1,13 @@
 import type { CourseItemEntity } from '../../../../model/entity/course_item_entity';
 import { useSelector } from '../../../../utils/change_notifier';
-import { useThrottle } from '../../../../utils/gesture_utils';
 import { SaasModel } from '../../../../view_model/saas_model';
 import { cssColor } from '../../../../widget/color_value';
 import { EdgeInsets } from '../../../../widget/edge_insets';
 import { getDefaultNetWorkImage } from '../../../../widget/image/default_network_image';
 import { HotLearningWidget } from '../../../widget/hot_learning_widget';
-import { CourseNavigatorUtils, CourseUtils } from '../course_navigator_utils';
+import { CourseUtils } from '../course_navigator_utils';
 import { CoursePriceLabel } from './course_price_label';
+import { CourseTapTarget } from './course_tap_target';
 
 /** The height of a course row; the list lays its rows out at this extent. */
 export const GOOD_COURSE_ITEM_EXTENT = 116;
@@ -50,16 +50,12 @@ function LearnerStrip({ studyNum }: { studyNum: number | null }) {
 
 /** One course of a course list: cover with the learner strip, name, remark and price; a tap opens the course. */
 export function GoodCourseListItem({ course, isFirst }: GoodCourseListItemProps) {
-  const onTap = useThrottle(() => CourseNavigatorUtils.instance.jumpCourseDetailPage(course.courseId));
   const coverHeight = GOOD_COURSE_ITEM_EXTENT - PADDING_V * 2 - STRIP_HEIGHT;
   return (
-    <div
-      data-testid="good-course-item"
-      data-course-id={course.courseId ?? ''}
-      role="button"
-      tabIndex={0}
-      onClick={() => void onTap()}
-      style={{ height: '100%', boxSizing: 'border-box', padding: '0 16px', cursor: 'pointer' }}
+    <CourseTapTarget
+      course={course}
+      testId="good-course-item"
+      style={{ height: '100%', boxSizing: 'border-box', padding: '0 16px' }}
     >
       <div
         style={{
@@ -126,6 +122,6 @@ export function GoodCourseListItem({ course, isFirst }: GoodCourseListItemProps)
           </div>
         </div>
       </div>
-    </div>
+    </CourseTapTarget>
   );
 }
