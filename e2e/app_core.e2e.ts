@@ -71,9 +71,10 @@ test('an iOS build names its platform and source', async ({ page, backend }) => 
       `${(window as unknown as W).__qel.network.mainHostUrl}/debug/echo`,
     ),
   );
-  for (const r of (await backend.requests()).filter((x) => x.method !== 'OPTIONS')) {
-    expect([r.headers.platform, r.headers.source]).toEqual(['iOS', '3']);
-  }
+  const sent = (await backend.requests()).filter((x) => x.method !== 'OPTIONS');
+  // The echo itself at least, and every request before it, named the platform.
+  expect(sent.map((r) => r.path)).toContain('/api/debug/echo');
+  for (const r of sent) expect([r.headers.platform, r.headers.source]).toEqual(['iOS', '3']);
 });
 
 const cases: Array<{

@@ -49,7 +49,12 @@ function countUnit() {
   try {
     const r = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
     unitPassed = r.numPassedTests ?? 0;
-    unitFailed = (r.numFailedTests ?? 0) + ((r.numFailedTestSuites ?? 0) ? 0 : 0);
+    // A suite that fails to load (an import error, a syntax error) runs none of its tests: it counts
+    // as one failure of its own.
+    const brokenSuites = (r.testResults ?? []).filter(
+      (s) => s.status === 'failed' && (s.assertionResults ?? []).every((a) => a.status !== 'failed'),
+    ).length;
+    unitFailed = (r.numFailedTests ?? 0) + brokenSuites;
   } catch {
     unitFailed = unitFailed || 1;
   }

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overridePort, resetPortsForTest } from '../platform/port_registry';
+import { RecordingCrashReporter } from '../platform/standin/recording_crash_reporter';
 import { ChatEvent } from './chat_event';
 import { DefaultEventBus } from './default_event_bus';
 import { HomeEvent } from './home_event';
@@ -9,7 +11,11 @@ import { UserEvent } from './user_event';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-afterEach(() => DefaultEventBus.resetForTest());
+afterEach(() => {
+  DefaultEventBus.resetForTest();
+  resetPortsForTest();
+  vi.restoreAllMocks();
+});
 
 describe('DefaultEventBus', () => {
   it('delivers after fire returns, in firing order, to each subscriber in subscription order', async () => {
@@ -114,5 +120,28 @@ describe('DefaultEventBus', () => {
     await flush();
     expect(seen).toEqual([]);
     expect(bus.isDestroyed).toBe(true);
+  });
+
+  it('a subscriber that throws keeps the event from nobody; its error goes to the crash reporter', async () => {
+    const crash = new RecordingCrashReporter();
+    overridePort('crashReporter', crash);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bus = DefaultEventBus.instance;
+    const seen: string[] = [];
+    bus.on(RootEvent).listen((e) => seen.push(`a:${e}`));
+    bus.on(RootEvent).listen(() => {
+      throw new Error('handler b broke');
+    });
+    bus.on(RootEvent).listen((e) => seen.push(`c:${e}`));
+    bus.fire(RootEvent.jumpStudy);
+    bus.fire(RootEvent.showBindWechatDialog);
+    await flush();
+    expect(seen).toEqual([
+      `a:${RootEvent.jumpStudy}`,
+      `c:${RootEvent.jumpStudy}`,
+      `a:${RootEvent.showBindWechatDialog}`,
+      `c:${RootEvent.showBindWechatDialog}`,
+    ]);
+    expect(crash.records.map((r) => r.message)).toEqual(['Error: handler b broke', 'Error: handler b broke']);
   });
 });

@@ -1,3 +1,4 @@
+import { LogUtils } from '../utils/log_utils';
 import { definePort } from './port_registry';
 
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -50,13 +51,16 @@ class CapacitorAppLifecycle extends StandinAppLifecycle {
   override onStateChange(listener: (state: AppLifecycleState) => void): () => void {
     let remove: (() => void) | undefined;
     let removed = false;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const handle = await App.addListener('appStateChange', ({ isActive }) =>
-        listener(isActive ? 'resumed' : 'paused'),
-      );
-      if (removed) void handle.remove();
-      else remove = () => void handle.remove();
-    });
+    void import('@capacitor/app')
+      .then(async ({ App }) => {
+        const handle = await App.addListener('appStateChange', ({ isActive }) =>
+          listener(isActive ? 'resumed' : 'paused'),
+        );
+        const drop = () => void handle.remove().catch((err) => LogUtils.w('appLifecycle remove failed', err));
+        if (removed) drop();
+        else remove = drop;
+      })
+      .catch((err) => LogUtils.w('appLifecycle listen failed', err));
     return () => {
       removed = true;
       remove?.();

@@ -1,3 +1,4 @@
+import { LogUtils } from '../utils/log_utils';
 import { definePort } from './port_registry';
 
 export interface ProcessExitPort {
@@ -6,7 +7,9 @@ export interface ProcessExitPort {
 
 class CapacitorExit implements ProcessExitPort {
   exit(): void {
-    void import('@capacitor/app').then(({ App }) => App.exitApp());
+    void import('@capacitor/app')
+      .then(({ App }) => App.exitApp())
+      .catch((err) => LogUtils.w('processExit exit failed', err));
   }
 }
 

@@ -2,6 +2,7 @@ import { BuildConfig } from '../config/build_config';
 import { Platform } from '../platform/platform';
 import { crashReporterPort } from '../platform/crash_reporter_port';
 import { LogUtils } from './log_utils';
+import { maskInText, maskSecrets, maskUrlQuery } from './secret_mask';
 
 function describe(error: unknown): { message: string; detail: string } {
   if (error instanceof Error) return { message: error.toString(), detail: error.stack ?? '' };
@@ -13,6 +14,36 @@ function describe(error: unknown): { message: string; detail: string } {
   }
 }
 
+/** The parts of a crash-service breadcrumb that may carry secrets. */
+export interface CrashBreadcrumb {
+  category?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+}
+
+const URL_KEYS = ['url', 'from', 'to'];
+
+/**
+ * What a breadcrumb may take off the device: addresses without their query values (they carry
+ * tokens and codes), console lines and every other text through the log masker.
+ */
+export function maskBreadcrumb<B extends CrashBreadcrumb>(breadcrumb: B): B {
+  const data: Record<string, unknown> | undefined = breadcrumb.data ? {} : undefined;
+  if (breadcrumb.data && data) {
+    for (const [key, value] of Object.entries(breadcrumb.data)) {
+      data[key] =
+        URL_KEYS.includes(key) && typeof value === 'string'
+          ? maskUrlQuery(maskInText(value))
+          : maskSecrets(value);
+    }
+  }
+  return {
+    ...breadcrumb,
+    ...(breadcrumb.message === undefined ? {} : { message: maskInText(breadcrumb.message) }),
+    ...(data ? { data } : {}),
+  };
+}
+
 let guarded = false;
 
 /** The crash reporter and the guarded scope the whole app runs in. */
@@ -22,7 +53,8 @@ export class CrashAnalysisUtils {
     const { message, detail } = describe(error);
     LogUtils.e(`捕获到异常：${message}\n${detail}`);
     try {
-      crashReporterPort().report(message, detail);
+      // What leaves the device passes the same masker as the log.
+      crashReporterPort().report(maskInText(message), maskInText(detail));
     } catch (err) {
       LogUtils.e('CrashAnalysisUtils report failed', err);
     }

@@ -1,3 +1,5 @@
+import { CrashAnalysisUtils } from './crash_analysis_utils';
+
 /** A subscription to a typed event stream. */
 export interface StreamSubscription {
   cancel(): void;
@@ -5,7 +7,8 @@ export interface StreamSubscription {
 
 /**
  * A broadcast stream: events go to the listeners present when they are added, asynchronously
- * (a microtask later) and in order; nothing is replayed to later listeners.
+ * (a microtask later) and in order; nothing is replayed to later listeners. A listener that throws
+ * keeps the event from nobody: its error goes to the crash handler and the next listener runs.
  */
 export class EventStream<T> {
   private listeners = new Set<(event: T) => void>();
@@ -27,7 +30,12 @@ export class EventStream<T> {
     queueMicrotask(() => {
       for (const target of targets) {
         if (this.closed) return;
-        if (this.listeners.has(target)) target(event);
+        if (!this.listeners.has(target)) continue;
+        try {
+          target(event);
+        } catch (err) {
+          CrashAnalysisUtils.handleError(err);
+        }
       }
     });
   }

@@ -85,7 +85,7 @@ describe('FileUtils.download', () => {
     expect(await names()).toEqual([`app_v1.1.0.apk:${UPGRADE_PACKAGE_SIZE}`]);
   });
 
-  it('sends the login token to the API host only', async () => {
+  it('sends the login token and the common headers to the API host only', async () => {
     Pipeline.hooks.setToken('demo-token-stored');
     await run(packageUrl()).result;
     // The same back end under another origin stands for a download host elsewhere.
@@ -93,7 +93,8 @@ describe('FileUtils.download', () => {
     const [own, other] = await h.requests('/download/app/qel-1.1.0.apk');
     expect(own.headers.authorization).toBe('Bearer demo-token-stored');
     expect(other.headers.authorization).toBeUndefined();
-    expect(other.headers['company-id']).toBe(own.headers['company-id']);
+    expect(own.headers['company-id']).toBe('100000000000000001');
+    expect(other.headers['company-id']).toBeUndefined();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskInText, maskSecrets } from './secret_mask';
+import { maskInText, maskSecrets, maskUrlQuery } from './secret_mask';
 
 describe('secret masking', () => {
   it('masks secrets at any depth and keeps everything else', () => {
@@ -15,8 +15,13 @@ describe('secret masking', () => {
         smsCode: '1234',
         payLink: 'alipay://x',
         wechatAppDTO: { prepayId: 'p' },
+        access_token: 'wx-at',
+        videoToken: 'vt',
+        pwd: 123456,
       },
       headers: { Authorization: 'Bearer abc', 'company-id': '1' },
+      login: { mobile: '13800000000', code: '864209', type: 2 },
+      wechat: { errcode: 40029, code: 'auth-code' },
     });
     expect(masked).toEqual({
       code: 0,
@@ -30,23 +35,52 @@ describe('secret masking', () => {
         smsCode: '***',
         payLink: '***',
         wechatAppDTO: '***',
+        access_token: '***',
+        videoToken: '***',
+        pwd: '***',
       },
       headers: { Authorization: '***', 'company-id': '1' },
+      login: { mobile: '13800000000', code: '***', type: 2 },
+      wechat: { errcode: 40029, code: '***' },
     });
   });
 
   it.each([
+    // query and form pairs
     [
       'https://h/h5/mall/member?version_num=100&token=abc',
       'https://h/h5/mall/member?version_num=100&token=***',
     ],
-    ['Authorization: Bearer abc.def', 'Authorization: Bearer ***'],
     ['appSecret=xyz&appid=wx', 'appSecret=***&appid=wx'],
-    ['nothing secret here', 'nothing secret here'],
+    [
+      'GET https://api.weixin.qq.com/sns/oauth2/access_token?appid=wx1&secret=s&grant_type=authorization_code&code=081Ab',
+      'GET https://api.weixin.qq.com/sns/oauth2/access_token?appid=wx1&secret=***&grant_type=authorization_code&code=***',
+    ],
+    ['/sns/userinfo?access_token=AT_1&openid=o1', '/sns/userinfo?access_token=***&openid=o1'],
+    ["password='p w' next", "password='***' next"],
+    // JSON texts: text and number values; the envelope's numeric code stays
     [
       'failed: {"token":"abc","appId":"wx1","password" : "p\\"w"}',
       'failed: {"token":"***","appId":"wx1","password" : "***"}',
     ],
+    [
+      '{"code":0,"msg":"ok","data":{"videoToken":"vt-1","smsCode":123456,"pwd":-1.5e3}}',
+      '{"code":0,"msg":"ok","data":{"videoToken":"***","smsCode":***,"pwd":***}}',
+    ],
+    ['{"mobile":"138","code":"864209","type":2}', '{"mobile":"138","code":"***","type":2}'],
+    // quoted keys and key: value forms (object and map texts)
+    ["{'token': 'abc', 'id': 1}", "{'token': '***', 'id': 1}"],
+    ['{sign: s1, token: tk, type: 1}', '{sign: ***, token: ***, type: 1}'],
+    ['room {videoToken: "v", roomId: 9}', 'room {videoToken: "***", roomId: 9}'],
+    ['login code: 864209 sent', 'login code: *** sent'],
+    ['accessKeySecret:ks-1', 'accessKeySecret:***'],
+    // bearer tokens in any case
+    ['Authorization: Bearer abc.def', 'Authorization: Bearer ***'],
+    ['authorization: bearer abc.def', 'authorization: bearer ***'],
+    ['header BEARER xyz', 'header BEARER ***'],
+    // nothing secret
+    ['nothing secret here', 'nothing secret here'],
+    ['at 12:30 code 40004 in https://h/a?b=1', 'at 12:30 code 40004 in https://h/a?b=1'],
   ])('masks %s', (text, expected) => {
     expect(maskInText(text)).toBe(expected);
   });
@@ -55,5 +89,10 @@ describe('secret masking', () => {
     const a: Record<string, unknown> = { token: 'x' };
     a.self = a;
     expect(maskSecrets(a)).toEqual({ token: '***', self: '[circular]' });
+  });
+
+  it('masks every query value of an address', () => {
+    expect(maskUrlQuery('https://h/p?a=1&token=t&b=#frag')).toBe('https://h/p?a=***&token=***&b=***#frag');
+    expect(maskUrlQuery('https://h/p')).toBe('https://h/p');
   });
 });

@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePort, resetPortsForTest } from '../platform/port_registry';
 import { MemoryKeyValueStore } from '../platform/standin/memory_key_value_store';
+import { CommonModel } from '../view_model/common_model';
+import { SaasModel } from '../view_model/saas_model';
+import { SplashUtil } from './splash_util';
 import { playPositionKey, StorageKeys, StorageUtils } from './storage_utils';
 
 let store: MemoryKeyValueStore;
@@ -12,23 +15,48 @@ beforeEach(() => {
   overridePort('keyValueStore', store);
   overridePort('secureKeyValueStore', secure);
 });
-afterEach(() => resetPortsForTest());
+afterEach(() => {
+  resetPortsForTest();
+  vi.restoreAllMocks();
+});
 
 describe('StorageUtils', () => {
-  it('uses the exact stored key names', () => {
-    expect(Object.values(StorageKeys)).toEqual([
-      'storageTrustPrivacyPolicy',
-      'storageHaveLoginSuccess',
-      'common_model_token',
-      'common_model_studentId',
-      'common_model_lastLoginMobile',
-      'saas_model_login_bg_img',
-      'saas_model_login_bg_logo',
-      'checkUp_noTipAgainKey',
-      'checkUp_downLoadApkSuccess',
-      'course_search_history_list_key',
+  it('reads what an earlier install stored under the names it used, and writes them back the same way', async () => {
+    // The raw entries of an installation made by an earlier version of the app.
+    store.entries.set('storageTrustPrivacyPolicy', 'true');
+    store.entries.set('common_model_studentId', '1001');
+    store.entries.set('common_model_lastLoginMobile', '13800000000');
+    secure.entries.set('common_model_token', 'tok-old');
+    store.entries.set('saas_model_login_bg_img', 'https://cdn/bg.png');
+    store.entries.set('saas_model_login_bg_logo', 'https://cdn/logo.png');
+    vi.spyOn(CommonModel.prototype, 'updateStudentData').mockResolvedValue();
+    CommonModel.resetForTest();
+    SaasModel.resetForTest();
+    await CommonModel.instance.readCache();
+    await SaasModel.instance.readCache();
+    expect(await SplashUtil.getTrustPrivacyPolicy()).toBe(true);
+    expect([
+      CommonModel.instance.token,
+      CommonModel.instance.studentId,
+      CommonModel.instance.lastLoginMobile,
+    ]).toEqual(['tok-old', '1001', '13800000000']);
+    expect([SaasModel.instance.loginBackgroundImage, SaasModel.instance.loginBrandLogo]).toEqual([
+      'https://cdn/bg.png',
+      'https://cdn/logo.png',
     ]);
-    expect(playPositionKey('1234')).toBe('1234-play');
+    // The other keys of the store, by the names the upgrade dialog and the search page use.
+    for (const [key, name] of [
+      [StorageKeys.storageHaveLoginSuccess, 'storageHaveLoginSuccess'],
+      [StorageKeys.checkUpNoTipAgainKey, 'checkUp_noTipAgainKey'],
+      [StorageKeys.checkUpDownLoadApkSuccess, 'checkUp_downLoadApkSuccess'],
+    ] as const) {
+      store.entries.set(name, 'true');
+      expect(await StorageUtils.getBool(key)).toBe(true);
+    }
+    store.entries.set('course_search_history_list_key', '["数学"]');
+    expect(await StorageUtils.getStringList(StorageKeys.courseSearchHistoryListKey)).toEqual(['数学']);
+    store.entries.set('r9-play', '125');
+    expect(await StorageUtils.getInt(playPositionKey('r9'))).toBe(125);
   });
 
   it('stores texts as they are and the other kinds as JSON text', async () => {

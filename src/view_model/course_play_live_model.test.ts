@@ -1,6 +1,7 @@
 import { EnterRoomWay, UserRole } from 'qel_player';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PluginRegistrant } from '../core/main/plugin_registrant';
+import { HttpClientDio } from '../core/network/http_client_dio';
 import { StudentDetailEntity } from '../model/entity/student_detail_entity';
 import { PlayerService } from '../model/service/player_service';
 import { StudentService } from '../model/service/student_service';
@@ -13,6 +14,10 @@ let init: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   freshSession();
+  // Every service these cases need is replaced; anything else that would go out fails at once
+  // instead of reaching whatever happens to listen on the development port.
+  vi.spyOn(HttpClientDio.instance, 'request').mockRejectedValue(new Error('no network in this test'));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   init = vi.spyOn(PluginRegistrant.instance, 'checkInitBJYSDK').mockResolvedValue();
   CommonModel.instance.studentId = '1001';
 });

@@ -55,7 +55,10 @@ export function DefaultHtmlWidget({
     if (image && e.currentTarget.contains(image)) {
       const src = image.getAttribute('src');
       // The viewer is loaded on the first tap: most pages with HTML never open it.
-      if (src) void import('./image/photo_view_page').then((m) => m.PhotoViewPage.showPhotoViewDialog([src]));
+      if (src)
+        void import('./image/photo_view_page')
+          .then((m) => m.PhotoViewPage.showPhotoViewDialog([src]))
+          .catch((err) => LogUtils.w('DefaultHtmlWidget photo viewer failed', err));
     }
   };
 

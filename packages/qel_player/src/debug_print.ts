@@ -14,6 +14,27 @@ export function qelPlayerDebugPrint(line: string): void {
   printer(line);
 }
 
+/**
+ * Where errors thrown by the app's own handlers of player events end: the app routes them to its
+ * crash handler with `setQelPlayerErrorHandler`; until then they are printed.
+ */
+type ErrorHandler = (error: unknown) => void;
+
+const printError: ErrorHandler = (error) => console.error('QelPlayerPlugin handler failed', error);
+let errorHandler: ErrorHandler = printError;
+
+export function setQelPlayerErrorHandler(next: ErrorHandler | null): void {
+  errorHandler = next ?? printError;
+}
+
+export function reportQelPlayerError(error: unknown): void {
+  try {
+    errorHandler(error);
+  } catch {
+    printError(error);
+  }
+}
+
 /** A readable form of a decoded value (maps, bigints, typed lists) for diagnostic lines. */
 export function describeValue(value: unknown, depth = 0): string {
   if (depth > 8) return '…';

@@ -82,7 +82,12 @@ export {
 } from './qel_player_value';
 export { QelPlayerUtils } from './qel_player_utils';
 export { getQelPlayerPlatform, type QelPlayerPlatform, setQelPlayerPlatform } from './qel_player_platform';
-export { qelPlayerDebugPrint, setQelPlayerDebugPrint } from './debug_print';
+export {
+  qelPlayerDebugPrint,
+  reportQelPlayerError,
+  setQelPlayerDebugPrint,
+  setQelPlayerErrorHandler,
+} from './debug_print';
 export { NativeView, type NativeViewProps } from './native_view';
 export { PLATFORM_VIEWS_CHANNEL, type NativeViewEmbedding, type NativeViewRect } from './platform_views';
 export { DefaultPlatformWidget, type DefaultPlatformWidgetProps } from './default_platform_widget';

@@ -1,6 +1,6 @@
 import { MessageCodecError } from './codec/message_codec_error';
 import { StandardMethodCodec } from './codec/standard_method_codec';
-import { describeValue, qelPlayerDebugPrint } from './debug_print';
+import { describeValue, qelPlayerDebugPrint, reportQelPlayerError } from './debug_print';
 import { type PlayerEventMap, PlayerEventType, playerEventTypeOf } from './player_event_type';
 import { type BinaryMessenger, getBinaryMessenger } from './messenger/binary_messenger';
 import { channelError, DECODE_ERROR_CODE, PlatformException } from './platform_exception';
@@ -99,7 +99,7 @@ export class PlayerEventStream {
       this._messenger.setMessageHandler(this.channel, null);
       const listeners = [...this._listeners];
       this._listeners.clear();
-      for (const l of listeners) l.options.onDone?.();
+      for (const l of listeners) deliver(() => l.options.onDone?.());
       return;
     }
     let event: PlayerEventMap;
@@ -114,14 +114,23 @@ export class PlayerEventStream {
       `${TAG} EventChannel type = ${type === null ? 'null' : PlayerEventType[type]}  all = ${describeValue(event)}`,
     );
     for (const l of [...this._listeners]) {
-      if (this._listeners.has(l)) l.onData(event);
+      if (this._listeners.has(l)) deliver(() => l.onData(event));
     }
   }
 
   private _error(error: PlatformException): void {
     for (const l of [...this._listeners]) {
-      if (this._listeners.has(l)) l.options.onError?.(error);
+      if (this._listeners.has(l)) deliver(() => l.options.onError?.(error));
     }
+  }
+}
+
+/** One listener's turn: what it throws is reported and keeps the event from none of the others. */
+function deliver(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    reportQelPlayerError(error);
   }
 }
 

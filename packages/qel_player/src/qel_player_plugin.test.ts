@@ -4,7 +4,7 @@ import {
   defaultBJYVodRecordScenesInfo,
   defaultBJYVodScenesInfo,
 } from './baijiayun/preset_scenes_info';
-import { setQelPlayerDebugPrint } from './debug_print';
+import { setQelPlayerDebugPrint, setQelPlayerErrorHandler } from './debug_print';
 import { QELLivePlayerApi, QELPlayerPluginApi, QELVodPlayerApi } from './host_apis';
 import {
   ChatMessage,
@@ -276,6 +276,28 @@ describe('facade against the stand-in host', () => {
       'QelPlayerPlugin EventChannel type = onKickOut  all = {eventIndex: 10, msg: 被踢}',
       'QelPlayerPlugin EventChannel type = null  all = {}',
     ]);
+  });
+
+  it('a listener that throws keeps the event from none of the others, and its error is reported', async () => {
+    const reported: unknown[] = [];
+    setQelPlayerErrorHandler((e) => reported.push(e));
+    try {
+      const host = StandinHost.install();
+      const id = await plugin.createPlayer(defaultBJYLiveScenesInfo);
+      const stream = plugin.playerEventsFor(id);
+      const events: PlayerEventMap[] = [];
+      stream.listen(() => {
+        throw new Error('first listener broke');
+      });
+      stream.listen((e) => events.push(e));
+      await settle();
+      host.emit(id, PlayerEventType.onStart);
+      await settle();
+      expect(events).toEqual([{ eventIndex: 8 }]);
+      expect(reported).toEqual([new Error('first listener broke')]);
+    } finally {
+      setQelPlayerErrorHandler(null);
+    }
   });
 
   it('keeps the events of two players apart', async () => {

@@ -1,5 +1,20 @@
 import { Pipeline } from '../network/pipeline_hooks';
+import { LogUtils } from '../../utils/log_utils';
+import { retryingLoad } from '../../utils/retrying_load';
+import { joinSilentUpgradeCheck } from '../../view/pages/root/root_page_hooks';
 import { SaasModel } from '../../view_model/saas_model';
+
+/**
+ * The upgrade check (dialog, download, installer) is its own chunk, fetched beside the first screen.
+ * A demand that finds it missing waits for it; one that finds it failed fetches it again.
+ */
+const loadCheckUp = retryingLoad(() => import('../../utils/check_up_utils'));
+
+function withCheckUp(what: string, run: (m: Awaited<ReturnType<typeof loadCheckUp>>) => unknown): void {
+  void loadCheckUp()
+    .then(run)
+    .catch((err) => LogUtils.w(`upgrade check ${what} failed`, err));
+}
 
 /**
  * Joins the parts of the app that must not import each other: the pipeline hands the tenant
@@ -11,12 +26,8 @@ export function installAppJoins(): void {
     onTenantConfig: (config) => {
       void SaasModel.instance.getSaasAppResource({ jsonResult: config });
     },
+    onUpgradeDemanded: (data) => withCheckUp('on demand', (m) => m.CheckUpUtils.onUpgradeDemanded(data)),
   });
-  // The upgrade check (dialog, download, installer) is its own chunk, fetched beside the first screen;
-  // an upgrade demanded before it has arrived waits for it.
-  const checkUp = import('../../utils/check_up_utils');
-  Pipeline.join({
-    onUpgradeDemanded: (data) => void checkUp.then((m) => m.CheckUpUtils.onUpgradeDemanded(data)),
-  });
-  void checkUp.then((m) => m.installCheckUpHooks());
+  joinSilentUpgradeCheck(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart()));
+  withCheckUp('load', (m) => m.installCheckUpHooks());
 }

@@ -1,6 +1,8 @@
-import { PlayerScenes, StandinHost } from 'qel_player';
+import { getQelPlayerPlatform, PlayerScenes, setQelPlayerPlatform, StandinHost } from 'qel_player';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerService } from '../../model/service/player_service';
+import { Platform } from '../../platform/platform';
+import { resetPlayerPluginForTest } from '../../platform/player_host';
 import { overridePort, resetPortsForTest } from '../../platform/port_registry';
 import { StandinTencentPlayerGlobal } from '../../platform/tencent_player_port';
 import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
@@ -58,6 +60,22 @@ describe('PluginRegistrant', () => {
     await settle();
     expect(PluginRegistrant.instance.bjyInitialized).toBe(true);
     expect(host.initializeOptions).toHaveLength(2);
+  });
+
+  it('connects the plug-in for the platform even when the configuration cannot be read', async () => {
+    resetPlayerPluginForTest();
+    setQelPlayerPlatform('web');
+    Platform.setForTest('ios');
+    try {
+      vi.spyOn(PlayerService, 'getBJYConfigs').mockRejectedValue(new Error('offline'));
+      await PluginRegistrant.instance.checkInitBJYSDK();
+      expect(PluginRegistrant.instance.bjyInitialized).toBe(false);
+      expect(getQelPlayerPlatform()).toBe('ios');
+      expect(host.initializeOptions).toHaveLength(0);
+    } finally {
+      Platform.setForTest('web');
+      resetPlayerPluginForTest();
+    }
   });
 
   it('starts all four steps at once; a failing one stops none of the others', async () => {

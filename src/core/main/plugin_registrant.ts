@@ -52,6 +52,11 @@ export class PluginRegistrant {
    */
   async checkInitBJYSDK(): Promise<void> {
     if (this.isBJYInitialized) return;
+    // The plug-in is connected to its host first, so that a configuration that cannot be read
+    // (a start without network) still leaves later player calls a host and the right platform.
+    const loaded = playerPlugin();
+    // Handled below, on either path; a failure must not count as unhandled meanwhile.
+    loaded.catch(() => {});
     try {
       const config = await PlayerService.getBJYConfigs();
       const prefix = config.privateDomainPrefix;
@@ -63,7 +68,7 @@ export class PluginRegistrant {
         InitializeOption,
         QelPlayerPlugin,
         SDKSign,
-      } = await playerPlugin();
+      } = await loaded;
       if (this.isBJYInitialized) return;
       const plugin = QelPlayerPlugin.instance;
       const option = new InitializeOption({
@@ -77,14 +82,15 @@ export class PluginRegistrant {
       option.scenesInfo = defaultBJYVodRecordScenesInfo;
       const vodRecord = plugin.initializeSDK(option);
       this.isBJYInitialized = true;
-      // The host's own answers arrive later; a failure there is an uncaught error for the crash reporter.
+      // The host's own answers arrive later; a failure there goes to the crash reporter.
       for (const answer of [live, vodRecord]) {
-        answer.catch((err: unknown) => {
-          throw err;
-        });
+        answer.catch((err: unknown) => CrashAnalysisUtils.handleError(err));
       }
     } catch (err) {
       LogUtils.w('PluginRegistrant checkInitBJYSDK failed', describe(err));
+      await loaded.catch((loadErr: unknown) =>
+        LogUtils.w('PluginRegistrant player plug-in not loaded', describe(loadErr)),
+      );
     }
   }
 

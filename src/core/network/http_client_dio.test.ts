@@ -1,3 +1,5 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogicException, LogicExceptionType } from './bean/logic_exception';
 import { DioError, DioErrorType } from './dio_error';
@@ -111,6 +113,39 @@ describe('common headers', () => {
     }
     const [echo] = await h.requests(ECHO);
     expect(echo.rawBody).toBe('{"a":1}');
+  });
+});
+
+describe('headers outside the API origin', () => {
+  it("sends another host a plain request, and replaces a caller's headers of the common names whatever their case", async () => {
+    const seen: IncomingHttpHeaders[] = [];
+    const other = createServer((req, res) => {
+      seen.push(req.headers);
+      res.writeHead(200, { 'content-type': 'application/octet-stream' }).end('pkg');
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    try {
+      Pipeline.hooks.setToken('demo-token-stored');
+      const port = (other.address() as AddressInfo).port;
+      // The same machine under another name is another origin too.
+      await HttpClientDio.instance.download(`http://127.0.0.1:${port}/app.apk`, {
+        headers: { AUTHORIZATION: 'Bearer leaked', authorization: 'Bearer leaked2', Accept: '*/*' },
+      });
+      expect(seen).toHaveLength(1);
+      for (const name of ['authorization', 'company-id', 'platform', 'source', 'app-version', 'version-num'])
+        expect(seen[0][name]).toBeUndefined();
+      expect(seen[0].accept).toBe('*/*');
+
+      await HttpClientDio.instance.get(`${h.api}/debug/echo`, {
+        headers: { 'Company-Id': '999', AUTHORIZATION: 'Bearer forged', PLATFORM: 'x' },
+      });
+      const [echo] = await h.requests(ECHO);
+      expect(echo.headers['company-id']).toBe('100000000000000001');
+      expect(echo.headers.platform).toBe('android');
+      expect(echo.headers.authorization).toMatch(/^Bearer (?!forged)/);
+    } finally {
+      await new Promise((r) => other.close(r));
+    }
   });
 });
 

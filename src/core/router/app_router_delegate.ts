@@ -54,6 +54,7 @@ export class AppRouterDelegate extends ChangeNotifier {
 
   private _pages: AppPage[] = [];
   private views = 0;
+  private readonly contextWaiters: Array<(context: RouterContext) => void> = [];
   readonly overlays = new OverlayHost(() => this.currentConfiguration?.key ?? null);
 
   private constructor() {
@@ -74,6 +75,13 @@ export class AppRouterDelegate extends ChangeNotifier {
     return this.views > 0 ? this.overlays : null;
   }
 
+  /** Where dialogs are opened, as soon as the router view is on screen to show them. */
+  whenRouterContext(): Promise<RouterContext> {
+    const ready = this.getRouterContext();
+    if (ready) return Promise.resolve(ready);
+    return new Promise((resolve) => this.contextWaiters.push(resolve));
+  }
+
   /** The content view of the top page, or nothing when the stack is empty. */
   getPageChildByRouter(): PageChild | null {
     return this.currentConfiguration?.child ?? null;
@@ -82,6 +90,7 @@ export class AppRouterDelegate extends ChangeNotifier {
   /** The router view announces itself while it is on screen (from then on dialogs can be shown). */
   attachView(): () => void {
     this.views += 1;
+    for (const resolve of this.contextWaiters.splice(0)) resolve(this.overlays);
     let attached = true;
     return () => {
       if (!attached) return;

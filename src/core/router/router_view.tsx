@@ -201,9 +201,12 @@ export function AppRouterView() {
     const stopHistory = typeof window === 'undefined' ? () => {} : new BrowserHistorySync(delegate).attach();
     const button = backButton();
     const stopButton = button.addListener(() => {
-      void delegate.popRoute().then((handled) => {
-        if (!handled) button.leaveApp();
-      });
+      void delegate
+        .popRoute()
+        .then((handled) => {
+          if (!handled) button.leaveApp();
+        })
+        .catch((err) => LogUtils.w('RouterView back button failed', err));
     });
     exposeForTests('router', delegate);
     exposeForTests('loginState', LoginState);

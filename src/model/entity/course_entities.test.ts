@@ -101,7 +101,8 @@ describe('course records', () => {
     expect(CourseSimpleEntity.fromJson({ coverImage: 'http://x/s.png' }).getImageUrlList()).toEqual([
       'http://x/s.png',
     ]);
-    expect(CourseItemEntity.fromJson({}).getImageUrlList()).toEqual([]);
+    expect(CourseItemEntity.fromJson({}).getImageUrlList()).toEqual([null]);
+    expect(CourseSimpleEntity.fromJson({}).getImageUrlList()).toEqual([null]);
   });
 
   it('reads the recommend price under its own key', () => {

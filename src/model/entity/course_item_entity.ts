@@ -63,8 +63,8 @@ export class CourseItemEntity {
     };
   }
 
-  /** The addresses the paged list evicts from the image cache with this item: its cover. */
-  getImageUrlList(): string[] {
-    return this.coverImage === null ? [] : [this.coverImage];
+  /** The addresses the paged list evicts from the image cache with this item: its cover (maybe none). */
+  getImageUrlList(): (string | null)[] {
+    return [this.coverImage];
   }
 }

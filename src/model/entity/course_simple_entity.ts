@@ -84,8 +84,8 @@ export class CourseSimpleEntity {
     return this.liveStatusCode === 1;
   }
 
-  /** The addresses the paged list evicts from the image cache with this item: its cover. */
-  getImageUrlList(): string[] {
-    return this.coverImage === null ? [] : [this.coverImage];
+  /** The addresses the paged list evicts from the image cache with this item: its cover (maybe none). */
+  getImageUrlList(): (string | null)[] {
+    return [this.coverImage];
   }
 }

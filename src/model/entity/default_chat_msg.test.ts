@@ -50,7 +50,7 @@ describe('DefaultChatMsg.fromJson', () => {
     expect([empty.content, empty.type, empty.from]).toEqual([null, null, null]);
     const anonymous = DefaultChatMsg.fromJson({ content: 'x', type: 0 });
     expect(anonymous.from).toBeNull();
-    expect(anonymous.getImageUrlList()).toEqual([]);
+    expect(anonymous.getImageUrlList()).toEqual([null]);
   });
 
   it("is never the learner's own message, not even with the learner's id as sender", () => {

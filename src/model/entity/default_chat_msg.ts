@@ -77,9 +77,8 @@ export class DefaultChatMsg extends ChatMessage implements NeedEvictNetWorkImage
     return false;
   }
 
-  /** The sender's picture (none without a sender or picture: there is nothing to evict). */
-  getImageUrlList(): string[] {
-    const avatar = this.from?.avatar;
-    return avatar ? [avatar] : [];
+  /** The sender's picture: null without a sender or picture (eviction skips it). */
+  getImageUrlList(): (string | null)[] {
+    return [this.from?.avatar ?? null];
   }
 }

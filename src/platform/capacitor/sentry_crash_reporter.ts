@@ -1,3 +1,4 @@
+import { maskBreadcrumb } from '../../utils/crash_analysis_utils';
 import type { CrashReporterPort, CrashReporterSettings } from '../crash_reporter_port';
 
 /** Crash reports through Sentry; loaded only when the build sets a DSN. */
@@ -14,6 +15,8 @@ export class SentryCrashReporter implements CrashReporterPort {
       environment: settings.channel,
       // The app captures errors itself and hands them over; Sentry's own global handlers stay off.
       integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+      // Console lines and request addresses ride along with every report: masked like the log.
+      beforeBreadcrumb: (breadcrumb) => maskBreadcrumb(breadcrumb),
     });
     return 'sentry ready';
   }

@@ -99,14 +99,13 @@ async function _checkPrivacy(): Promise<void> {
   const trusted = await SplashUtil.getTrustPrivacyPolicy();
   if (trusted !== true) {
     SplashUtil.remove();
-    const host = AppRouterDelegate.getRouterContext();
-    const agree = host
-      ? await host.showDialog<boolean>((close) => <_TrustDialog close={close} />, {
-          barrierDismissible: false,
-          backDismissible: true,
-          barrierColor: 'rgba(0, 0, 0, 0.5)',
-        })
-      : false;
+    // The dialog host may not be on screen yet: the question waits for it; it is never answered for the user.
+    const host = await AppRouterDelegate.instance.whenRouterContext();
+    const agree = await host.showDialog<boolean>((close) => <_TrustDialog close={close} />, {
+      barrierDismissible: false,
+      backDismissible: true,
+      barrierColor: 'rgba(0, 0, 0, 0.5)',
+    });
     if (agree !== true) {
       exitApp();
       return;

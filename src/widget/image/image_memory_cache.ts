@@ -253,7 +253,8 @@ export function evictAllNetworkImages(): void {
 
 /** List item types with pictures: the paged list drops these addresses when the item leaves it. */
 export interface NeedEvictNetWorkImageMixin {
-  getImageUrlList(): string[];
+  /** One entry per picture of the item; null (or empty) where the item has none. */
+  getImageUrlList(): (string | null)[];
 }
 
 export function isNeedEvictNetWorkImage(item: unknown): item is NeedEvictNetWorkImageMixin {

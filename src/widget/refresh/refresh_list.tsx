@@ -68,7 +68,7 @@ export interface RefreshListProps<T> {
 export const DEFAULT_PAGE_SIZE = 10;
 
 /** The picture addresses of an item: its own list, or the item itself when it is an address. */
-function imageUrlsOf(item: unknown): string[] {
+function imageUrlsOf(item: unknown): (string | null)[] {
   if (isNeedEvictNetWorkImage(item)) return item.getImageUrlList();
   if (typeof item === 'string') return [item];
   return [];

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { setQelPlayerErrorHandler } from '../debug_print';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -54,5 +55,30 @@ describe('Capacitor transport', () => {
     fromHost('events1', '%%%');
     await new Promise((r) => setTimeout(r, 0));
     expect(got).toEqual([Uint8Array.of(0, 1), null]);
+  });
+});
+
+describe('Capacitor transport failures', () => {
+  it('reports a handler that fails and a bridge that refuses the listener, then asks the bridge again', async () => {
+    const reported: unknown[] = [];
+    setQelPlayerErrorHandler((e) => reported.push(e));
+    try {
+      const { plugin, fromHost } = fakePlugin(null);
+      const add = plugin.addListener as ReturnType<typeof vi.fn>;
+      add.mockRejectedValueOnce(new Error('bridge not ready'));
+      const messenger = createCapacitorBinaryMessenger(plugin);
+      messenger.setMessageHandler('events1', () => null);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(reported).toEqual([new Error('bridge not ready')]);
+      messenger.setMessageHandler('events1', () => {
+        throw new Error('handler broke');
+      });
+      expect(add).toHaveBeenCalledTimes(2);
+      fromHost('events1', 'AAE=');
+      await new Promise((r) => setTimeout(r, 0));
+      expect(reported).toEqual([new Error('bridge not ready'), new Error('handler broke')]);
+    } finally {
+      setQelPlayerErrorHandler(null);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { reportQelPlayerError } from '../debug_print';
 import type { BinaryMessageHandler, BinaryMessenger } from './binary_messenger';
 
 /**
@@ -40,7 +41,7 @@ export function createCapacitorBinaryMessenger(plugin: QelPlayerBridgePlugin): B
   const ensureListening = () => {
     if (listening) return;
     listening = true;
-    void plugin.addListener('message', (event) => {
+    const onMessage = (event: { channel: string; data: string | null }) => {
       const handler = handlers.get(event.channel);
       if (!handler) return;
       let bytes: Uint8Array | null = null;
@@ -51,8 +52,18 @@ export function createCapacitorBinaryMessenger(plugin: QelPlayerBridgePlugin): B
       }
       void Promise.resolve()
         .then(() => handler(bytes))
-        .catch(() => {});
-    });
+        .catch(reportQelPlayerError);
+    };
+    // A bridge that could not take the listener is asked again by the next handler that is set.
+    const failed = (error: unknown) => {
+      listening = false;
+      reportQelPlayerError(error);
+    };
+    try {
+      Promise.resolve(plugin.addListener('message', onMessage)).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   };
 
   return {

@@ -13,7 +13,18 @@ function sameOrigin(a: string, b: string): boolean {
   }
 }
 
-/** Adds the common headers (tenant, platform, source, app version, build number, login token). */
+/** The headers without those named (header names are compared without regard to case). */
+function withoutHeaders(headers: Record<string, string>, names: Iterable<string>): Record<string, string> {
+  const drop = new Set([...names].map((n) => n.toLowerCase()));
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !drop.has(name.toLowerCase())));
+}
+
+/**
+ * Adds the common headers (tenant, platform, source, app version, build number, login token) to
+ * requests of the app's own back end. Every other host (package downloads, media, the WeChat open
+ * platform) gets a plain request: neither the tenant's headers nor the login token leave the API
+ * origin, whatever case a caller wrote them in.
+ */
 export class RequestBeforeInterceptors implements Interceptor {
   readonly kind = 'RequestBeforeInterceptors';
   private readonly platformName = Platform.isAndroid ? 'android' : Platform.isIOS ? 'iOS' : Platform.name;
@@ -22,21 +33,25 @@ export class RequestBeforeInterceptors implements Interceptor {
   private versionCode = '';
 
   async onRequest(options: RequestConfig): Promise<RequestConfig> {
+    if (!sameOrigin(options.url, NetWorkOption.instance.baseHostUrl)) {
+      return { ...options, headers: withoutHeaders(options.headers, ['authorization']) };
+    }
     if (!this.versionCode) this.versionCode = await PackageInfoUtils.instance.getVersionCode();
     if (!this.versionName) this.versionName = await PackageInfoUtils.instance.getVersionName();
-    const headers: Record<string, string> = {
-      ...options.headers,
+    const common: Record<string, string> = {
       'company-id': EnvironmentConfig.qelCompanyId,
       platform: this.platformName,
       source: String(this.platformCode),
       'app-version': this.versionName,
       'version-num': this.versionCode,
     };
-    // The login token goes to the app's own back end only, never to another host (a download mirror).
     const token = Pipeline.hooks.getToken();
-    if (token && sameOrigin(options.url, NetWorkOption.instance.baseHostUrl))
-      headers.Authorization = `Bearer ${token}`;
-    else delete headers.Authorization;
+    if (token) common.Authorization = `Bearer ${token}`;
+    // Ours replace the caller's of the same name; a caller's own "authorization" never survives.
+    const headers = {
+      ...withoutHeaders(options.headers, [...Object.keys(common), 'authorization']),
+      ...common,
+    };
     return { ...options, headers };
   }
 }

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Pipeline } from '../network/pipeline_hooks';
+import { rootPageHooks } from '../../view/pages/root/root_page_hooks';
+import { retryingLoad } from '../../utils/retrying_load';
+import { installAppJoins } from './app_joins';
+
+const demanded = vi.fn();
+let fetches = 0;
+vi.mock('../../utils/check_up_utils', () => {
+  fetches += 1;
+  // The first fetch of the chunk fails, as on a flaky first start.
+  if (fetches === 1) throw new Error('chunk failed to load');
+  return {
+    CheckUpUtils: { onUpgradeDemanded: demanded, silentCheckAtStart: vi.fn() },
+    installCheckUpHooks: vi.fn(),
+  };
+});
+
+afterEach(() => {
+  Pipeline.resetForTest();
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('upgrade check chunk', () => {
+  it('a chunk that failed to load is fetched again on the next demand, and nothing goes unhandled', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      installAppJoins();
+      await settle();
+      expect(fetches).toBe(1);
+      Pipeline.hooks.onUpgradeDemanded({ releaseCode: '2.0.0' });
+      await settle();
+      expect(fetches).toBe(2);
+      expect(demanded).toHaveBeenCalledWith({ releaseCode: '2.0.0' });
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(typeof rootPageHooks.silentUpgradeCheck).toBe('function');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('shares one load between callers while it runs', async () => {
+    const load = vi.fn(async () => 'chunk');
+    const get = retryingLoad(load);
+    expect(await Promise.all([get(), get()])).toEqual(['chunk', 'chunk']);
+    await get();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
