@@ -26,8 +26,8 @@ export class PlayerService {
   static async postPlayerHeartbeat(
     count: number,
     platformType: number,
-    resourceId: string,
-    resourceType: number,
+    resourceId: string | null,
+    resourceType: number | null,
   ): Promise<void> {
     // The device name goes in the same request: a slow look-up delays the report, never drops it.
     const device = await deviceName();
