@@ -179,19 +179,19 @@ describe('VodPlayerHeartbeatMixin', () => {
   });
 });
 
-describe('the heartbeat hooks', () => {
-  function Page({ id, position }: { id: string; position: number }) {
-    const beat = usePlayerHeartbeat({
-      mixinResourceId: id,
-      mixinResourceType: 0,
-      mixinPlayPosition: position,
-    });
-    const replay = useVodPlayerHeartbeat({ mixinLessonId: 'L1', mixinLessonType: 2, mixinVideoId: 'v1' });
-    beat.startCountView();
-    replay.startVodCountView();
-    return null;
-  }
+function Page({ id, position }: { id: string; position: number }) {
+  const beat = usePlayerHeartbeat({
+    mixinResourceId: id,
+    mixinResourceType: 0,
+    mixinPlayPosition: position,
+  });
+  const replay = useVodPlayerHeartbeat({ mixinLessonId: 'L1', mixinLessonType: 2, mixinVideoId: 'v1' });
+  beat.startCountView();
+  replay.startVodCountView();
+  return null;
+}
 
+describe('the heartbeat hooks', () => {
   it('read the latest render and send nothing once the page has closed', async () => {
     const view = render(<Page id="r-1" position={3} />);
     await advance(30_000);
