@@ -1,5 +1,6 @@
 import { CapacitorScreenBrightness } from './capacitor/capacitor_screen_brightness';
 import { definePort } from './port_registry';
+
 import { StandinScreenBrightness } from './standin/standin_screen_brightness';
 
 /** The app's screen brightness, as a level from 0 (darkest) to 1 (brightest). */
@@ -16,8 +17,3 @@ export const screenBrightnessPort = definePort<ScreenBrightnessPort>('screenBrig
   native: () => new CapacitorScreenBrightness(),
   standin: () => new StandinScreenBrightness(),
 });
-
-export function clampLevel(level: number): number {
-  if (Number.isNaN(level)) return 0;
-  return Math.min(1, Math.max(0, level));
-}

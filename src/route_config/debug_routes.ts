@@ -75,6 +75,13 @@ export const debugRoutes: Record<string, DebugRoute> = {
       (m) => m.PlayerBridgeDemoPage,
     ),
   },
+  '/debug/videoPanels': {
+    pageType: 'VideoPanelsDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/video_panels_demo_page'),
+      (m) => m.VideoPanelsDemoPage,
+    ),
+  },
   '/debug/components': {
     pageType: 'ComponentsDemoPage',
     page: lazyPage(

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { MediaVolumePort } from '../media_volume_port';
-import { clampLevel } from '../screen_brightness_port';
+import { clampLevel } from '../level';
 
 /**
  * The app's own small plug-in for the media stream's volume (Android's music stream, iOS's output

@@ -1,5 +1,6 @@
 import { Platform } from '../platform';
-import { clampLevel, type ScreenBrightnessPort } from '../screen_brightness_port';
+import { clampLevel } from '../level';
+import type { ScreenBrightnessPort } from '../screen_brightness_port';
 
 /**
  * Android sets the brightness of the app's window only, and -1 gives it back to the system; iOS sets

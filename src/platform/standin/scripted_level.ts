@@ -1,4 +1,4 @@
-import { clampLevel } from '../screen_brightness_port';
+import { clampLevel } from '../level';
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,221 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { usePopGuard } from '../../../core/router/use_pop_guard';
+import { useOwnedResource } from '../../../widget/use_owned_resource';
+import { DefaultLeading } from '../../../widget/default_leading';
+import { type PanelGestureHandlers, usePanelGestures } from './panel_gestures';
+import { AnimatedBuilderRow, BufferingLayer, LevelOverlay, OptionOverlay, SeekOverlay } from './panel_layers';
+import { clampPosition, safeSeconds } from './panel_time';
+import { type VideoPanelInputs, VideoPanelState } from './video_panel_state';
+
+/** The gestures a panel takes over its whole area. */
+export type PanelGestures = 'full' | 'fullVertical' | 'tap' | 'none';
+
+/**
+ * The panel's state for this component: made once, fed the latest inputs at every build, started
+ * when shown and disposed when it goes; while it decides about leaving, pops of the page ask it.
+ */
+export function useVideoPanelState(autoHideMs: number, inputs: VideoPanelInputs): VideoPanelState {
+  const state = useOwnedResource(
+    () => new VideoPanelState(autoHideMs),
+    (s) => s.dispose(),
+  );
+  state.inputs = inputs;
+  useEffect(() => {
+    state.start();
+  }, [state]);
+  usePopGuard(() => state.closePageCallBack(), state.shouldPopScope);
+  return state;
+}
+
+function claimOf(target: Element): 'all' | 'horizontal' | null {
+  const slider = target.closest('[data-panel-slider]');
+  if (slider) return slider.getAttribute('data-panel-slider') === 'horizontal' ? 'horizontal' : 'all';
+  return target.closest('button, [data-panel-control]') ? 'all' : null;
+}
+
+const ignore = () => {};
+
+function handlersFor(
+  state: VideoPanelState,
+  gestures: PanelGestures,
+  onPlayOrPause?: () => void,
+): PanelGestureHandlers {
+  if (gestures === 'none') return {};
+  const tap = { claimOf, onTap: () => state.panelTap() };
+  if (gestures === 'tap') return tap;
+  const withVertical: PanelGestureHandlers = {
+    ...tap,
+    onDoubleTap: () => onPlayOrPause?.(),
+    onVerticalDragStart: (p) => state.onVerticalDragStart(p.x, p.y),
+    onVerticalDragUpdate: (p) => void state.onVerticalDragUpdate(p.y),
+    onVerticalDragEnd: () => state.onVerticalDragEnd(),
+  };
+  if (gestures === 'fullVertical')
+    // Horizontal drags are taken and dropped, so nothing beneath the panel sees them.
+    return {
+      ...withVertical,
+      onHorizontalDragStart: ignore,
+      onHorizontalDragUpdate: ignore,
+      onHorizontalDragEnd: ignore,
+    };
+  return {
+    ...withVertical,
+    onHorizontalDragStart: (p) => state.onHorizontalDragStart(p.x),
+    onHorizontalDragUpdate: (p) => state.onHorizontalDragUpdate(p.x),
+    onHorizontalDragEnd: () => state.onHorizontalDragEnd(),
+  };
+}
+
+export function PanelTitleRow({ state, title }: { state: VideoPanelState; title?: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', minWidth: 0 }}>
+      <DefaultLeading tint={0xffffffff} onTap={() => state.back()} />
+      <span
+        data-part="title"
+        style={{
+          color: '#ffffff',
+          fontSize: 16,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        {title ?? ''}
+      </span>
+    </div>
+  );
+}
+
+/** A white text button of the bottom bar (rate, definition). */
+export function PanelTextButton({
+  name,
+  label,
+  onTap,
+  medium,
+}: {
+  name: string;
+  label: string;
+  onTap: () => void;
+  medium: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      data-part={name}
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        color: '#ffffff',
+        fontSize: 14,
+        fontWeight: medium ? 500 : 400,
+        padding: '0 8px',
+        height: 36,
+        flexShrink: 0,
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export interface PanelFrameProps {
+  name: string;
+  state: VideoPanelState;
+  gestures: PanelGestures;
+  barsFixed: boolean;
+  top: ReactNode;
+  bottom: ReactNode;
+  topMinHeight?: number;
+  topHeight?: number;
+  bottomMinHeight?: number;
+  bottomHeight?: number;
+  bottomAlignEnd?: boolean;
+  background?: ReactNode;
+  isLive: boolean;
+  isBuffering: boolean;
+  currentTime?: number;
+  duration?: number;
+  onPlayOrPause?: () => void;
+  rates?: readonly string[];
+  currentRate?: string;
+  onRate?: (index: number) => void;
+  definitions?: readonly (string | null | undefined)[];
+  currentDefinition?: string;
+  onDefinition?: (index: number) => void;
+}
+
+/** The layers of a panel over its player, and the gestures it takes over its whole area. */
+export function PanelFrame(p: PanelFrameProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const duration = safeSeconds(p.duration);
+  usePanelGestures(ref, handlersFor(p.state, p.gestures, p.onPlayOrPause), p.gestures !== 'none');
+  return (
+    <div
+      ref={ref}
+      data-panel={p.name}
+      data-gestures={p.gestures}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      {p.background}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <AnimatedBuilderRow
+          state={p.state}
+          isTop
+          fixed={p.barsFixed}
+          height={p.topHeight}
+          minHeight={p.topMinHeight}
+        >
+          {p.top}
+        </AnimatedBuilderRow>
+        <div style={{ flex: '1 1 0' }} />
+        <AnimatedBuilderRow
+          state={p.state}
+          isTop={false}
+          fixed={p.barsFixed}
+          height={p.bottomHeight}
+          minHeight={p.bottomMinHeight}
+          alignEnd={p.bottomAlignEnd}
+        >
+          {p.bottom}
+        </AnimatedBuilderRow>
+      </div>
+      {p.isBuffering && <BufferingLayer />}
+      {!p.isLive && (
+        <OptionOverlay
+          name="rates"
+          flag={p.state.showRatesOverlay}
+          labels={p.rates ?? []}
+          current={p.currentRate}
+          onChoose={p.onRate}
+        />
+      )}
+      {p.definitions && p.definitions.length > 0 && (
+        <OptionOverlay
+          name="definitions"
+          flag={p.state.showDefinitionsOverlay}
+          labels={p.definitions}
+          current={p.currentDefinition}
+          onChoose={p.onDefinition}
+        />
+      )}
+      <SeekOverlay
+        state={p.state}
+        currentTime={clampPosition(p.currentTime, duration)}
+        duration={duration ?? 0}
+      />
+      <LevelOverlay state={p.state} />
+    </div>
+  );
+}

@@ -1,0 +1,178 @@
+import { QELPlayerViewStatus } from 'qel_player';
+import { ScreenUtils, useScreenSize } from '../../utils/screen_utils';
+import { DefaultIconButton } from '../../widget/default_icon_button';
+import { BaseSlider } from './player/panel_slider';
+import { barTimeLabel, clampPosition, hasHours, safeSeconds } from './player/panel_time';
+import {
+  type PanelGestures,
+  PanelFrame,
+  PanelTextButton,
+  PanelTitleRow,
+  useVideoPanelState,
+} from './player/video_panel_frame';
+import {
+  ICON_VIDEO_16_9,
+  ICON_VIDEO_FULL,
+  ICON_VIDEO_PAUSE_SMALL,
+  ICON_VIDEO_PLAY_SMALL,
+} from './player/video_player_control_panel_new';
+
+/** The first panel's bars hide this long after they were shown. */
+export const PANEL_AUTO_HIDE_MS = 5000;
+const BAR_HEIGHT = 36;
+
+export interface VideoPlayerControlPanelProps {
+  title?: string;
+  currentTime?: number;
+  duration?: number;
+  playerViewStatus?: QELPlayerViewStatus;
+  isLive: boolean;
+  onPlayOrPause?: () => void;
+  onSeek?: (seconds: number) => void;
+  onDragging?: (seconds: number) => void;
+  currentDefinition?: string;
+  definitions?: readonly (string | null | undefined)[];
+  onDefinition?: (index: number) => void;
+  showOrientationToggle: boolean;
+  rates?: readonly string[];
+  currentRate?: string;
+  onRate?: (index: number) => void;
+  isBuffering: boolean;
+  /** The bars stay on screen; a live panel then takes no gestures at all. */
+  barsFixed?: boolean;
+}
+
+function showsPlayIcon(status: QELPlayerViewStatus | undefined): boolean {
+  return status === QELPlayerViewStatus.statePaused || status === QELPlayerViewStatus.statePlaybackCompleted;
+}
+
+/**
+ * The control layer over the Baijiayun player of the live, playback-room and recorded-video pages:
+ * title, play and pause, seek track and times, rates, definitions and the full-screen toggle in
+ * bars that hide 5 seconds after they were shown. Off a live lesson it also seeks by horizontal
+ * drags, sets brightness (left half) and volume (right half) by vertical drags and plays or pauses
+ * on a double tap. It keeps the screen on, and decides whether the page may be left.
+ */
+export function VideoPlayerControlPanel(props: VideoPlayerControlPanelProps) {
+  const { isLive, showOrientationToggle, barsFixed = false } = props;
+  const state = useVideoPanelState(PANEL_AUTO_HIDE_MS, {
+    currentTime: props.currentTime,
+    duration: props.duration,
+    isLive,
+    showOrientationToggle,
+    onSeek: props.onSeek,
+  });
+  const landscape = ScreenUtils.isLandscape(useScreenSize());
+  state.isLandscape = landscape;
+
+  const duration = safeSeconds(props.duration);
+  const hasPosition = props.currentTime !== null && props.currentTime !== undefined;
+  const both = hasPosition && duration !== undefined;
+  const position = clampPosition(props.currentTime, duration);
+  const report = (callback: ((seconds: number) => void) | undefined) => (v: number) => {
+    if (duration !== undefined) callback?.(Math.trunc(v));
+  };
+  const showDefinition =
+    landscape && !!props.currentDefinition && props.definitions !== undefined && props.definitions.length > 0;
+  const gestures: PanelGestures = !isLive ? 'full' : barsFixed ? 'none' : 'tap';
+
+  const bottom = (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        height: BAR_HEIGHT,
+        paddingLeft: 8,
+        paddingRight: 4,
+      }}
+    >
+      {!isLive && (
+        <DefaultIconButton
+          label={showsPlayIcon(props.playerViewStatus) ? '播放' : '暂停'}
+          imagePath={showsPlayIcon(props.playerViewStatus) ? ICON_VIDEO_PLAY_SMALL : ICON_VIDEO_PAUSE_SMALL}
+          size={28}
+          onPressed={props.onPlayOrPause}
+        />
+      )}
+      {both ? (
+        <BaseSlider
+          value={position}
+          max={duration ?? 1}
+          tapToSeek
+          onChanged={report(props.onDragging)}
+          onChangeEnd={report(props.onSeek)}
+        />
+      ) : (
+        <div style={{ flex: '1 1 0' }} />
+      )}
+      <div style={{ width: 4, flexShrink: 0 }} />
+      {both && (
+        <span
+          data-part="time-label"
+          style={{
+            width: hasHours(duration) ? 100 : 68,
+            flexShrink: 0,
+            color: '#ffffff',
+            fontSize: 10,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {barTimeLabel(position, duration ?? 0)}
+        </span>
+      )}
+      {landscape && !isLive && (
+        <PanelTextButton
+          name="rate"
+          medium={false}
+          label={props.currentRate ?? ''}
+          onTap={() => {
+            state.showRatesOverlay.value = true;
+          }}
+        />
+      )}
+      {showDefinition && (
+        <PanelTextButton
+          name="definition"
+          medium={false}
+          label={props.currentDefinition ?? ''}
+          onTap={() => {
+            state.showDefinitionsOverlay.value = true;
+          }}
+        />
+      )}
+      {showOrientationToggle && (
+        <DefaultIconButton
+          label={landscape ? '退出全屏' : '全屏'}
+          imagePath={landscape ? ICON_VIDEO_16_9 : ICON_VIDEO_FULL}
+          size={40}
+          onPressed={() => void state.toggleOrientation()}
+        />
+      )}
+    </div>
+  );
+
+  return (
+    <PanelFrame
+      name="VideoPlayerControlPanel"
+      state={state}
+      gestures={gestures}
+      barsFixed={barsFixed}
+      top={<PanelTitleRow state={state} title={props.title} />}
+      topHeight={BAR_HEIGHT}
+      bottom={bottom}
+      bottomHeight={BAR_HEIGHT}
+      isLive={isLive}
+      isBuffering={props.isBuffering}
+      currentTime={props.currentTime}
+      duration={props.duration}
+      onPlayOrPause={props.onPlayOrPause}
+      rates={props.rates}
+      currentRate={props.currentRate}
+      onRate={props.onRate}
+      definitions={props.definitions}
+      currentDefinition={props.currentDefinition}
+      onDefinition={props.onDefinition}
+    />
+  );
+}
