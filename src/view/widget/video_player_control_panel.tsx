@@ -4,18 +4,14 @@ import { DefaultIconButton } from '../../widget/default_icon_button';
 import { BaseSlider } from './player/panel_slider';
 import { barTimeLabel, clampPosition, hasHours, safeSeconds } from './player/panel_time';
 import {
-  type PanelGestures,
-  PanelFrame,
-  PanelTextButton,
-  PanelTitleRow,
-  useVideoPanelState,
-} from './player/video_panel_frame';
-import {
-  ICON_VIDEO_16_9,
-  ICON_VIDEO_FULL,
   ICON_VIDEO_PAUSE_SMALL,
   ICON_VIDEO_PLAY_SMALL,
-} from './player/video_player_control_panel_new';
+  type PanelGestures,
+  PanelFrame,
+  PanelTitleRow,
+  PanelTrailingButtons,
+  useVideoPanelState,
+} from './player/video_panel_frame';
 
 /** The first panel's bars hide this long after they were shown. */
 export const PANEL_AUTO_HIDE_MS = 5000;
@@ -72,8 +68,6 @@ export function VideoPlayerControlPanel(props: VideoPlayerControlPanelProps) {
   const report = (callback: ((seconds: number) => void) | undefined) => (v: number) => {
     if (duration !== undefined) callback?.(Math.trunc(v));
   };
-  const showDefinition =
-    landscape && !!props.currentDefinition && props.definitions !== undefined && props.definitions.length > 0;
   const gestures: PanelGestures = !isLive ? 'full' : barsFixed ? 'none' : 'tap';
 
   const bottom = (
@@ -121,34 +115,16 @@ export function VideoPlayerControlPanel(props: VideoPlayerControlPanelProps) {
           {barTimeLabel(position, duration ?? 0)}
         </span>
       )}
-      {landscape && !isLive && (
-        <PanelTextButton
-          name="rate"
-          medium={false}
-          label={props.currentRate ?? ''}
-          onTap={() => {
-            state.showRatesOverlay.value = true;
-          }}
-        />
-      )}
-      {showDefinition && (
-        <PanelTextButton
-          name="definition"
-          medium={false}
-          label={props.currentDefinition ?? ''}
-          onTap={() => {
-            state.showDefinitionsOverlay.value = true;
-          }}
-        />
-      )}
-      {showOrientationToggle && (
-        <DefaultIconButton
-          label={landscape ? '退出全屏' : '全屏'}
-          imagePath={landscape ? ICON_VIDEO_16_9 : ICON_VIDEO_FULL}
-          size={40}
-          onPressed={() => void state.toggleOrientation()}
-        />
-      )}
+      <PanelTrailingButtons
+        state={state}
+        landscape={landscape}
+        isLive={isLive}
+        medium={false}
+        currentRate={props.currentRate}
+        currentDefinition={props.currentDefinition}
+        definitions={props.definitions}
+        showOrientationToggle={showOrientationToggle}
+      />
     </div>
   );
 

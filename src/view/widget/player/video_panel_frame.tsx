@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { usePopGuard } from '../../../core/router/use_pop_guard';
 import { useOwnedResource } from '../../../widget/use_owned_resource';
+import { DefaultIconButton } from '../../../widget/default_icon_button';
 import { DefaultLeading } from '../../../widget/default_leading';
 import { type PanelGestureHandlers, usePanelGestures } from './panel_gestures';
 import { AnimatedBuilderRow, BufferingLayer, LevelOverlay, OptionOverlay, SeekOverlay } from './panel_layers';
@@ -32,6 +33,11 @@ function claimOf(target: Element): 'all' | 'horizontal' | null {
   if (slider) return slider.getAttribute('data-panel-slider') === 'horizontal' ? 'horizontal' : 'all';
   return target.closest('button, [data-panel-control]') ? 'all' : null;
 }
+
+export const ICON_VIDEO_PLAY_SMALL = 'assets/images/common/icon_video_play_small.png';
+export const ICON_VIDEO_PAUSE_SMALL = 'assets/images/common/icon_video_pause_small.png';
+export const ICON_VIDEO_FULL = 'assets/images/common/icon_video_full.png';
+export const ICON_VIDEO_16_9 = 'assets/images/common/icon_video_16_9.png';
 
 const ignore = () => {};
 
@@ -88,7 +94,7 @@ export function PanelTitleRow({ state, title }: { state: VideoPanelState; title?
 }
 
 /** A white text button of the bottom bar (rate, definition). */
-export function PanelTextButton({
+function PanelTextButton({
   name,
   label,
   onTap,
@@ -119,6 +125,59 @@ export function PanelTextButton({
     >
       {label}
     </button>
+  );
+}
+
+export interface PanelTrailingButtonsProps {
+  state: VideoPanelState;
+  landscape: boolean;
+  isLive: boolean;
+  /** The second panel sets its labels in medium weight. */
+  medium: boolean;
+  currentRate?: string;
+  currentDefinition?: string;
+  definitions?: readonly (string | null | undefined)[];
+  showOrientationToggle: boolean;
+}
+
+/**
+ * The end of the bottom row: in landscape the rate (not live) and the definition (when there is one
+ * to choose), then the full-screen toggle.
+ */
+export function PanelTrailingButtons(p: PanelTrailingButtonsProps) {
+  const showDefinition =
+    p.landscape && !!p.currentDefinition && p.definitions !== undefined && p.definitions.length > 0;
+  return (
+    <>
+      {p.landscape && !p.isLive && (
+        <PanelTextButton
+          name="rate"
+          medium={p.medium}
+          label={p.currentRate ?? ''}
+          onTap={() => {
+            p.state.showRatesOverlay.value = true;
+          }}
+        />
+      )}
+      {showDefinition && (
+        <PanelTextButton
+          name="definition"
+          medium={p.medium}
+          label={p.currentDefinition ?? ''}
+          onTap={() => {
+            p.state.showDefinitionsOverlay.value = true;
+          }}
+        />
+      )}
+      {p.showOrientationToggle && (
+        <DefaultIconButton
+          label={p.landscape ? '退出全屏' : '全屏'}
+          imagePath={p.landscape ? ICON_VIDEO_16_9 : ICON_VIDEO_FULL}
+          size={40}
+          onPressed={() => void p.state.toggleOrientation()}
+        />
+      )}
+    </>
   );
 }
 

@@ -4,18 +4,15 @@ import { ScreenUtils, useScreenSize } from '../../../utils/screen_utils';
 import { DefaultIconButton } from '../../../widget/default_icon_button';
 import { PanelProgressBar } from './panel_progress_bar';
 import {
+  ICON_VIDEO_PAUSE_SMALL,
+  ICON_VIDEO_PLAY_SMALL,
   type PanelGestures,
   PanelFrame,
-  PanelTextButton,
   PanelTitleRow,
+  PanelTrailingButtons,
   useVideoPanelState,
 } from './video_panel_frame';
 import type { VideoPanelState } from './video_panel_state';
-
-export const ICON_VIDEO_PLAY_SMALL = 'assets/images/common/icon_video_play_small.png';
-export const ICON_VIDEO_PAUSE_SMALL = 'assets/images/common/icon_video_pause_small.png';
-export const ICON_VIDEO_FULL = 'assets/images/common/icon_video_full.png';
-export const ICON_VIDEO_16_9 = 'assets/images/common/icon_video_16_9.png';
 
 /** The second panel's bars hide this long after they were shown. */
 export const PANEL_NEW_AUTO_HIDE_MS = 8000;
@@ -91,8 +88,6 @@ export function VideoPlayerControlPanelNew(props: VideoPlayerControlPanelNewProp
       onDragging={props.onDragging}
     />
   );
-  const showDefinition =
-    landscape && !!props.currentDefinition && props.definitions !== undefined && props.definitions.length > 0;
   const items = (
     <div
       style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingRight: 4 }}
@@ -106,34 +101,16 @@ export function VideoPlayerControlPanelNew(props: VideoPlayerControlPanelNewProp
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
         {props.bottomBar ?? (ownRow ? null : progress)}
       </div>
-      {landscape && !isLive && (
-        <PanelTextButton
-          name="rate"
-          medium
-          label={props.currentRate ?? ''}
-          onTap={() => {
-            state.showRatesOverlay.value = true;
-          }}
-        />
-      )}
-      {showDefinition && (
-        <PanelTextButton
-          name="definition"
-          medium
-          label={props.currentDefinition ?? ''}
-          onTap={() => {
-            state.showDefinitionsOverlay.value = true;
-          }}
-        />
-      )}
-      {showOrientationToggle && (
-        <DefaultIconButton
-          label={landscape ? '退出全屏' : '全屏'}
-          imagePath={landscape ? ICON_VIDEO_16_9 : ICON_VIDEO_FULL}
-          size={40}
-          onPressed={() => void state.toggleOrientation()}
-        />
-      )}
+      <PanelTrailingButtons
+        state={state}
+        landscape={landscape}
+        isLive={isLive}
+        medium
+        currentRate={props.currentRate}
+        currentDefinition={props.currentDefinition}
+        definitions={props.definitions}
+        showOrientationToggle={showOrientationToggle}
+      />
     </div>
   );
   const bottom = ownRow ? (
