@@ -138,17 +138,7 @@ export function VideoPlayerControlPanel(props: VideoPlayerControlPanelProps) {
       topHeight={BAR_HEIGHT}
       bottom={bottom}
       bottomHeight={BAR_HEIGHT}
-      isLive={isLive}
-      isBuffering={props.isBuffering}
-      currentTime={props.currentTime}
-      duration={props.duration}
-      onPlayOrPause={props.onPlayOrPause}
-      rates={props.rates}
-      currentRate={props.currentRate}
-      onRate={props.onRate}
-      definitions={props.definitions}
-      currentDefinition={props.currentDefinition}
-      onDefinition={props.onDefinition}
+      {...props}
     />
   );
 }

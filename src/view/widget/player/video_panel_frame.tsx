@@ -181,7 +181,22 @@ export function PanelTrailingButtons(p: PanelTrailingButtonsProps) {
   );
 }
 
-export interface PanelFrameProps {
+/** What a panel hands on to its frame of what its owner gave it. */
+export interface PanelFrameOptions {
+  isLive: boolean;
+  isBuffering: boolean;
+  currentTime?: number;
+  duration?: number;
+  onPlayOrPause?: () => void;
+  rates?: readonly string[];
+  currentRate?: string;
+  onRate?: (index: number) => void;
+  definitions?: readonly (string | null | undefined)[];
+  currentDefinition?: string;
+  onDefinition?: (index: number) => void;
+}
+
+export interface PanelFrameProps extends PanelFrameOptions {
   name: string;
   state: VideoPanelState;
   gestures: PanelGestures;
@@ -194,17 +209,6 @@ export interface PanelFrameProps {
   bottomHeight?: number;
   bottomAlignEnd?: boolean;
   background?: ReactNode;
-  isLive: boolean;
-  isBuffering: boolean;
-  currentTime?: number;
-  duration?: number;
-  onPlayOrPause?: () => void;
-  rates?: readonly string[];
-  currentRate?: string;
-  onRate?: (index: number) => void;
-  definitions?: readonly (string | null | undefined)[];
-  currentDefinition?: string;
-  onDefinition?: (index: number) => void;
 }
 
 /** The layers of a panel over its player, and the gestures it takes over its whole area. */

@@ -75,7 +75,8 @@ export function VideoPlayerControlPanelNew(props: VideoPlayerControlPanelNewProp
     showOrientationToggle,
     onSeek: props.onSeek,
   });
-  useImperativeHandle(props.ref, () => state, [state]);
+  const { ref, ...options } = props;
+  useImperativeHandle(ref, () => state, [state]);
   const landscape = ScreenUtils.isLandscape(useScreenSize());
   state.isLandscape = landscape;
 
@@ -134,17 +135,7 @@ export function VideoPlayerControlPanelNew(props: VideoPlayerControlPanelNewProp
       bottomMinHeight={ownRow ? 89 : (props.bottomMinHeight ?? 36)}
       bottomAlignEnd={ownRow}
       background={props.background}
-      isLive={isLive}
-      isBuffering={props.isBuffering}
-      currentTime={props.currentTime}
-      duration={props.duration}
-      onPlayOrPause={props.onPlayOrPause}
-      rates={props.rates}
-      currentRate={props.currentRate}
-      onRate={props.onRate}
-      definitions={props.definitions}
-      currentDefinition={props.currentDefinition}
-      onDefinition={props.onDefinition}
+      {...options}
     />
   );
 }
