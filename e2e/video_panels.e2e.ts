@@ -184,7 +184,7 @@ test.describe('second panel', () => {
       expect(steps.length).toBeGreaterThan(3);
       // Every step moves by exactly 0.03 upwards.
       const from = start.b === 0 ? 0.5 : brightness[start.b - 1];
-      steps.forEach((v, i) => expect(v).toBeCloseTo(Math.min(1, from + 0.03 * (i + 1)), 5));
+      for (const [i, v] of steps.entries()) expect(v).toBeCloseTo(Math.min(1, from + 0.03 * (i + 1)), 5);
 
       await finger.down({ x: right.x, y: right.y - 40 });
       await finger.moveTo({ x: right.x, y: right.y + 40 }, 16);
