@@ -225,6 +225,16 @@ test.describe('second panel', () => {
     await expect(bottom.locator('[data-part="position"]')).toBeVisible();
     await expect(bottom.locator('[data-part="duration"]')).toHaveText('00:10');
     await page.screenshot(shot('second-landscape'));
+    // The track of its own row seeks by a touch drag too.
+    const track = await bottom.locator('[role="slider"]').boundingBox();
+    if (!track) throw new Error('no track');
+    const finger = await Finger.on(page);
+    const y = track.y + track.height / 2;
+    await finger.drag({ x: track.x + 4, y }, { x: track.x + track.width * 0.3 + 2, y }, 12);
+    await finger.detach();
+    await expect
+      .poll(async () => (await logLines(page)).filter((l) => l.startsWith('seek')))
+      .toEqual(['seek 3']);
 
     await bottom.locator('[data-part="rate"]').click();
     await expect(overlay(page, 'rates')).toBeVisible();
