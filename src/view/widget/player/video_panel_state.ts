@@ -79,6 +79,8 @@ export class VideoPanelState {
 
   /** Called when the panel is shown: the screen stays on, and the first auto-hide starts. */
   start(): void {
+    // React's development double mount may start a state it has already disposed.
+    if (this._disposed || this._releaseScreen !== null) return;
     this._releaseScreen = keepScreenOn();
     this.createNavigatorTimer();
   }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPortsForTest } from '../../../platform/port_registry';
+import { overridePort, resetPortsForTest } from '../../../platform/port_registry';
+import { StandinKeepAwake } from '../../../platform/standin/standin_keep_awake';
 import { resetKeepScreenOnForTest } from '../../../utils/keep_screen_on';
 import { PanelProgressBar, type PanelProgressBarProps } from './panel_progress_bar';
 import {
@@ -144,6 +145,21 @@ describe('VideoPlayerControlPanelNew', () => {
       await vi.advanceTimersByTimeAsync(400);
     });
     expect(visibility()).toBe(0);
+  });
+
+  it('keeps the screen on while mounted, also through the development double mount', async () => {
+    const awake = new StandinKeepAwake();
+    overridePort('keepAwake', awake);
+    const view = render(
+      <StrictMode>
+        <Panel />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(awake.keptAwake).toBe(true);
+    view.unmount();
+    await act(async () => {});
+    expect(awake.keptAwake).toBe(false);
   });
 
   it('with hitBehavior none the bars never collapse, whatever showPanel and hidePanel do', async () => {
