@@ -6,28 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
+import { encodePng } from './png_encode.ts';
 
 type Rgb = [number, number, number];
 
@@ -39,30 +18,19 @@ function hex(colour: string): Rgb {
 /** A diagonal gradient from the colour to white, with a darker band across the middle. */
 function png(width: number, height: number, colour: string): Buffer {
   const [r, g, b] = hex(colour);
-  const rows: Buffer[] = [];
+  const pixels = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
     const band = y > height * 0.42 && y < height * 0.58;
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
       const mix = (c: number) => Math.round(band ? c * 0.7 : c + (255 - c) * t * 0.8);
-      row[1 + x * 3] = mix(r);
-      row[2 + x * 3] = mix(g);
-      row[3 + x * 3] = mix(b);
+      const at = (y * width + x) * 3;
+      pixels[at] = mix(r);
+      pixels[at + 1] = mix(g);
+      pixels[at + 2] = mix(b);
     }
-    rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, pixels, false);
 }
 
 const PALETTE = [

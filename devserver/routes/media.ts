@@ -20,6 +20,7 @@ const TYPES: Record<string, string> = {
   '.webm': 'video/webm',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.m2t': 'video/mp2t',
   '.flv': 'video/x-flv',
   '.mp3': 'audio/mpeg',
   '.json': 'application/json',

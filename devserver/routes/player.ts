@@ -26,7 +26,8 @@ function reports(ctx: RouteContext): PlayReport[] {
   return ctx.state.area('playReports', () => [] as PlayReport[]);
 }
 
-function playable(ctx: RouteContext, resourceId: string | undefined): DemoResource {
+/** The resource, when the learner may play it (an owned course, or a preview). */
+export function playable(ctx: RouteContext, resourceId: string | undefined): DemoResource {
   const student = requireStudentRecord(ctx);
   const found = resourceId ? school(ctx).catalogue.resources.get(resourceId) : undefined;
   if (!found) throw new BizError(NO_ACCESS, '资源不存在');

@@ -23,6 +23,13 @@ export const BuildConfig = {
   wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
   /** The WeChat open platform's API host, where a sign-in code is exchanged for the user's identity. */
   wechatApiHost: text(env.VITE_WECHAT_API_HOST, 'https://api.weixin.qq.com'),
+  /**
+   * The in-house live service's play-info service, which turns a VOD file id and its signature into
+   * a media address; a path beginning with "/" is below the API host.
+   */
+  vodPlayInfoHost: text(env.VITE_VOD_PLAY_INFO_HOST, 'https://playvideo.qcloud.com'),
+  /** The folder of the chat's emoji images (1.png to 86.png); a path beginning with "/" is below the API host. */
+  kivEmojiBaseUrl: text(env.VITE_KIV_EMOJI_BASE_URL, '/media/face/'),
   /** What the browser build reports as its package's version name and build number. */
   appVersionName: text(env.VITE_APP_VERSION_NAME, '1.0.0'),
   appVersionCode: text(env.VITE_APP_VERSION_CODE, '100'),
