@@ -2,14 +2,14 @@
  * Draws the live chat's 86 emoji pictures under media/face/ (1.png to 86.png, the order of the
  * app's emoji table): simple round faces of our own, each with its own colour and a mix of eyes,
  * mouth and cheeks so that neighbours tell apart. The PNGs are committed; run
- * `npx tsx devserver/make_emoji_faces.ts` only to change them.
+ * `npx tsx devserver/make_emoji_faces.ts` only to change them. The same drawing gives the app's
+ * error placeholder its picture (a grey face with crossed eyes, public/assets/images/common/).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng } from './png_encode.ts';
 
-const SIZE = 64;
 const SAMPLES = 4;
 const COUNT = 86;
 
@@ -96,12 +96,25 @@ function mouth(style: number): Shape {
   }
 }
 
-function face(index: number): Buffer {
-  const base = hsl((index * 37) % 360, 0.85, 0.62);
-  const rim = hsl((index * 37) % 360, 0.7, 0.42);
-  const eyeShape = eyes(index % 4);
-  const mouthShape = mouth(Math.floor(index / 4) % 6);
-  const blush = index % 3 === 0 ? union(disc(0.27, 0.58, 0.06), disc(0.73, 0.58, 0.06)) : () => false;
+interface Face {
+  base: Rgba;
+  rim: Rgba;
+  eyes: Shape;
+  mouth: Shape;
+  blush: Shape;
+}
+
+function emoji(index: number): Face {
+  return {
+    base: hsl((index * 37) % 360, 0.85, 0.62),
+    rim: hsl((index * 37) % 360, 0.7, 0.42),
+    eyes: eyes(index % 4),
+    mouth: mouth(Math.floor(index / 4) % 6),
+    blush: index % 3 === 0 ? union(disc(0.27, 0.58, 0.06), disc(0.73, 0.58, 0.06)) : () => false,
+  };
+}
+
+function draw(size: number, { base, rim, eyes: eyeShape, mouth: mouthShape, blush }: Face): Buffer {
   const outer = disc(0.5, 0.5, 0.47);
   const inner = disc(0.5, 0.5, 0.43);
   const colourAt = (x: number, y: number): Rgba | null => {
@@ -111,29 +124,49 @@ function face(index: number): Buffer {
     if (blush(x, y)) return [240, 120, 130, 255];
     return base;
   };
-  const pixels = new Uint8Array(SIZE * SIZE * 4);
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
+  const pixels = new Uint8Array(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
       const sum = [0, 0, 0, 0];
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = colourAt((px + (sx + 0.5) / SAMPLES) / SIZE, (py + (sy + 0.5) / SAMPLES) / SIZE);
+          const c = colourAt((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size);
           if (!c) continue;
           for (let k = 0; k < 3; k++) sum[k] += c[k];
           sum[3] += 1;
         }
       }
-      const at = (py * SIZE + px) * 4;
+      const at = (py * size + px) * 4;
       const covered = sum[3];
       if (covered === 0) continue;
       for (let k = 0; k < 3; k++) pixels[at + k] = Math.round(sum[k] / covered);
       pixels[at + 3] = Math.round((covered / (SAMPLES * SAMPLES)) * 255);
     }
   }
-  return encodePng(SIZE, SIZE, pixels, true);
+  return encodePng(size, size, pixels, true);
 }
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'media', 'face');
 mkdirSync(dir, { recursive: true });
-for (let i = 0; i < COUNT; i++) writeFileSync(join(dir, `${i + 1}.png`), face(i));
+for (let i = 0; i < COUNT; i++) writeFileSync(join(dir, `${i + 1}.png`), draw(64, emoji(i)));
 console.log(`${COUNT} faces written to ${dir}`);
+
+const errorPicture = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'public',
+  'assets',
+  'images',
+  'common',
+);
+writeFileSync(
+  join(errorPicture, 'error_data.png'),
+  draw(98, {
+    base: [226, 230, 234, 255],
+    rim: [191, 197, 202, 255],
+    eyes: eyes(2),
+    mouth: mouth(1),
+    blush: () => false,
+  }),
+);
+console.log(`error_data.png written to ${errorPicture}`);
