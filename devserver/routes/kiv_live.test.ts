@@ -17,7 +17,7 @@ const auth = { authorization: 'Bearer demo-token-stored' };
 
 async function playInfo(fileId: string, psign: string) {
   const res = await fetch(`${origin}/vod-play/getplayinfo/v4/${VOD_APP_ID}/${fileId}?psign=${psign}`);
-  return { status: res.status, body: (await res.json()) as Record<string, never> };
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
 describe('the VOD files of the demo school', () => {
@@ -29,7 +29,7 @@ describe('the VOD files of the demo school', () => {
     expect(data).toEqual({ appId: VOD_APP_ID, sign: psignFor('tc-51011'), vid: 'tc-51011' });
     const info = await playInfo('tc-51011', data.sign);
     expect(info.status).toBe(200);
-    const url = (info.body as { media: { streamingInfo: { plainOutput: { url: string } } } }).media
+    const url = (info.body as unknown as { media: { streamingInfo: { plainOutput: { url: string } } } }).media
       .streamingInfo.plainOutput.url;
     expect(url).toMatch(/\/__s\/kivtest\/media\/vod\/hls\/master\.m3u8$/);
     const master = await (await fetch(url)).text();

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { anyToInt, anyToText, JsonReader, JsonTypeError, rawTextList } from './json_reader';
-
-function typeError(read: () => unknown): JsonTypeError {
-  try {
-    read();
-  } catch (err) {
-    if (err instanceof JsonTypeError) return err;
-    throw err;
-  }
-  throw new Error('the read did not fail');
-}
+import { anyToInt, anyToText, JsonReader, rawTextList } from './json_reader';
+import { typeErrorOf } from './test_errors';
 
 describe('JsonReader', () => {
   it.each([
@@ -30,7 +21,7 @@ describe('JsonReader', () => {
   ] as const)('%s field given %j', (kind, value, expected) => {
     const r = new JsonReader({ k: value });
     if (expected === 'fail') {
-      const err = typeError(() => r[kind]('k'));
+      const err = typeErrorOf(() => r[kind]('k'));
       expect(err.key).toBe('k');
       expect(err.message).toMatch(/^"k": expected/);
     } else {
@@ -53,9 +44,9 @@ describe('JsonReader', () => {
     const json = { items: [{ inner: { n: 1 } }, { inner: { n: 'x' } }] };
     const readInner = (j: Record<string, unknown>) => new JsonReader(j).integer('n');
     const readItem = (j: Record<string, unknown>) => new JsonReader(j).record('inner', readInner);
-    expect(typeError(() => new JsonReader(json).records('items', readItem)).key).toBe('items[1].inner.n');
-    expect(typeError(() => new JsonReader({ items: {} }).records('items', readItem)).key).toBe('items');
-    expect(typeError(() => new JsonReader({ items: [3] }).records('items', readItem)).key).toBe('items[0]');
+    expect(typeErrorOf(() => new JsonReader(json).records('items', readItem)).key).toBe('items[1].inner.n');
+    expect(typeErrorOf(() => new JsonReader({ items: {} }).records('items', readItem)).key).toBe('items');
+    expect(typeErrorOf(() => new JsonReader({ items: [3] }).records('items', readItem)).key).toBe('items[0]');
   });
 
   it('keeps a list of texts lazy: bad elements fail only when read, and it is written back as it came', () => {
@@ -64,10 +55,10 @@ describe('JsonReader', () => {
     expect(list).toHaveLength(3);
     expect(list[0]).toBe('a');
     expect(list[2]).toBeNull();
-    expect(typeError(() => list[1]).key).toBe('l[1]');
+    expect(typeErrorOf(() => list[1]).key).toBe('l[1]');
     expect(rawTextList(list)).toBe(raw);
     expect(new JsonReader({}).textList('l')).toEqual([]);
-    expect(typeError(() => new JsonReader({ l: 'a' }).textList('l')).key).toBe('l');
+    expect(typeErrorOf(() => new JsonReader({ l: 'a' }).textList('l')).key).toBe('l');
   });
 
   it('reads "any, as text" and compares "any" codes by value without throwing', () => {

@@ -18,6 +18,7 @@ import { SaasService } from './saas_service';
 import { SMSService } from './sms_service';
 import { StudentService } from './student_service';
 import { StudyService } from './study_service';
+import { failureOf } from '../entity/test_errors';
 
 const h = new ApiHarness();
 const COMPANY = '100000000000000001';
@@ -33,15 +34,6 @@ afterEach(() => {
   AuditFlag.setProvider(undefined);
   CurrentStudent.setProvider(undefined);
 });
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (err) {
-    return err;
-  }
-  throw new Error('the call did not fail');
-}
 
 /** The one request the call made to `path` (after the pipeline's own first requests). */
 async function lastRequest(path: string) {
@@ -412,7 +404,7 @@ describe('every operation against the local back end', () => {
     '%s: a business failure fails the call, with a toast unless the call is quiet',
     async (_name, c) => {
       await h.script({ path: `/api${c.path}`, code: 30001, msg: '业务失败' });
-      const err = await failure(c.call());
+      const err = await failureOf(c.call());
       expect(err).toBeInstanceOf(DioError);
       expect((await h.toasts()).includes('业务失败')).toBe(!c.quiet);
     },
@@ -448,7 +440,7 @@ describe('reading the replies', () => {
       () => PlayerService.getRecordVideoInfo('1'),
       () => PlayerService.getVodVideoInfo(null, null),
     ]) {
-      expect(String(await failure(call()))).toMatch(/the reply holds no data/);
+      expect(String(await failureOf(call()))).toMatch(/the reply holds no data/);
     }
   });
 
@@ -463,15 +455,15 @@ describe('reading the replies', () => {
     await reply('/course-web/client/v1/course/page', {
       items: [{ courseId: '1' }, { courseId: '2', studyNum: '9' }],
     });
-    const err = await failure(CourseService.getList('1', 1, 10));
+    const err = await failureOf(CourseService.getList('1', 1, 10));
     expect(err).toBeInstanceOf(JsonTypeError);
     expect((err as JsonTypeError).key).toBe('data.items[1].studyNum');
     await reply('/activity-web/client/v1/banner/list', { bannerImage: 'x' });
-    expect(((await failure(CourseService.getBanners())) as JsonTypeError).key).toBe('data');
+    expect(((await failureOf(CourseService.getBanners())) as JsonTypeError).key).toBe('data');
     await reply('/activity-web/saas/config/query/keywords', ['a', null, 3]);
-    expect(((await failure(CourseService.getCourseHotKeywords())) as JsonTypeError).key).toBe('data[2]');
+    expect(((await failureOf(CourseService.getCourseHotKeywords())) as JsonTypeError).key).toBe('data[2]');
     await reply('/mall-web/online-school/create/order', ['x']);
-    expect(await failure(OrderService.createOrder([], PayMethodEnum.aliPay))).toBeInstanceOf(JsonTypeError);
+    expect(await failureOf(OrderService.createOrder([], PayMethodEnum.aliPay))).toBeInstanceOf(JsonTypeError);
   });
 
   it('keeps the hot keywords as texts, an element may be null', async () => {

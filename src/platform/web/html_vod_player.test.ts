@@ -264,7 +264,7 @@ describe('disposal', () => {
 
 describe('the play-info service', () => {
   const reply = (status: number, body: unknown) =>
-    vi.fn(async () => new Response(JSON.stringify(body), { status }));
+    vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify(body), { status }));
 
   it('asks for the file by application id, file id and signature, and reads the address', async () => {
     const fetchImpl = reply(200, {

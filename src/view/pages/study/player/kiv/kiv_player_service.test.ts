@@ -8,6 +8,7 @@ import { DevicesInfoUtils } from '../../../../../utils/devices_info_utils';
 import { KIVPlayerService } from './kiv_player_service';
 import { KIVActionCallback } from './model/kiv_action_callback';
 import { KivLiveRoomInfoEntity } from './model/kiv_live_room_info_entity';
+import { failureOf } from '../../../../../model/entity/test_errors';
 
 const h = new ApiHarness();
 // An in-house live lesson of a course the demo learner owns, and a recorded lesson's VOD file.
@@ -21,15 +22,6 @@ beforeEach(() => {
   Pipeline.hooks.setToken('demo-token-stored');
   CurrentStudent.setProvider(() => '1001');
 });
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (err) {
-    return err;
-  }
-  throw new Error('the call did not fail');
-}
 
 type OnFailure = 'fails' | 'catches';
 
@@ -261,7 +253,7 @@ describe('every call of the in-house live service', () => {
     await c.call(); // the run's one-shot steps go first
     await h.script({ path: `/api/live-student${c.path}`, code: 30001, msg: '业务失败' });
     if (c.onFailure === 'fails') {
-      expect(await failure(c.call())).toBeInstanceOf(DioError);
+      expect(await failureOf(c.call())).toBeInstanceOf(DioError);
     } else {
       const result = await c.call();
       if (c.caught === undefined) expect(result).toBeUndefined();
@@ -293,9 +285,9 @@ describe('reading the replies', () => {
 
   it('null data: room information and configuration fail, lists and the private room are none', async () => {
     await reply('/getLiveRoom', null);
-    expect(await failure(KIVPlayerService.postLiveRoomInfo(LESSON))).toBeInstanceOf(Error);
+    expect(await failureOf(KIVPlayerService.postLiveRoomInfo(LESSON))).toBeInstanceOf(Error);
     await reply('/get-room-config', null);
-    expect(await failure(KIVPlayerService.getLiveRoomConfigs(LESSON))).toBeInstanceOf(Error);
+    expect(await failureOf(KIVPlayerService.getLiveRoomConfigs(LESSON))).toBeInstanceOf(Error);
     await reply('/live-im/msg-record', null);
     expect(await KIVPlayerService.getKIVLiveMsgRecord(ROOM)).toBeNull();
     await reply('/user-private-room/get-student-private-room', null);
@@ -317,11 +309,11 @@ describe('reading the replies', () => {
 
   it('a record of the wrong kind fails the call naming the key; a bad on-mic list gives none', async () => {
     await reply('/getLiveRoom', { liveRoomId: 1001 });
-    const err = await failure(KIVPlayerService.postLiveRoomInfo(LESSON));
+    const err = await failureOf(KIVPlayerService.postLiveRoomInfo(LESSON));
     expect(err).toBeInstanceOf(JsonTypeError);
     expect((err as JsonTypeError).key).toBe('liveRoomId');
     await reply('/live-im/msg-record', [{ uid: 'a' }, { uid: 7 }]);
-    expect(((await failure(KIVPlayerService.getKIVLiveMsgRecord(ROOM))) as JsonTypeError).key).toBe(
+    expect(((await failureOf(KIVPlayerService.getKIVLiveMsgRecord(ROOM))) as JsonTypeError).key).toBe(
       'data[1].uid',
     );
     await reply('/microphone/user-list', [{ userType: 'x' }]);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../../../model/entity/json_reader';
 import { TXPlayerState } from '../../../../../../platform/tencent_vod_player_port';
 import { IMGroupCustomInfoEntity } from './im_group_custom_info_entity';
 import { KIVActionCallback } from './kiv_action_callback';
@@ -18,16 +17,7 @@ import { KIVPlayInfoParams } from './kiv_play_info_params';
 import { KivPlayerHistoryChatMessageEntity } from './kiv_player_history_chat_message_entity';
 import { formatKIVVideoQuality, KIVPlayerBitrateItemEntity, KIVPlayerValue } from './kiv_player_value';
 import { PrivateChatRoomInfoEntity } from './private_chat_room_info_entity';
-
-function typeError(read: () => unknown): JsonTypeError {
-  try {
-    read();
-  } catch (err) {
-    if (err instanceof JsonTypeError) return err;
-    throw err;
-  }
-  throw new Error('the read did not fail');
-}
+import { typeErrorOf } from '../../../../../../model/entity/test_errors';
 
 describe('room information', () => {
   it.each([
@@ -74,7 +64,7 @@ describe('room information', () => {
     [{ streamUrl: { hls: 5 } }, 'streamUrl.hls'],
     [{ summaryH5Urls: 'x' }, 'summaryH5Urls'],
   ])('%j fails naming %s', (json, key) => {
-    expect(typeError(() => KivLiveRoomInfoEntity.fromJson(json)).key).toBe(key);
+    expect(typeErrorOf(() => KivLiveRoomInfoEntity.fromJson(json)).key).toBe(key);
   });
 });
 
@@ -89,9 +79,9 @@ describe('room configuration', () => {
       tiwFileList: [{ courseFileName: 'a.pdf', filePage: 3, fileConvertUrl: 'https://x/a' }],
     });
     expect(withFiles.tiwFileList?.[0].filePage).toBe(3);
-    expect(typeError(() => KIVLiveRoomConfigEntity.fromJson({ tiwFileList: [{ filePage: '3' }] })).key).toBe(
-      'tiwFileList[0].filePage',
-    );
+    expect(
+      typeErrorOf(() => KIVLiveRoomConfigEntity.fromJson({ tiwFileList: [{ filePage: '3' }] })).key,
+    ).toBe('tiwFileList[0].filePage');
   });
 });
 
@@ -106,10 +96,12 @@ describe('private room and chat history', () => {
   });
 
   it('fails for "isExistPrivateRoom" as a text, and takes "imAppId" only as a text', () => {
-    expect(typeError(() => PrivateChatRoomInfoEntity.fromJson({ isExistPrivateRoom: '1' })).key).toBe(
+    expect(typeErrorOf(() => PrivateChatRoomInfoEntity.fromJson({ isExistPrivateRoom: '1' })).key).toBe(
       'isExistPrivateRoom',
     );
-    expect(typeError(() => PrivateChatRoomInfoEntity.fromJson({ imAppId: 1400000001 })).key).toBe('imAppId');
+    expect(typeErrorOf(() => PrivateChatRoomInfoEntity.fromJson({ imAppId: 1400000001 })).key).toBe(
+      'imAppId',
+    );
   });
 
   it('stores a numeric "roomId" and "msgTime" as their decimal texts; "uid" must be a text', () => {
@@ -121,7 +113,7 @@ describe('private room and chat history', () => {
     expect(e.roomId).toBe('1001');
     expect(e.msgTime).toBe('1767610800000');
     expect(e.companyId).toBe(7);
-    expect(typeError(() => KivPlayerHistoryChatMessageEntity.fromJson({ uid: 5 })).key).toBe('uid');
+    expect(typeErrorOf(() => KivPlayerHistoryChatMessageEntity.fromJson({ uid: 5 })).key).toBe('uid');
   });
 
   it('reads the ten custom keys of the IM group', () => {
