@@ -85,10 +85,38 @@ const table = {
     },
     page: placeholder,
   }),
-  [RouteNames.myOrderPath]: route({ pageType: 'MyOrderPage', params: none, page: placeholder }),
-  [RouteNames.myCoursePath]: route({ pageType: 'MyCoursePage', params: none, page: placeholder }),
-  [RouteNames.myAboutUs]: route({ pageType: 'AboutUsPage', params: none, page: placeholder }),
-  [RouteNames.myInfoPath]: route({ pageType: 'MyInfoPage', params: none, page: placeholder }),
+  [RouteNames.myOrderPath]: route({
+    pageType: 'MyOrderPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/my/my_order_page'),
+      (m) => m.MyOrderPage,
+    ),
+  }),
+  [RouteNames.myCoursePath]: route({
+    pageType: 'MyCoursePage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/my/my_course_page'),
+      (m) => m.MyCoursePage,
+    ),
+  }),
+  [RouteNames.myAboutUs]: route({
+    pageType: 'AboutUsPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/my/about_us_page'),
+      (m) => m.AboutUsPage,
+    ),
+  }),
+  [RouteNames.myInfoPath]: route({
+    pageType: 'MyInfoPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/my/my_info_page'),
+      (m) => m.MyInfoPage,
+    ),
+  }),
   [RouteNames.setTelNumberPath]: route({
     pageType: 'SetTelNumberPage',
     params: (read) => ({
@@ -100,8 +128,22 @@ const table = {
     }),
     page: placeholder,
   }),
-  [RouteNames.setUserNamePath]: route({ pageType: 'SetUserNamePage', params: none, page: placeholder }),
-  [RouteNames.mySettingPath]: route({ pageType: 'MySettingPage', params: none, page: placeholder }),
+  [RouteNames.setUserNamePath]: route({
+    pageType: 'SetUserNamePage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/my/set_user_name_page'),
+      (m) => m.SetUserNamePage,
+    ),
+  }),
+  [RouteNames.mySettingPath]: route({
+    pageType: 'MySettingPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/my/setting/my_setting_page'),
+      (m) => m.MySettingPage,
+    ),
+  }),
   [RouteNames.updatePwdPath]: route({
     pageType: 'UpdatePwdPage',
     params: (read) => {
@@ -110,9 +152,30 @@ const table = {
     },
     page: placeholder,
   }),
-  [RouteNames.removeAccountPath]: route({ pageType: 'RemoveAccountPage', params: none, page: placeholder }),
-  [RouteNames.userPolicyPath]: route({ pageType: 'UserPolicyPage', params: none, page: placeholder }),
-  [RouteNames.privacyPolicyPath]: route({ pageType: 'PrivacyPolicyPage', params: none, page: placeholder }),
+  [RouteNames.removeAccountPath]: route({
+    pageType: 'RemoveAccountPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/my/setting/remove_account_page'),
+      (m) => m.RemoveAccountPage,
+    ),
+  }),
+  [RouteNames.userPolicyPath]: route({
+    pageType: 'UserPolicyPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/my/user_policy_page'),
+      (m) => m.UserPolicyPage,
+    ),
+  }),
+  [RouteNames.privacyPolicyPath]: route({
+    pageType: 'PrivacyPolicyPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/my/privacy_policy_page'),
+      (m) => m.PrivacyPolicyPage,
+    ),
+  }),
   [RouteNames.goodListPath]: route({
     pageType: 'GoodCoursePage',
     params: (read) => ({

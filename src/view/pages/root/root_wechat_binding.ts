@@ -1,30 +1,17 @@
-import type { StreamSubscription } from '../../../utils/event_stream';
-import { ToastUtils } from '../../../utils/toast_utils';
 import { WxSdkUtils } from '../../../utils/wx_sdk_utils';
-import { CommonModel } from '../../../view_model/common_model';
 import { showDefaultTipsDialog } from '../../../widget/dialog/default_tips_dialog';
+import { WechatAuthBinding } from '../my/widget/wechat_auth_binding';
 
-let bindingSubscription: StreamSubscription | undefined;
+const binding = new WechatAuthBinding({ cancelOnError: true });
 
 /** Stops listening for a binding's WeChat answer (the root page going away). */
 export function cancelWechatBinding(): void {
-  bindingSubscription?.cancel();
-  bindingSubscription = undefined;
+  binding.cancel();
 }
 
 /** Authorises with WeChat and binds the account to the logged-in learner with the answer's code. */
-export async function authWechat(loading: (busy: boolean) => void): Promise<void> {
-  cancelWechatBinding();
-  bindingSubscription = WxSdkUtils.instance.onWechatEventsFor.listen((response) => {
-    if (response.kind !== 'auth') return;
-    if (response.errCode !== 0) {
-      void ToastUtils.showText(`微信绑定异常，请重试 ${response.errCode}`);
-    } else if (response.code) {
-      void CommonModel.instance.bindWechat(response.code, loading);
-    }
-    cancelWechatBinding();
-  });
-  await WxSdkUtils.instance.doWeChatAuth();
+export function authWechat(loading: (busy: boolean) => void): Promise<void> {
+  return binding.start(loading);
 }
 
 /** Offers the binding after a first login, when the tenant allows WeChat sign-in. */
