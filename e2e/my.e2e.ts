@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type Backend, expect, openApp, test } from './support/fixtures';
 
 type Q = {
-  router: { pages: Array<{ name: string; params?: Record<string, unknown> }>; push(name: string, o?: object): Promise<void> };
+  router: {
+    pages: Array<{ name: string; params?: Record<string, unknown> }>;
+    push(name: string, o?: object): Promise<void>;
+  };
   eventBus: { fire(e: unknown): void };
   events: { RefreshWidgetDataEvent: new (names?: string[]) => unknown };
   commonModel: { isLogin: boolean; rootTabIndex: number; studentDetailEntity?: Record<string, unknown> };
@@ -29,6 +33,10 @@ async function openMyTab(page: Page, backend: Backend, storage: Record<string, s
   await page.getByText('我的', { exact: true }).last().click();
   await expect(page.getByTestId('root-tab-page-2')).toBeVisible();
 }
+
+/** What arrived at a path, preflights left out. */
+const sent = async (backend: Backend, path: string) =>
+  (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
 
 const myTab = (page: Page) => page.getByTestId('root-tab-page-2');
 const toast = (page: Page) => page.getByTestId('toast');
@@ -89,4 +97,281 @@ test('logged in: the learner, the badge, the customer-service card', async ({ pa
   await page.screenshot({ path: 'test-results/my-call-us.png' });
   await card.getByText('知道了').click();
   await expect(card).toHaveCount(0);
+});
+
+test('store review hides orders and agreements; the version row cannot check', async ({ page, backend }) => {
+  await backend.script({
+    path: '/api/activity-web/saas/config/app/init',
+    code: 0,
+    data: { iosAuditVO: { isAudit: 1 }, isAllowWeChatLogin: 0 },
+  });
+  await openApp(page, backend, { storage: loggedIn, platform: 'ios' });
+  await page.getByText('我的', { exact: true }).last().click();
+  const tab = myTab(page);
+  await expect(tab.getByText('我的课程')).toBeVisible();
+  await expect(tab.getByText('订单', { exact: true })).toHaveCount(0);
+  await expect(tab.getByText('我的协议')).toHaveCount(0);
+  await tab.getByTestId('my-setting-button').click();
+  const settings = page.locator('[data-page="MySettingPage"]');
+  await expect(settings.getByText('版本', { exact: true })).toBeVisible();
+  await expect(settings.getByText('检查更新')).toHaveCount(0);
+  // The root page's own silent check has run at start; the row asks nothing more.
+  const checks = async () => (await backend.requests('/api/auth-web/v1/app/check')).length;
+  await expect.poll(checks).toBeGreaterThan(0);
+  const before = await checks();
+  await settings.getByText('版本', { exact: true }).click();
+  await page.waitForTimeout(300);
+  expect(await checks()).toBe(before);
+});
+
+test('the tab reloads the profile for an event naming it, none, or the root page while it is shown', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, { storage: loggedIn });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  const details = '/api/student-web/v1/student/details';
+  await backend.waitForRequests(details, 1);
+  const count = async () => (await backend.requests(details)).filter((r) => r.method === 'GET').length;
+  const fire = (names?: string[]) =>
+    page.evaluate((n) => {
+      const w = (window as unknown as { __qel: Q }).__qel;
+      w.eventBus.fire(new w.events.RefreshWidgetDataEvent(n ?? undefined));
+    }, names ?? null);
+  await expect.poll(count).toBeGreaterThan(0);
+  const before = await count();
+  // The home tab is shown: a refresh of the root page is not meant for the "my" tab.
+  await fire(['RootPage']);
+  await page.waitForTimeout(400);
+  expect(await count()).toBe(before);
+  await fire(['StudyPage']);
+  await page.waitForTimeout(400);
+  expect(await count()).toBe(before);
+  await fire();
+  await expect.poll(count).toBe(before + 1);
+  // Showing the tab names it; once it is shown the root page's name reaches it too.
+  await page.getByText('我的', { exact: true }).last().click();
+  await expect.poll(count).toBe(before + 2);
+  await fire(['RootPage']);
+  await expect.poll(count).toBe(before + 3);
+});
+
+test('an expired membership shows the badge in grey; it still opens the member page', async ({
+  page,
+  backend,
+}) => {
+  await openMyTab(page, backend);
+  const tab = myTab(page);
+  await expect(tab.getByTestId('my-nickname')).toHaveText('青禾同学');
+  // The profile reloads on the next event; this time the membership has expired.
+  const res = await fetch(`${backend.host}/api/student-web/v1/student/details?id=1001`, {
+    headers: { authorization: 'Bearer demo-token-stored', 'company-id': '100000000000000001' },
+  });
+  const detail = ((await res.json()) as { data: Record<string, unknown> }).data;
+  await backend.script({
+    path: '/api/student-web/v1/student/details',
+    code: 0,
+    data: { ...detail, isExpired: 1 },
+  });
+  await page.evaluate(() => {
+    const w = (window as unknown as { __qel: Q }).__qel;
+    w.eventBus.fire(new w.events.RefreshWidgetDataEvent(['MyPage']));
+  });
+  const badge = tab.getByTestId('my-vip-badge');
+  await expect(badge).toHaveAttribute('data-expired', 'true');
+  expect(await badge.evaluate((el) => getComputedStyle(el).filter)).toBe('grayscale(1)');
+  const popup = page.context().waitForEvent('page');
+  await badge.click();
+  const member = await popup;
+  await member.waitForURL(/\/h5\/mall\/member/);
+  const url = new URL(member.url());
+  // The session's token (exchanged for a fresh one at start), carried whole.
+  expect(url.searchParams.get('token')).toMatch(/^tok-1001-/);
+  expect(url.searchParams.get('version_num')).toBe('100');
+  // The badge's tap is its own: the profile page did not open.
+  expect(await stack(page)).toEqual(['/']);
+});
+
+test('the complaint link opens only a web address, in the web view', async ({ page, backend }) => {
+  await openMyTab(page, backend, consented);
+  const tab = myTab(page);
+  await backend.script({
+    path: '/api/activity-web/saas/config/customer-service/info',
+    code: 0,
+    data: { complaintLink: 'javascript:alert(1)' },
+    times: 1,
+  });
+  await tab.getByText('我的投诉').click();
+  await expect(page.getByTestId('page-overlay')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await stack(page)).toEqual(['/']);
+  await tab.getByText('我的投诉').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/common/webView']);
+  await expect(page.locator('iframe[data-web-view]')).toHaveAttribute(
+    'src',
+    'https://www.example.com/complaint',
+  );
+  await expect(page.locator('iframe[data-web-view]')).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+});
+
+const png = readFileSync(new URL('../public/assets/images/icon_my_edit.png', import.meta.url));
+
+async function pickFromAlbum(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('头像', { exact: true }).click();
+  await page.getByTestId('photo-source-sheet').getByText('从相册选择').click();
+  await (await chooser).setFiles(file);
+}
+
+async function openProfile(page: Page, backend: Backend) {
+  await openMyTab(page, backend);
+  await expect(myTab(page).getByTestId('my-nickname')).toHaveText('青禾同学');
+  await myTab(page).getByTestId('my-user-bar').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/infoPath']);
+}
+
+const infoAvatar = (page: Page) => page.getByTestId('info-avatar').locator('[data-image-url]');
+
+test('an avatar picked from the album is uploaded, saved and shown again after a restart', async ({
+  page,
+  backend,
+}) => {
+  await openProfile(page, backend);
+  const old = await infoAvatar(page).getAttribute('data-image-url');
+  await pickFromAlbum(page, { name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(toast(page)).toHaveText('修改头像成功');
+  await expect(infoAvatar(page)).toHaveAttribute(
+    'data-image-url',
+    /\/oss-standin\/qel-demo\/image\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f-]+\.png$/,
+  );
+  const url = await infoAvatar(page).getAttribute('data-image-url');
+  expect(url).not.toBe(old);
+  await expect(infoAvatar(page)).toHaveAttribute('data-state', 'completed');
+  // The update carried only the new address; the upload carried the temporary token, no secret.
+  const [update] = await sent(backend, '/api/student-web/v1/student/update');
+  expect(update.body).toEqual({ avatarUrl: url });
+  const put = (await backend.requests()).find((r) => r.method === 'PUT');
+  expect(put?.headers['x-oss-security-token']).toMatch(/^sts-demo-/);
+  expect(JSON.stringify(put?.headers)).not.toContain('demo-secret');
+  await page.screenshot({ path: 'test-results/my-info.png' });
+
+  await page.reload();
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.getByText('我的', { exact: true }).last().click();
+  const avatar = myTab(page).getByTestId('my-avatar').locator('[data-image-url]');
+  await expect(avatar).toHaveAttribute('data-image-url', url ?? '');
+  await expect(avatar).toHaveAttribute('data-state', 'completed');
+});
+
+test('a file that is no picture, or too large, is refused before any upload; a failed upload keeps the old avatar', async ({
+  page,
+  backend,
+}) => {
+  await openProfile(page, backend);
+  const old = await infoAvatar(page).getAttribute('data-image-url');
+  const config = '/api/oss/aliyun/get-oss-config';
+  await pickFromAlbum(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+  await expect(toast(page)).toHaveText('请选择jpg、png、gif或bmp格式的图片');
+  await pickFromAlbum(page, {
+    name: 'evil.svg',
+    mimeType: 'image/svg+xml',
+    buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+  });
+  await expect(toast(page)).toHaveText('请选择jpg、png、gif或bmp格式的图片');
+  await pickFromAlbum(page, {
+    name: 'huge.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 1),
+  });
+  await expect(toast(page)).toHaveText('图片不能超过10M，请重新选择');
+  expect(await sent(backend, config)).toHaveLength(0);
+
+  // Credentials the storage does not accept: the upload fails and nothing is changed.
+  await backend.script({
+    path: config,
+    code: 0,
+    data: { bucketName: 'qel-demo', endpoint: 'oss-cn-hangzhou.aliyuncs.com', securityToken: 'sts-forged' },
+    times: 1,
+  });
+  await pickFromAlbum(page, { name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(toast(page)).toHaveText('上传图片失败，请重试');
+  await expect(page.getByTestId('page-overlay')).toHaveCount(0);
+  await backend.script({ path: config, code: 0, data: null, times: 1 });
+  await pickFromAlbum(page, { name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(toast(page)).toHaveText('未获取到图片上传信息，请重试');
+  await expect(page.getByTestId('page-overlay')).toHaveCount(0);
+  expect(await sent(backend, '/api/student-web/v1/student/update')).toHaveLength(0);
+  await expect(infoAvatar(page)).toHaveAttribute('data-image-url', old ?? '');
+});
+
+test('the nickname: changed, unchanged, blank or dismissed', async ({ page, backend }) => {
+  await openProfile(page, backend);
+  const sheet = page.getByTestId('nickname-sheet');
+  const field = sheet.getByRole('textbox');
+  const row = page.getByTestId('info-nickname');
+
+  await row.click();
+  await expect(field).toHaveValue('青禾同学');
+  await expect(field).toBeFocused();
+  await sheet.getByText('确定').click();
+  await expect(toast(page)).toHaveText('与当前昵称一致，无法修改');
+
+  await row.click();
+  await field.fill('   ');
+  await sheet.getByText('确定').click();
+  await expect(toast(page)).toHaveText('未输入任何新昵称');
+
+  await row.click();
+  await page.mouse.click(200, 100);
+  await expect(sheet).toHaveCount(0);
+  await expect(toast(page)).toHaveText('未输入任何新昵称');
+  expect(await sent(backend, '/api/student-web/v1/student/update')).toHaveLength(0);
+
+  await row.click();
+  await field.fill('禾苗 ');
+  await page.screenshot({ path: 'test-results/my-nickname-sheet.png' });
+  await sheet.getByText('确定').click();
+  await expect(toast(page)).toHaveText('修改昵称成功');
+  await expect(row).toHaveText('禾苗');
+  const [update] = await sent(backend, '/api/student-web/v1/student/update');
+  // Sent as typed.
+  expect(update.body).toEqual({ nickName: '禾苗 ' });
+  await page.goBack();
+  await expect(myTab(page).getByTestId('my-nickname')).toHaveText('禾苗');
+});
+
+test('the full name is sent trimmed, set once and then only shown', async ({ page, backend }) => {
+  await openProfile(page, backend);
+  await page.getByText('姓名', { exact: true }).click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/infoPath', '/my/infoPath/setUserNamePath']);
+  const namePage = page.locator('[data-page="SetUserNamePage"]');
+  const field = namePage.getByRole('textbox');
+  const confirm = namePage.getByRole('button', { name: '确认' });
+  await expect(field).toBeFocused();
+  await expect(confirm).toHaveAttribute('data-disabled', 'true');
+  await field.fill('   ');
+  await expect(confirm).toHaveAttribute('data-disabled', 'false');
+  await confirm.click();
+  await expect(toast(page)).toHaveText('未输入任何数据');
+  await field.fill('  王小明 ');
+  await page.screenshot({ path: 'test-results/my-set-user-name.png' });
+  await confirm.click();
+  await expect(toast(page)).toHaveText('填写姓名成功');
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/infoPath']);
+  const [update] = await sent(backend, '/api/student-web/v1/student/update');
+  expect(update.body).toEqual({ userName: '王小明' });
+  // Set: shown in grey, and the row opens nothing any more.
+  await expect(page.getByText('王小明')).toBeVisible();
+  await page.getByText('姓名', { exact: true }).click();
+  await page.waitForTimeout(300);
+  expect(await stack(page)).toEqual(['/', '/my/infoPath']);
+  // Reached another way, the page is refused by the back end and stays.
+  await page.evaluate(() =>
+    (window as unknown as { __qel: Q }).__qel.router.push('/my/infoPath/setUserNamePath'),
+  );
+  await namePage.getByRole('textbox').fill('李四');
+  await namePage.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page)).toHaveText('填写姓名失败');
+  expect(await stack(page)).toEqual(['/', '/my/infoPath', '/my/infoPath/setUserNamePath']);
+  await expect(page.getByTestId('page-overlay')).toHaveCount(0);
 });

@@ -136,6 +136,8 @@ const routes: RouteModule = (r) => {
   r.post('/api/student-web/v1/student/update', (ctx) => {
     const student = requireStudentRecord(ctx);
     const body = bodyRecord(ctx);
+    // The full name is set once.
+    if ('userName' in body && student.userName) throw new BizError(FAILED, '姓名已填写，不可修改');
     for (const key of ['nickName', 'userName', 'avatarUrl'] as const) {
       if (key in body) student[key] = bodyText(body, key);
     }
