@@ -13,9 +13,6 @@ type Q = {
   tempDirectory?: { writeFile(path: string, data: Uint8Array): Promise<void> };
 };
 
-const q = <T>(page: Page, fn: (q: Q) => T | Promise<T>) =>
-  page.evaluate(fn as unknown as (arg: unknown) => T, undefined as unknown);
-
 const stack = (page: Page) =>
   page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.pages.map((p) => p.name));
 
@@ -29,7 +26,6 @@ const loggedIn = {
 async function openMyTab(page: Page, backend: Backend, storage: Record<string, string | boolean> = loggedIn) {
   await openApp(page, backend, { storage });
   await expect(page.getByTestId('root-page')).toBeVisible();
-  await page.getByTestId('root-tab-page-2').evaluate(() => undefined);
   await page.getByText('我的', { exact: true }).last().click();
   await expect(page.getByTestId('root-tab-page-2')).toBeVisible();
 }
@@ -374,4 +370,123 @@ test('the full name is sent trimmed, set once and then only shown', async ({ pag
   await expect(toast(page)).toHaveText('填写姓名失败');
   expect(await stack(page)).toEqual(['/', '/my/infoPath', '/my/infoPath/setUserNamePath']);
   await expect(page.getByTestId('page-overlay')).toHaveCount(0);
+});
+
+async function openSettings(page: Page) {
+  await myTab(page).getByTestId('my-setting-button').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/settingPath']);
+  return page.locator('[data-page="MySettingPage"]');
+}
+
+test('the cache: its size cut to two decimals, cleared once, then nothing to clear', async ({
+  page,
+  backend,
+}) => {
+  await openMyTab(page, backend);
+  let settings = await openSettings(page);
+  await expect(settings.getByText('0.00M')).toBeVisible();
+  await settings.getByText('清除缓存').click();
+  await expect(toast(page)).toHaveText('没有缓存可清理');
+  // 1.5 MB in the temporary directory (a file in a folder below it).
+  await page.evaluate(async () => {
+    const dir = (window as unknown as { __qel: Q }).__qel.tempDirectory;
+    await dir?.writeFile('downloads/a.bin', new Uint8Array(1024 * 1024));
+    await dir?.writeFile('b.bin', new Uint8Array(512 * 1024));
+  });
+  await page.goBack();
+  settings = await openSettings(page);
+  await expect(settings.getByText('1.50M')).toBeVisible();
+  await expect(settings.getByText('当前版本1.0.0')).toBeVisible();
+  await page.screenshot({ path: 'test-results/my-settings.png' });
+  await settings.getByText('清除缓存').click();
+  await expect(toast(page)).toHaveText('清除缓存成功');
+  await expect(settings.getByText('0.00M')).toBeVisible();
+});
+
+test('the password row needs the phone number of the profile', async ({ page, backend }) => {
+  await openMyTab(page, backend);
+  await expect(myTab(page).getByTestId('my-nickname')).toHaveText('青禾同学');
+  const settings = await openSettings(page);
+  await settings.getByText('修改密码').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/settingPath', '/my/settingPath/updatePwdPath']);
+  const top = await page.evaluate(
+    () => (window as unknown as { __qel: Q }).__qel.router.pages.at(-1)?.params,
+  );
+  expect(top).toEqual({ isFirstLogin: 0, mobile: '13800138000' });
+  await page.goBack();
+  await page.evaluate(() => {
+    const detail = (window as unknown as { __qel: Q }).__qel.commonModel.studentDetailEntity;
+    if (detail) detail.mobile = null;
+  });
+  await settings.getByText('修改密码').click();
+  await expect(toast(page)).toHaveText('未获取到手机号无法修改密码');
+  expect(await stack(page)).toEqual(['/', '/my/settingPath']);
+});
+
+test('logout asks first, then leaves nothing of the learner behind', async ({ page, backend }) => {
+  await openMyTab(page, backend);
+  await expect(myTab(page).getByTestId('my-nickname')).toHaveText('青禾同学');
+  const settings = await openSettings(page);
+  await settings.getByText('退出登录').click();
+  const dialog = page.getByTestId('tips-dialog');
+  await expect(dialog).toContainText('是否退出当前账号？');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  expect(await sent(backend, '/api/auth-web/student/logout')).toHaveLength(0);
+  await settings.getByText('退出登录').click();
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page)).toHaveText('退出登录成功');
+  await expect.poll(() => stack(page)).toEqual(['/']);
+  expect(await sent(backend, '/api/auth-web/student/logout')).toHaveLength(1);
+  const tab = myTab(page);
+  await expect(tab.getByText('登录/注册')).toBeVisible();
+  await expect(tab.getByTestId('my-nickname')).toHaveCount(0);
+  await expect(tab.getByTestId('my-vip-badge')).toHaveCount(0);
+  await expect(tab.getByText('青禾同学')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.common_model_token'))).toBe('');
+  expect(
+    await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.commonModel.studentDetailEntity),
+  ).toBe(undefined);
+});
+
+test('account removal: the account shown, the app name in the warning, cancel, failure, success', async ({
+  page,
+  backend,
+}) => {
+  await openMyTab(page, backend);
+  await expect(myTab(page).getByTestId('my-nickname')).toHaveText('青禾同学');
+  const settings = await openSettings(page);
+  await settings.getByText('注销账号').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/settingPath', '/my/settingPath/removeAccountPath']);
+  await expect(page.getByTestId('remove-account-label')).toHaveText('13800138000');
+  await page.screenshot({ path: 'test-results/my-remove-account.png' });
+  const button = page.getByRole('button', { name: '继续注销' });
+  const dialog = page.getByTestId('tips-dialog');
+  const logoff = '/api/student-web/v1/student/logoff';
+
+  await button.click();
+  await expect(dialog).toContainText('注销后，你在青禾书苑过往留下的数据都将被清空，账号将不可再登录使用');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  expect(await sent(backend, logoff)).toHaveLength(0);
+
+  await backend.script({ path: logoff, code: 30001, msg: '存在未完成的订单', times: 1 });
+  await button.click();
+  await dialog.getByRole('button', { name: '注销' }).click();
+  await expect(toast(page)).toHaveText('注销账号失败，请重试');
+  await expect(page.getByTestId('page-overlay')).toHaveCount(0);
+  expect(await stack(page)).toEqual(['/', '/my/settingPath', '/my/settingPath/removeAccountPath']);
+  expect(await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.commonModel.isLogin)).toBe(true);
+
+  await button.click();
+  await dialog.getByRole('button', { name: '注销' }).click();
+  await expect(toast(page)).toHaveText('注销账号成功');
+  await expect.poll(() => stack(page)).toEqual(['/', '/login']);
+  // Removal logs out without the logout request.
+  expect(await sent(backend, '/api/auth-web/student/logout')).toHaveLength(0);
+  expect(await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.commonModel.isLogin)).toBe(
+    false,
+  );
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/']);
+  await expect(myTab(page).getByText('登录/注册')).toBeVisible();
+  await expect(myTab(page).getByText('青禾同学')).toHaveCount(0);
 });
