@@ -490,3 +490,242 @@ test('account removal: the account shown, the app name in the warning, cancel, f
   await expect(myTab(page).getByText('登录/注册')).toBeVisible();
   await expect(myTab(page).getByText('青禾同学')).toHaveCount(0);
 });
+
+test('orders: one request for the whole list, the paid amount, and where an order leads', async ({
+  page,
+  backend,
+}) => {
+  await openMyTab(page, backend);
+  await myTab(page).getByText('订单', { exact: true }).click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/orderPath']);
+  const items = page.getByTestId('order-item');
+  await expect(items).toHaveCount(5);
+  await expect(items.nth(0)).toContainText('订单号：202405010001');
+  await expect(items.nth(0)).toContainText('已支付');
+  await expect(items.nth(0).getByTestId('order-price')).toHaveText('应付：¥199');
+  await expect(items.nth(3).getByTestId('order-price')).toHaveText('应付：¥0.01');
+  await expect(page.getByText('到底啦')).toBeVisible();
+  await page.screenshot({ path: 'test-results/my-orders.png' });
+  const path = '/api/mall-web/online-school/order/page';
+  expect(await sent(backend, path)).toHaveLength(1);
+  expect((await sent(backend, path))[0].rawBody).toBe('');
+
+  // A membership opens the member page and the orders stay.
+  const popup = page.context().waitForEvent('page');
+  await items.nth(3).click();
+  await (await popup).waitForURL(/\/h5\/mall\/member/);
+  expect(await stack(page)).toEqual(['/', '/my/orderPath']);
+
+  // A course closes the orders and shows the study tab.
+  await items.nth(0).click();
+  await expect.poll(() => stack(page)).toEqual(['/']);
+  await expect(page.getByTestId('root-tab-page-1')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.commonModel.rootTabIndex)).toBe(
+    1,
+  );
+});
+
+test('an order without a cover shows its name alone; a price of 99.5 reads ¥99.5', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    path: '/api/mall-web/online-school/order/page',
+    code: 0,
+    data: [{ id: 'A1', commodityName: '书法入门', payPrice: 99.5, coverImage: '', commodityType: 0 }],
+  });
+  await openApp(page, backend, { storage: loggedIn });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.push('/my/orderPath'));
+  const item = page.getByTestId('order-item');
+  await expect(item.getByTestId('order-price')).toHaveText('应付：¥99.5');
+  await expect(item.locator('[data-image-url]')).toHaveCount(0);
+  const box = await item.getByTestId('order-name').boundingBox();
+  expect(box?.x).toBe(20);
+});
+
+function course(n: number, extra: Record<string, unknown> = {}) {
+  return {
+    courseId: `c${n}`,
+    termId: `t${n}`,
+    termName: `第${n}期`,
+    courseName: `课程${n}`,
+    coverImage: null,
+    liveStatus: 0,
+    ...extra,
+  };
+}
+
+test('purchased courses: pages of 10, the term line, the live strip and the two jumps', async ({
+  page,
+  backend,
+}) => {
+  const path = '/api/course-web/client/v1/course/my-course';
+  const pageOf = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      course(
+        from + i,
+        from + i === 1
+          ? {
+              liveStatus: '1',
+              liveTitle: '第三章 直播答疑',
+              resourceId: 'r-live-1',
+              resourcePlatform: 1,
+              isUnLock: 1,
+              playBackType: 0,
+            }
+          : from + i === 2
+            ? { termName: null }
+            : {},
+      ),
+    );
+  await backend.script(
+    { path, code: 0, data: { items: pageOf(1, 10) }, times: 1 },
+    { path, code: 0, data: { items: pageOf(11, 10) }, times: 1 },
+    { path, code: 0, data: { items: pageOf(21, 3) }, times: 1 },
+  );
+  await openMyTab(page, backend);
+  await myTab(page).getByText('我的课程').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/coursePath']);
+  const list = page.locator('[data-page="MyCoursePage"]');
+  const rows = list.getByTestId('my-course-item');
+  await expect(rows.first().getByTestId('my-course-name')).toHaveText('课程1');
+  await expect(rows.first().getByTestId('my-course-live')).toHaveText('当前直播：第三章 直播答疑');
+  await expect(rows.nth(1).getByTestId('my-course-term')).toHaveText('暂无班期');
+  await expect(rows.nth(1).getByTestId('my-course-live')).toHaveText('');
+  await page.screenshot({ path: 'test-results/my-courses.png' });
+  const scroller = list.getByTestId('refresh-list');
+  for (let i = 0; i < 10 && !(await list.getByText('到底啦').isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
+  }
+  await expect(list.getByText('到底啦')).toBeVisible();
+  await expect(list.getByText('课程23')).toBeVisible();
+  const asked = (await sent(backend, path)).map((r) => r.query);
+  expect(asked).toEqual([
+    { page: '1', size: '10' },
+    { page: '2', size: '10' },
+    { page: '3', size: '10' },
+  ]);
+  await backend.clearScripts();
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+
+  await rows.first().getByTestId('my-course-enter-live').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/coursePath', '/study/livePath']);
+  let top = await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.pages.at(-1)?.params);
+  expect(top).toEqual({
+    resourceId: 'r-live-1',
+    shouldRefreshWidgetNamesLast: ['MyCourseList'],
+    title: '第三章 直播答疑',
+  });
+  await page.goBack();
+  await rows.first().getByTestId('my-course-name').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/my/coursePath', '/course/detailPath']);
+  top = await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.pages.at(-1)?.params);
+  expect(top).toEqual({ courseId: 'c1', isFromStudy: true, termId: 't1', termName: '第1期' });
+});
+
+test('the purchased list reloads in place only for an event naming it or its page', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, { storage: loggedIn });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.push('/my/coursePath'));
+  const rows = page.getByTestId('my-course-item');
+  await expect(rows.first()).toBeVisible();
+  const path = '/api/course-web/client/v1/course/my-course';
+  const count = async () => (await sent(backend, path)).length;
+  expect(await count()).toBe(1);
+  const fire = (names?: string[]) =>
+    page.evaluate((n) => {
+      const w = (window as unknown as { __qel: Q }).__qel;
+      w.eventBus.fire(new w.events.RefreshWidgetDataEvent(n ?? undefined));
+    }, names ?? null);
+  await fire();
+  await fire(['StudyPage', 'RootPage']);
+  await page.waitForTimeout(400);
+  expect(await count()).toBe(1);
+  await backend.script({ path, delayMs: 800, code: 0, data: { items: [course(1)] }, times: 1 });
+  await fire(['MyCourseList']);
+  await expect.poll(count).toBe(2);
+  // The rows stay while the new first page is on its way.
+  await expect(rows).not.toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+  await fire(['MyCoursePage']);
+  await expect.poll(count).toBe(3);
+});
+
+test('an empty purchased list shows its own picture', async ({ page, backend }) => {
+  await backend.script({ path: '/api/course-web/client/v1/course/my-course', code: 0, data: { items: [] } });
+  await openApp(page, backend, { storage: loggedIn });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.push('/my/coursePath'));
+  await expect(page.locator('[data-asset="assets/images/icon_my_course_list_empty_data.png"]')).toBeVisible();
+});
+
+const HOSTILE_HTML =
+  '<h3>隐私政策</h3><p id="para">我们重视您的隐私。</p>' +
+  '<img src="x" onerror="window.__xss=1">' +
+  '<script>window.__xss=2</script>' +
+  '<a id="bad" href="javascript:window.__xss=3">bad</a> ' +
+  '<a id="good" href="https://policy.example.com/full">全文</a>' +
+  '<iframe src="https://evil.example.com"></iframe>' +
+  '<svg><animate onbegin="window.__xss=4" attributeName="x" dur="1s"></animate></svg>';
+
+test('policy HTML from the back end runs nothing; its links open outside and the page stays', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    path: '/api/activity-web/saas/config/web/private-policy-get',
+    code: 0,
+    data: HOSTILE_HTML,
+  });
+  await openApp(page, backend, { storage: consented });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.push('/my/privacyPolicyPath'));
+  const body = page.getByTestId('html-page-body');
+  await expect(body.locator('#para')).toHaveText('我们重视您的隐私。');
+  await expect(page.getByText('隐私政策').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  await expect(body.locator('script, iframe, [onerror], [onbegin]')).toHaveCount(0);
+  expect(await body.locator('#bad').getAttribute('href')).toBeNull();
+  await body.locator('#bad').click();
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  // The text can be selected and copied.
+  expect(await body.locator('#para').evaluate((el) => getComputedStyle(el).userSelect)).toBe('text');
+  await page.screenshot({ path: 'test-results/my-privacy.png' });
+  await page
+    .context()
+    .route('https://policy.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>full</title>' }),
+    );
+  const popup = page.context().waitForEvent('page');
+  await body.locator('#good').click();
+  const opened = await popup;
+  await opened.waitForURL('https://policy.example.com/full');
+  expect(await stack(page)).toEqual(['/', '/my/privacyPolicyPath']);
+});
+
+test('an empty policy or an about-us reply that is no record shows the empty placeholder; a tap loads again', async ({
+  page,
+  backend,
+}) => {
+  await backend.script(
+    { path: '/api/activity-web/saas/config/web/user-protocol-get', code: 0, data: '', times: 1 },
+    { path: '/api/activity-web/saas/config/about-us', code: 0, data: ['<p>x</p>'], times: 1 },
+  );
+  await openApp(page, backend, { storage: consented });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.push('/my/userPolicyPath'));
+  await expect(page.getByText('暂无相关数据')).toBeVisible();
+  await page.getByText('暂无相关数据').click();
+  await expect(page.getByTestId('html-page-body')).toContainText('用户');
+  await page.goBack();
+  await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.push('/my/aboutUs'));
+  await expect(page.getByText('暂无相关数据')).toBeVisible();
+  await page.getByText('暂无相关数据').click();
+  await expect(page.getByTestId('html-page-body')).toContainText('关于青禾书苑');
+});
