@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { CourseSimpleEntity } from '../../../model/entity/course_simple_entity';
+import { StudentDetailEntity } from '../../../model/entity/student_detail_entity';
+import { aboutUsHtml } from './about_us_page';
+import {
+  avatarFileProblem,
+  MAX_AVATAR_BYTES,
+  nickNameProblem,
+  TEXT_NOT_A_PICTURE,
+  TEXT_PICTURE_TOO_LARGE,
+} from './my_info_page';
+import { orderPriceText } from './my_order_page';
+import { cacheSizeText } from './setting/my_setting_page';
+import { removeAccountConfirmText, removeAccountLabel } from './setting/remove_account_page';
+import { callUsFieldText } from './widget/my_call_us_dialog_children';
+import { liveLineText, liveTitleText, termLineText } from './widget/my_course_list';
+
+describe('avatar files', () => {
+  it.each([
+    ['a.JPG', 'image/jpeg', 1, null],
+    ['photo', 'image/png', 1, null],
+    ['a.webp', 'image/webp', 1, null],
+    ['notes.txt', 'text/plain', 5, TEXT_NOT_A_PICTURE],
+    ['logo.svg', 'image/svg+xml', 5, TEXT_NOT_A_PICTURE],
+    ['trick.png', 'image/svg+xml', 5, TEXT_NOT_A_PICTURE],
+    ['empty.png', 'image/png', 0, TEXT_NOT_A_PICTURE],
+    ['max.png', 'image/png', MAX_AVATAR_BYTES, null],
+    ['big.png', 'image/png', MAX_AVATAR_BYTES + 1, TEXT_PICTURE_TOO_LARGE],
+  ])('%s (%s, %i bytes)', (name, mimeType, bytes, problem) => {
+    expect(avatarFileProblem({ name, mimeType }, bytes)).toBe(problem);
+  });
+});
+
+describe('nicknames', () => {
+  it.each([
+    [undefined, '青禾', '未输入任何新昵称'],
+    ['', '青禾', '未输入任何新昵称'],
+    ['   ', null, '未输入任何新昵称'],
+    ['青禾', '青禾', '与当前昵称一致，无法修改'],
+    ['青禾 ', '青禾', null],
+    ['新名', null, null],
+  ])('%j against %j', (text, current, problem) => {
+    expect(nickNameProblem(text, current)).toBe(problem);
+  });
+});
+
+describe('texts of the pages', () => {
+  it('the account being removed', () => {
+    const detail = (mobile: string | null, wxName: string | null) =>
+      Object.assign(new StudentDetailEntity(), { mobile, wxName });
+    expect(removeAccountLabel(detail('13800138000', '小禾'))).toBe('13800138000 (小禾)');
+    expect(removeAccountLabel(detail(null, '小禾'))).toBe('小禾');
+    expect(removeAccountLabel(detail('13800138000', ''))).toBe('13800138000');
+    expect(removeAccountLabel(detail(null, null))).toBe('');
+    expect(removeAccountLabel(undefined)).toBe('');
+    expect(removeAccountConfirmText('某学校')).toBe(
+      '注销后，你在某学校过往留下的数据都将被清空，账号将不可再登录使用',
+    );
+  });
+
+  it('cache sizes are cut, never rounded', () => {
+    expect(cacheSizeText(1.999)).toBe('1.99M');
+    expect(cacheSizeText(1.5)).toBe('1.50M');
+    expect(cacheSizeText(0)).toBe('0.00M');
+  });
+
+  it('paid amounts', () => {
+    expect(orderPriceText(199.0)).toBe('应付：¥199');
+    expect(orderPriceText(99.5)).toBe('应付：¥99.5');
+    expect(orderPriceText(0)).toBe('应付：¥0');
+    expect(orderPriceText(null)).toBe('应付：¥0');
+  });
+
+  it('customer-service fields the school left out read "--"', () => {
+    const record = { consumerHotline: '400', serviceTime: '', complaintEmail: null, n: 12 };
+    expect(callUsFieldText(record, 'consumerHotline')).toBe('400');
+    expect(callUsFieldText(record, 'serviceTime')).toBe('--');
+    expect(callUsFieldText(record, 'complaintEmail')).toBe('--');
+    expect(callUsFieldText(record, 'n')).toBe('12');
+    expect(callUsFieldText(null, 'consumerHotline')).toBe('--');
+  });
+
+  it('about-us text only from a record', () => {
+    expect(aboutUsHtml({ aboutUs: '<p>x</p>' })).toBe('<p>x</p>');
+    expect(aboutUsHtml({ aboutUs: 3 })).toBeNull();
+    expect(aboutUsHtml(null)).toBeNull();
+  });
+});
+
+describe('purchased-course rows', () => {
+  const row = (json: Record<string, unknown>) => CourseSimpleEntity.fromJson(json);
+  it.each([
+    [{ liveStatus: 1, liveTitle: '答疑' }, '当前直播：答疑'],
+    [{ liveStatus: '1', liveTitle: '答疑' }, '当前直播：答疑'],
+    [{ liveStatus: 1, liveTitle: 42 }, '当前直播：42'],
+    [{ liveStatus: 1, liveTitle: { text: 'x' } }, '当前直播：直播中'],
+    [{ liveStatus: 1 }, '当前直播：直播中'],
+    [{ liveStatus: 'live', liveTitle: '答疑' }, ''],
+    [{ liveStatus: 2, liveTitle: '答疑' }, ''],
+    [{ liveStatus: [1], liveTitle: '答疑' }, ''],
+  ])('%j reads %j', (json, line) => {
+    expect(liveLineText(row(json))).toBe(line);
+  });
+
+  it('a title of another kind is no title; a missing term reads 暂无班期', () => {
+    expect(liveTitleText(row({ liveTitle: true }))).toBeNull();
+    expect(termLineText(row({ termName: '' }))).toBe('暂无班期');
+    expect(termLineText(row({}))).toBe('暂无班期');
+    expect(termLineText(row({ termName: '春季班' }))).toBe('春季班');
+  });
+});
