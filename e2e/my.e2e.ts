@@ -34,6 +34,13 @@ async function openMyTab(page: Page, backend: Backend, storage: Record<string, s
 const sent = async (backend: Backend, path: string) =>
   (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
 
+/** Fires the refresh-data event with these view names (none: an event naming no view). */
+const fireRefresh = (page: Page, names?: string[]) =>
+  page.evaluate((n) => {
+    const w = (window as unknown as { __qel: Q }).__qel;
+    w.eventBus.fire(new w.events.RefreshWidgetDataEvent(n ?? undefined));
+  }, names ?? null);
+
 const myTab = (page: Page) => page.getByTestId('root-tab-page-2');
 const toast = (page: Page) => page.getByTestId('toast');
 
@@ -129,11 +136,7 @@ test('the tab reloads the profile for an event naming it, none, or the root page
   const details = '/api/student-web/v1/student/details';
   await backend.waitForRequests(details, 1);
   const count = async () => (await backend.requests(details)).filter((r) => r.method === 'GET').length;
-  const fire = (names?: string[]) =>
-    page.evaluate((n) => {
-      const w = (window as unknown as { __qel: Q }).__qel;
-      w.eventBus.fire(new w.events.RefreshWidgetDataEvent(n ?? undefined));
-    }, names ?? null);
+  const fire = (names?: string[]) => fireRefresh(page, names);
   await expect.poll(count).toBeGreaterThan(0);
   const before = await count();
   // The home tab is shown: a refresh of the root page is not meant for the "my" tab.
@@ -169,13 +172,12 @@ test('an expired membership shows the badge in grey; it still opens the member p
     code: 0,
     data: { ...detail, isExpired: 1 },
   });
-  await page.evaluate(() => {
-    const w = (window as unknown as { __qel: Q }).__qel;
-    w.eventBus.fire(new w.events.RefreshWidgetDataEvent(['MyPage']));
-  });
+  await fireRefresh(page, ['MyPage']);
   const badge = tab.getByTestId('my-vip-badge');
   await expect(badge).toHaveAttribute('data-expired', 'true');
   expect(await badge.evaluate((el) => getComputedStyle(el).filter)).toBe('grayscale(1)');
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
   const popup = page.context().waitForEvent('page');
   await badge.click();
   const member = await popup;
@@ -184,6 +186,8 @@ test('an expired membership shows the badge in grey; it still opens the member p
   // The session's token (exchanged for a fresh one at start), carried whole.
   expect(url.searchParams.get('token')).toMatch(/^tok-1001-/);
   expect(url.searchParams.get('version_num')).toBe('100');
+  // The address with the token is never logged.
+  expect(logs.join('\n')).not.toContain(url.searchParams.get('token') ?? '-');
   // The badge's tap is its own: the profile page did not open.
   expect(await stack(page)).toEqual(['/']);
 });
@@ -232,10 +236,14 @@ test('an avatar picked from the album is uploaded, saved and shown again after a
   page,
   backend,
 }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
   await openProfile(page, backend);
   const old = await infoAvatar(page).getAttribute('data-image-url');
   await pickFromAlbum(page, { name: 'me.png', mimeType: 'image/png', buffer: png });
   await expect(toast(page)).toHaveText('修改头像成功');
+  // The temporary credentials reach the log in no form.
+  expect(logs.join('\n')).not.toMatch(/demo-secret|sts-demo|STS\.demo-key/);
   await expect(infoAvatar(page)).toHaveAttribute(
     'data-image-url',
     /\/oss-standin\/qel-demo\/image\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f-]+\.png$/,
@@ -637,11 +645,7 @@ test('the purchased list reloads in place only for an event naming it or its pag
   const path = '/api/course-web/client/v1/course/my-course';
   const count = async () => (await sent(backend, path)).length;
   expect(await count()).toBe(1);
-  const fire = (names?: string[]) =>
-    page.evaluate((n) => {
-      const w = (window as unknown as { __qel: Q }).__qel;
-      w.eventBus.fire(new w.events.RefreshWidgetDataEvent(n ?? undefined));
-    }, names ?? null);
+  const fire = (names?: string[]) => fireRefresh(page, names);
   await fire();
   await fire(['StudyPage', 'RootPage']);
   await page.waitForTimeout(400);

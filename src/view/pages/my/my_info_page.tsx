@@ -2,7 +2,6 @@ import { type ReactNode, useEffect } from 'react';
 import { AppRouterDelegate } from '../../../core/router/app_router_delegate';
 import { useViewState } from '../../../mixin/view_state_mixin';
 import { SettingService, type UploadableFile } from '../../../model/service/setting_service';
-import { StudentService } from '../../../model/service/student_service';
 import { RouteNames } from '../../../route_config/route_names';
 import { useSelector, useValue, ValueNotifier } from '../../../utils/change_notifier';
 import { ImageUtils, type PickedImageFile } from '../../../utils/image_utils';
@@ -23,6 +22,7 @@ import { CommonTextField, CommonTextFieldStyle } from '../../../widget/text_fiel
 import { TextEditingController } from '../../../widget/text_field/text_editing_controller';
 import { ThemeButton } from '../../../widget/theme_button';
 import { useOwnedResource } from '../../../widget/use_owned_resource';
+import { sendProfileUpdate } from './widget/profile_update';
 import { WechatAuthBinding } from './widget/wechat_auth_binding';
 
 /** The largest picture the object storage takes for an avatar. */
@@ -191,8 +191,6 @@ export function MyInfoPage() {
       return;
     }
     showLoading(true);
-    let ok = false;
-    let url: string | null = null;
     try {
       let config = null;
       try {
@@ -204,22 +202,17 @@ export function MyInfoPage() {
         void ToastUtils.showText('未获取到图片上传信息，请重试');
         return;
       }
-      url = await SettingService.uploadFileToAliYunOSS(withBytes(file, bytes), config);
+      const url = await SettingService.uploadFileToAliYunOSS(withBytes(file, bytes), config);
       if (!url) {
         void ToastUtils.showText('上传图片失败，请重试');
         return;
       }
-      try {
-        await StudentService.updateInfo({ avatarUrl: url });
-        ok = true;
-      } catch (err) {
-        LogUtils.w('MyInfoPage avatar update failed', describe(err));
+      if (await sendProfileUpdate({ avatarUrl: url }, '修改头像')) {
+        CommonModel.instance.updateStudentAvatarUrl(url);
       }
     } finally {
       showLoading(false);
     }
-    void ToastUtils.showText(`修改头像${ok ? '成功' : '失败'}`);
-    if (ok && url) CommonModel.instance.updateStudentAvatarUrl(url);
   };
 
   const _updateNickName = async (current: string | null) => {
@@ -236,18 +229,9 @@ export function MyInfoPage() {
       void ToastUtils.showText(problem);
       return;
     }
-    showLoading(true);
-    let ok = false;
-    try {
-      await StudentService.updateInfo({ nickName: text });
-      ok = true;
-    } catch (err) {
-      LogUtils.w('MyInfoPage nickname update failed', describe(err));
-    } finally {
-      showLoading(false);
+    if (await sendProfileUpdate({ nickName: text }, '修改昵称', showLoading)) {
+      CommonModel.instance.updateStudentNickName(text);
     }
-    void ToastUtils.showText(`修改昵称${ok ? '成功' : '失败'}`);
-    if (ok) CommonModel.instance.updateStudentNickName(text);
   };
 
   const _authWechat = async () => {

@@ -6,11 +6,11 @@ import { useViewState } from '../../../mixin/view_state_mixin';
 import type { OrderEntity } from '../../../model/entity/order_entity';
 import { StudentService } from '../../../model/service/student_service';
 import { formatPriceStr } from '../../../utils/format_price_str';
-import { useThrottle } from '../../../utils/gesture_utils';
 import { AppColors } from '../../../utils/theme_utils';
 import { DefaultAppBar } from '../../../widget/default_app_bar';
 import { getDefaultNetWorkImage } from '../../../widget/image/default_network_image';
 import { RefreshList } from '../../../widget/refresh/refresh_list';
+import { useTapArea } from './widget/tap_area';
 
 /** The orders come in one reply: a page this large is never followed by a second. */
 export const ORDER_PAGE_SIZE = 9999;
@@ -25,19 +25,14 @@ export function orderPriceText(payPrice: number | null | undefined): string {
 const hairline = <div style={{ height: 0.5, background: AppColors.divider }} />;
 
 function OrderItem({ order, index, onTap }: { order: OrderEntity; index: number; onTap: () => unknown }) {
-  const onClick = useThrottle(onTap);
+  const tapArea = useTapArea(onTap);
   const cover = order.coverImage;
   return (
     <div>
       {index > 0 ? <div style={{ height: 8, background: AppColors.divider }} /> : null}
       <div
-        role="button"
-        tabIndex={0}
+        {...tapArea}
         data-testid="order-item"
-        onClick={() => void onClick()}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void onClick();
-        }}
         style={{ padding: '12px 16px 16px 12px', cursor: 'pointer', background: '#fff' }}
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>

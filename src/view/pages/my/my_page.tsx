@@ -18,6 +18,7 @@ import { EdgeInsets } from '../../../widget/edge_insets';
 import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
 import { getDefaultNetWorkImage } from '../../../widget/image/default_network_image';
 import { RefreshListIndicator } from '../../../widget/refresh/refresh_list_indicator';
+import { useTapArea } from './widget/tap_area';
 
 /** The "my" tab's index among the root page's tabs. */
 const MY_TAB_INDEX = 2;
@@ -115,7 +116,7 @@ function UserBar({ onVipTap }: { onVipTap: () => unknown }) {
   const studentId = useSelector(session, (m) => m.studentId);
   const avatarUrl = useSelector(session, (m) => m.studentDetailEntity?.avatarUrl ?? null);
   const nickName = useSelector(session, (m) => m.studentDetailEntity?.nickName ?? '');
-  const onTap = useThrottle(() => AppRouterDelegate.of().push(RouteNames.myInfoPath, { needLogin: true }));
+  const tapArea = useTapArea(() => AppRouterDelegate.of().push(RouteNames.myInfoPath, { needLogin: true }));
 
   let info: ReactNode;
   if (!isLogin) {
@@ -150,13 +151,8 @@ function UserBar({ onVipTap }: { onVipTap: () => unknown }) {
 
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tapArea}
       data-testid="my-user-bar"
-      onClick={() => void onTap()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') void onTap();
-      }}
       style={{ display: 'flex', alignItems: 'center', height: 80, padding: '0 20px', cursor: 'pointer' }}
     >
       <div

@@ -1,8 +1,6 @@
 import { AppRouterDelegate } from '../../../core/router/app_router_delegate';
 import { useViewState } from '../../../mixin/view_state_mixin';
-import { StudentService } from '../../../model/service/student_service';
 import { useValue, ValueNotifier } from '../../../utils/change_notifier';
-import { LogUtils } from '../../../utils/log_utils';
 import { AppColors } from '../../../utils/theme_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { CommonModel } from '../../../view_model/common_model';
@@ -13,6 +11,7 @@ import { FocusNode } from '../../../widget/text_field/focus_node';
 import { TextEditingController } from '../../../widget/text_field/text_editing_controller';
 import { ThemeButton } from '../../../widget/theme_button';
 import { useOwnedResource } from '../../../widget/use_owned_resource';
+import { sendProfileUpdate } from './widget/profile_update';
 
 export const USER_NAME_MAX_LENGTH = 50;
 
@@ -50,18 +49,7 @@ export function SetUserNamePage() {
       void ToastUtils.showText('未输入任何数据');
       return;
     }
-    loading.showLoading(true);
-    let ok = false;
-    try {
-      await StudentService.updateInfo({ userName: name });
-      ok = true;
-    } catch (err) {
-      LogUtils.w('SetUserNamePage update failed', err instanceof Error ? err.message : String(err));
-    } finally {
-      loading.showLoading(false);
-    }
-    void ToastUtils.showText(`填写姓名${ok ? '成功' : '失败'}`);
-    if (!ok) return;
+    if (!(await sendProfileUpdate({ userName: name }, '填写姓名', loading.showLoading))) return;
     CommonModel.instance.updateStudentUserName(name);
     await AppRouterDelegate.of().pop();
   };

@@ -18,6 +18,7 @@ import {
   type RefreshListState,
   type ScrollPhysics,
 } from '../../../../widget/refresh/refresh_list';
+import { useTapArea } from './tap_area';
 
 export const MY_COURSE_LIST_PAGE_SIZE = 10;
 export const NO_TERM_TEXT = '暂无班期';
@@ -67,18 +68,13 @@ const oneLine = {
 } as const;
 
 function MyCourseItem({ course, index }: { course: CourseSimpleEntity; index: number }) {
-  const onRowTap = useThrottle(() => openDetail(course));
+  const tapArea = useTapArea(() => openDetail(course));
   const onLiveTap = useThrottle(() => enterLive(course));
   const live = course.isLiveNow;
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...tapArea}
       data-testid="my-course-item"
-      onClick={() => void onRowTap()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') void onRowTap();
-      }}
       style={{
         display: 'flex',
         alignItems: 'center',
