@@ -23,7 +23,7 @@ const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
   'access-control-allow-headers':
-    'content-type,authorization,company-id,platform,source,app-version,version-num,range,x-oss-security-token',
+    'content-type,authorization,company-id,platform,source,app-version,version-num,range,x-oss-security-token,x-oss-date,x-oss-user-agent,content-md5',
   'access-control-expose-headers': 'content-length,content-range,accept-ranges',
   'access-control-max-age': '600',
 };

@@ -22,10 +22,18 @@ interface Hooks {
     prompts: string[];
     settingsOpened: number;
   };
-  appInstaller: { installs: Array<{ path: string; size: number }>; storePages: string[] };
+  appInstaller: { installs: Array<{ path: string; size: number }>; storePages: string[]; refusals: number };
   tempDirectory: { list(path: string): Promise<Array<{ name: string; size: number }>> };
   storageUtils: { getBool(key: string): Promise<boolean | undefined> };
   setWechatApiHost(host: string): void;
+  settingService: {
+    getAliYunOSSConfig(): Promise<Record<string, unknown> | null>;
+    uploadFileToAliYunOSS(
+      file: File,
+      config: Record<string, unknown>,
+      options?: { dirPath?: string },
+    ): Promise<string | null>;
+  };
 }
 
 declare global {
@@ -175,6 +183,30 @@ test.describe('the upgrade dialog', () => {
       false,
     );
     await page.screenshot({ path: `${SHOTS}/download-failed.png` });
+
+    await mainButton(page).click();
+    await expect(mainButton(page)).toHaveText('立即安装');
+    expect(await installs(page)).toEqual([{ path: 'app_v1.1.0.apk', size: PACKAGE_SIZE }]);
+    expect(await downloads(backend)).toHaveLength(2);
+  });
+
+  test('a package the installer refuses is deleted and not offered again as complete', async ({
+    page,
+    backend,
+  }) => {
+    await openDemo(page, backend);
+    await backend.script(release(backend));
+    await page.evaluate(() => {
+      window.__qel.appInstaller.refusals = 1;
+    });
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await mainButton(page).click();
+    await expect.poll(() => downloads(backend).then((d) => d.length)).toBe(1);
+    await expect(mainButton(page)).toHaveText('立即更新');
+    expect(await tempFiles(page)).toEqual([]);
+    expect(await page.evaluate(() => window.__qel.storageUtils.getBool('checkUp_downLoadApkSuccess'))).toBe(
+      false,
+    );
 
     await mainButton(page).click();
     await expect(mainButton(page)).toHaveText('立即安装');
@@ -339,4 +371,40 @@ test('the price labels', async ({ page, backend }) => {
   expect(shownPrefix).toBe(' - ');
   await expect(label('missing')).toHaveText('¥0');
   await page.screenshot({ path: `${SHOTS}/price-labels.png` });
+});
+
+test('a picture goes up through the real object-storage client, signed, and comes back', async ({
+  page,
+  backend,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(err.message));
+  await openApp(page, backend, {
+    platform: 'android',
+    storage: { storageTrustPrivacyPolicy: true, common_model_token: 'demo-token-stored' },
+  });
+  await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
+  await page.evaluate(() => window.__qel.router.push('/debug/payments'));
+  await page.waitForFunction(() => !!window.__qel.settingService);
+
+  const result = await page.evaluate(async () => {
+    const service = window.__qel.settingService;
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+    const file = new File([bytes], 'chat.PNG', { type: 'image/png' });
+    const config = await service.getAliYunOSSConfig();
+    if (!config) return { error: 'no credentials' };
+    const url = await service.uploadFileToAliYunOSS(file, config, { dirPath: 'tc-live' });
+    if (!url) return { error: 'no address' };
+    const back = await fetch(url);
+    const forged = { ...config, accessKeySecret: 'not-the-issued-secret' };
+    return {
+      url,
+      type: back.headers.get('content-type'),
+      same: Array.from(new Uint8Array(await back.arrayBuffer())).join() === Array.from(bytes).join(),
+      forged: await service.uploadFileToAliYunOSS(file, forged, { dirPath: 'tc-live' }),
+    };
+  });
+  expect(result).toMatchObject({ type: 'image/png', same: true, forged: null });
+  expect(result.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/qel-demo\/tc-live\/[0-9a-f-]{36}\.png$/);
+  expect(problems).toEqual([]);
 });

@@ -69,6 +69,32 @@ test('refusing ends the app and asks again next time', async ({ page, backend })
   await expect(page.getByTestId('trust-dialog')).toBeVisible();
 });
 
+test('on iOS, where an app may not end itself, a refusal keeps the question up and starts nothing', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, { platform: 'ios' });
+  const dialog = page.getByTestId('trust-dialog');
+  await page.getByRole('button', { name: '不同意并退出APP' }).click();
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: 'test-results/shell-consent-ios-refused.png' });
+  expect(await page.evaluate(() => document.documentElement.dataset.exited)).toBeUndefined();
+  expect((await backend.requests()).filter((r) => r.method !== 'OPTIONS')).toEqual([]);
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.storageTrustPrivacyPolicy')),
+  ).toBeNull();
+  // Refused again, asked again; agreeing goes on as usual.
+  await page.getByRole('button', { name: '不同意并退出APP' }).click();
+  await expect(dialog).toBeVisible();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  expect(await stack(page)).toEqual(['/']);
+  // No way out is offered from the root page.
+  await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.backButton.press());
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('tips-dialog')).toHaveCount(0);
+});
+
 test('the privacy link opens the policy page above the dialog, and back returns to it', async ({
   page,
   backend,

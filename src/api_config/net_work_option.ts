@@ -84,6 +84,15 @@ export class NetWorkOption {
   }
 }
 
+/** Whether an address is on the app's own back end (the API host's origin). */
+export function isApiOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(NetWorkOption.instance.baseHostUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The platform as a number for the back end: 2 Android, 3 iOS, -1 anything else. */
 export function platformCode(): number {
   if (Platform.isAndroid) return 2;

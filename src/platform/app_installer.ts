@@ -12,5 +12,7 @@ export interface AppInstallerPort {
 
 export const appInstaller = definePort<AppInstallerPort>('appInstaller', {
   native: () => new CapacitorAppInstaller(),
+  // Records what it was handed, as if installed: the development build and the tests only. Any
+  // other browser build installs nothing and says so.
   standin: () => new StandinAppInstaller(),
 });

@@ -70,5 +70,5 @@ class CapacitorAppLifecycle extends StandinAppLifecycle {
 
 export const appLifecyclePort = definePort<AppLifecyclePort>('appLifecycle', {
   native: () => new CapacitorAppLifecycle(),
-  standin: () => new StandinAppLifecycle(),
+  web: () => new StandinAppLifecycle(),
 });

@@ -12,5 +12,6 @@ export interface BackButton {
 
 export const backButton = definePort<BackButton>('backButton', {
   native: () => new CapacitorBackButton(),
-  standin: () => new StandinBackButton(),
+  // A browser has no back button of the app's own: nothing presses this one but the tests.
+  web: () => new StandinBackButton(),
 });

@@ -19,5 +19,5 @@ export function isWebUrl(url: string): boolean {
 
 export const browserLauncher = definePort<BrowserLauncher>('browserLauncher', {
   native: () => new CapacitorBrowserLauncher(),
-  standin: () => new WindowBrowserLauncher(),
+  web: () => new WindowBrowserLauncher(),
 });

@@ -59,5 +59,5 @@ class LazyCrashReporter implements CrashReporterPort {
 /** Reports go to the crash service only when the build names one; otherwise they are recorded in memory. */
 export const crashReporterPort = definePort<CrashReporterPort>('crashReporter', {
   native: () => (BuildConfig.sentryDsn ? new LazyCrashReporter() : new RecordingCrashReporter()),
-  standin: () => (BuildConfig.sentryDsn ? new LazyCrashReporter() : new RecordingCrashReporter()),
+  web: () => (BuildConfig.sentryDsn ? new LazyCrashReporter() : new RecordingCrashReporter()),
 });

@@ -86,10 +86,11 @@ export class StandinPackageInfo implements PackageInfoPort {
 
 export const deviceInfoPort = definePort<DeviceInfoPort>('deviceInfo', {
   native: () => new CapacitorDeviceInfo(),
+  // The stand-in's phone records are made up: only the development build may see them.
   standin: () => new StandinDeviceInfo(),
 });
 
 export const packageInfoPort = definePort<PackageInfoPort>('packageInfo', {
   native: () => new CapacitorPackageInfo(),
-  standin: () => new StandinPackageInfo(),
+  web: () => new StandinPackageInfo(),
 });

@@ -29,5 +29,6 @@ export interface ImagePickerPort {
 
 export const imagePicker = definePort<ImagePickerPort>('imagePicker', {
   native: () => new CapacitorImagePicker(),
-  standin: () => new FileInputImagePicker(),
+  // The browser's own file picker (with the camera where the browser offers it).
+  web: () => new FileInputImagePicker(),
 });

@@ -16,7 +16,7 @@ export interface KeyValueStore {
  */
 export const keyValueStore = definePort<KeyValueStore>('keyValueStore', {
   native: () => new PreferencesStore(),
-  standin: () => new PreferencesStore(),
+  web: () => new PreferencesStore(),
 });
 
 /**
@@ -25,5 +25,5 @@ export const keyValueStore = definePort<KeyValueStore>('keyValueStore', {
  */
 export const secureKeyValueStore = definePort<KeyValueStore>('secureKeyValueStore', {
   native: () => new SecureStorageStore(),
-  standin: () => keyValueStore(),
+  web: () => keyValueStore(),
 });

@@ -9,5 +9,5 @@ export interface KeyboardPort {
 
 export const keyboardPort = definePort<KeyboardPort>('keyboard', {
   native: () => new CapacitorKeyboard(),
-  standin: () => new StandinKeyboard(),
+  web: () => new StandinKeyboard(),
 });

@@ -1,11 +1,12 @@
 /**
  * The object-storage (Alibaba Cloud OSS) upload client, working with temporary credentials. A client
  * is set up for one upload: bucket, endpoint and a credentials provider; it signs the PUT itself.
- * No real SDK adapter is wired yet: every platform uses the stand-in, which stores the object on
- * the local back end.
+ * Every build uses Alibaba Cloud's own client: in development the local back end issues credentials
+ * for itself and checks the same signed request. Tests that need a scripted failure put the
+ * stand-in uploader in its place.
  */
+import { AliOssUploader } from './capacitor/ali_oss_uploader';
 import { definePort } from './port_registry';
-import { StandinOssUploader } from './standin/standin_oss_uploader';
 
 export interface OssCredentials {
   accessKeyId: string;
@@ -45,5 +46,5 @@ export function ossObjectUrl(bucketName: string, endpoint: string, key: string):
 }
 
 export const ossUploader = definePort<OssUploader>('ossUploader', {
-  standin: () => new StandinOssUploader(),
+  web: () => new AliOssUploader(),
 });

@@ -49,7 +49,28 @@ export interface PermissionPort {
   openAppSettings(): Promise<boolean>;
 }
 
+/**
+ * A browser has no runtime permissions of the app's own: the browser asks its own question when a
+ * feature (camera, microphone) is first used, so nothing here stands in the way; it has no app
+ * settings page to open either.
+ */
+class WebPermissions implements PermissionPort {
+  async status(): Promise<PermissionStatus> {
+    return 'granted';
+  }
+
+  async request(): Promise<PermissionStatus> {
+    return 'granted';
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+}
+
 export const permissionPort = definePort<PermissionPort>('permissions', {
   native: () => new CapacitorPermissions(),
+  // Scripted statuses and prompts: the development build and the tests only.
   standin: () => new StandinPermissions(),
+  web: () => new WebPermissions(),
 });

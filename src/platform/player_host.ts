@@ -4,6 +4,7 @@ import { CrashAnalysisUtils } from '../utils/crash_analysis_utils';
 import { LogUtils } from '../utils/log_utils';
 import { retryingLoad } from '../utils/retrying_load';
 import { Platform } from './platform';
+import { currentPortBuild } from './port_registry';
 
 type PlayerModule = typeof import('qel_player');
 
@@ -32,7 +33,9 @@ function connect(player: PlayerModule): PlayerModule {
         registerPlugin<import('qel_player').QelPlayerBridgePlugin>('QelPlayerBridge'),
       ),
     );
-  } else if (!player.StandinHost.current) {
+  } else if (!player.StandinHost.current && currentPortBuild().isDev) {
+    // The stand-in host plays sample media as if a lesson were live: the development build only.
+    // Elsewhere no host answers and every player call fails with "channel-error".
     player.StandinHost.install({ mediaBaseUrl: `${NetWorkOption.instance.baseHostUrl}/media/player` });
   }
   return player;

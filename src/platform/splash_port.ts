@@ -20,5 +20,5 @@ class StandinSplash implements SplashPort {
 
 export const splashPort = definePort<SplashPort>('splash', {
   native: () => new CapacitorSplash(),
-  standin: () => new StandinSplash(),
+  web: () => new StandinSplash(),
 });

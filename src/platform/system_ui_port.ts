@@ -58,5 +58,5 @@ export class StandinSystemUi implements SystemUiPort {
 
 export const systemUiPort = definePort<SystemUiPort>('systemUi', {
   native: () => new CapacitorSystemUi(),
-  standin: () => new StandinSystemUi(),
+  web: () => new StandinSystemUi(),
 });

@@ -30,5 +30,5 @@ export interface TempDirectory {
 /** The platform's cache directory on the phones; in the browser a directory in memory, empty at each start. */
 export const tempDirectory = definePort<TempDirectory>('tempDirectory', {
   native: () => new CapacitorTempDirectory(),
-  standin: () => new MemoryTempDirectory(),
+  web: () => new MemoryTempDirectory(),
 });

@@ -30,5 +30,5 @@ export class StandinTencentPlayerGlobal implements TencentPlayerGlobalPort {
 }
 
 export const tencentPlayerGlobalPort = definePort<TencentPlayerGlobalPort>('tencentPlayerGlobal', {
-  standin: () => new StandinTencentPlayerGlobal(),
+  web: () => new StandinTencentPlayerGlobal(),
 });

@@ -12,4 +12,4 @@ export interface ToastPort {
 }
 
 // The app draws its own toast on every platform (a native toast can't be centred and styled alike).
-export const toastPort = definePort<ToastPort>('toast', { standin: () => new StandinToast() });
+export const toastPort = definePort<ToastPort>('toast', { web: () => new StandinToast() });

@@ -1,10 +1,12 @@
 /**
  * The WeChat Open SDK: registration with the tenant's app id, the sign-in authorisation, WeChat Pay
- * and the stream of the SDK's answers. No real SDK adapter is wired yet: every platform uses the
- * in-app stand-in, which answers each call the way it is told to (browser tests drive it).
+ * and the stream of the SDK's answers. The phones use the WeChat plug-in; the development build in
+ * a browser uses the in-app stand-in, which answers each call the way it is told to (browser tests
+ * drive it); any other browser build has no WeChat and says so.
  */
 import type { EventStream } from '../utils/event_stream';
 import { exposeForTests } from '../core/main/test_hooks';
+import { CapgoWechatSdk, UnavailableWechatSdk } from './capacitor/capgo_wechat_sdk';
 import { definePort } from './port_registry';
 import { StandinWechatSdk } from './standin/standin_wechat_sdk';
 
@@ -79,6 +81,8 @@ export interface WechatSdkPort {
 }
 
 export const wechatSdk = definePort<WechatSdkPort>('wechatSdk', {
+  native: () => new CapgoWechatSdk(),
+  unavailable: () => new UnavailableWechatSdk(),
   // Browser tests answer WeChat's calls through it.
   standin: () => exposed('wechat', new StandinWechatSdk()),
 });

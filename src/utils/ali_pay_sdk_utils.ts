@@ -1,4 +1,5 @@
 import { alipaySdk } from '../platform/alipay_sdk_port';
+import { PlatformError } from '../platform/platform_error';
 import { ToastUtils } from './toast_utils';
 
 /** Alipay's "resultStatus" of a paid order. */
@@ -17,10 +18,17 @@ export class AliPaySdkUtils {
 
   /**
    * Pays the order string (never logged) in Alipay's production environment. Every status but
-   * 9000 counts as not paid. A failure of the SDK call itself reaches the caller.
+   * 9000 counts as not paid. A build without Alipay answers the same failure (never success); any
+   * other failure of the SDK call itself reaches the caller.
    */
   async pay(orderString: string): Promise<boolean> {
-    const result = await alipaySdk().pay(orderString, { environment: 'production' });
+    let result: Record<string, unknown>;
+    try {
+      result = await alipaySdk().pay(orderString, { environment: 'production' });
+    } catch (err) {
+      if (!(err instanceof PlatformError && err.code === 'unavailable')) throw err;
+      result = {};
+    }
     const status = result?.resultStatus;
     if (status !== undefined && status !== null && String(status) === PAID) {
       void ToastUtils.showText('支付宝支付成功');

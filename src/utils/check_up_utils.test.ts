@@ -56,15 +56,19 @@ describe('the package file name', () => {
     ['1.2/../../x', 'app_v1.2....x.apk'],
     ['v 1.0 (新版)', 'app_vv1.0.apk'],
     ['C:\\evil\u0000', 'app_vCevil.apk'],
+    ['1'.repeat(64), `app_v${'1'.repeat(64)}.apk`],
   ])('release code %j gives %j', (code, name) => {
     const file = checkUpPackageFileName(code, 'https://cdn.example/app.apk');
     expect(file).toBe(name);
     expect(file).not.toMatch(/[/\\]/);
   });
 
-  it.each([[''], ['/新版/'], [null]])('an unusable release code %j falls back to the URL hash', (code) => {
-    expect(checkUpPackageFileName(code, 'https://cdn.example/app.apk')).toMatch(/^app_v[0-9a-f]{32}\.apk$/);
-  });
+  it.each([[''], ['/新版/'], [null], ['1'.repeat(65)]])(
+    'an unusable release code %j falls back to the URL hash',
+    (code) => {
+      expect(checkUpPackageFileName(code, 'https://cdn.example/app.apk')).toMatch(/^app_v[0-9a-f]{32}\.apk$/);
+    },
+  );
 });
 
 describe('checkUp', () => {

@@ -51,17 +51,20 @@ export function checkUpDialogControls(record: AppVersionEntity, isManualCall: bo
 }
 
 const FILE_NAME_CHARACTERS = /[^0-9A-Za-z._-]/g;
+/** Longer release codes would make file names the file system may refuse. */
+const MAX_RELEASE_CODE_IN_NAME = 64;
 
 /**
  * The package's file name in the temporary directory: "app_v", the release code and ".apk". The
  * release code keeps only letters, digits, ".", "_" and "-", so it can never name a path; when
- * nothing is left the URL's MD5 stands in for it.
+ * nothing is left, or the code is longer than 64 characters, the URL's MD5 stands in for it.
  */
 export function checkUpPackageFileName(
   releaseCode: string | null | undefined,
   releaseUrl: string | null | undefined,
 ): string {
-  const code = (releaseCode ?? '').replace(FILE_NAME_CHARACTERS, '');
+  const raw = releaseCode ?? '';
+  const code = raw.length > MAX_RELEASE_CODE_IN_NAME ? '' : raw.replace(FILE_NAME_CHARACTERS, '');
   return `app_v${code || SparkMD5.hash(releaseUrl ?? '')}.apk`;
 }
 
@@ -146,7 +149,15 @@ function CheckUpDialogChild({
     try {
       await appInstaller().installPackage(path);
     } catch (err) {
+      // A package the installer refused is not offered again as complete: the next tap downloads anew.
       LogUtils.w('CheckUpUtils install failed', describe(err));
+      await FileUtils.instance.deleteFile(path);
+      try {
+        await StorageUtils.setBool(StorageKeys.checkUpDownLoadApkSuccess, false);
+      } catch (storeErr) {
+        LogUtils.w('CheckUpUtils store download flag failed', describe(storeErr));
+      }
+      if (mounted.current) setLabel('立即更新');
     }
   };
 

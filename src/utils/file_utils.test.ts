@@ -1,12 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UPGRADE_PACKAGE_SIZE } from '../../devserver/data/upgrade_package';
 import { ApiHarness } from '../core/network/test_support';
 import { Pipeline } from '../core/network/pipeline_hooks';
+import { type NetWorkEnv, NetWorkOption } from '../api_config/net_work_option';
+import { StandinDeviceInfo } from '../platform/device_info_port';
 import { Permission } from '../platform/permission_port';
 import { overridePort } from '../platform/port_registry';
 import { MemoryTempDirectory } from '../platform/standin/memory_temp_directory';
 import { StandinPermissions } from '../platform/standin/standin_permissions';
-import { FileUtils } from './file_utils';
+import { FileUtils, isPackageAddress } from './file_utils';
 
 const h = new ApiHarness();
 let dir: MemoryTempDirectory;
@@ -115,13 +117,36 @@ describe('FileUtils.download', () => {
     expect(await run(packageUrl('?x=1'), { savePath: '' }).result).toMatch(/^[0-9a-f]{32}\.apk$/);
   });
 
-  it('without the storage permission shows which one and fails', async () => {
+  it('asks for the legacy storage permission only before Android 10, never for all files', async () => {
+    permissions.set(Permission.storage, 'permanentlyDenied');
     permissions.set(Permission.manageExternalStorage, 'permanentlyDenied');
-    const { result, errors } = run(packageUrl());
+    // Android 14: the app's own cache needs no permission at all.
+    expect(await run(packageUrl()).result).toBe('app_v1.1.0.apk');
+    expect(permissions.prompts).toEqual([]);
+
+    const android9 = new StandinDeviceInfo();
+    android9.android = { model: 'Pixel 3', release: '9', sdkInt: 28 };
+    overridePort('deviceInfo', android9);
+    const { result, errors } = run(packageUrl(), { savePath: 'app_v1.2.0.apk' });
     expect(await result).toBeNull();
     expect(errors).toEqual(['Exception: 未授予下载的相关权限，请重试']);
-    expect(await h.toasts()).toEqual(['未允许相关权限，请重试(Permission.manageExternalStorage)']);
-    expect(await h.requests('/download/app/qel-1.1.0.apk')).toHaveLength(0);
+    expect(await h.toasts()).toEqual(['未允许相关权限，请重试(Permission.storage)']);
+    expect(await h.requests('/download/app/qel-1.1.0.apk')).toHaveLength(1);
+  });
+
+  it.each([
+    ['http://cdn.example/app/qel-1.1.0.apk', 'production', false],
+    ['http://cdn.example/app/qel-1.1.0.apk', 'dev', true],
+    ['https://cdn.example/app/qel-1.1.0.apk', 'production', true],
+    ['ftp://cdn.example/app/qel-1.1.0.apk', 'dev', false],
+    ['//cdn.example/app/qel-1.1.0.apk', 'dev', false],
+  ])('package address %j in a %s build is taken: %s', (url, env, taken) => {
+    const spy = vi.spyOn(NetWorkOption.instance, 'netWorkEnv', 'get').mockReturnValue(env as NetWorkEnv);
+    try {
+      expect(isPackageAddress(url)).toBe(taken);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

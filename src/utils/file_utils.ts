@@ -1,9 +1,8 @@
 import SparkMD5 from 'spark-md5';
-import { NetWorkOption } from '../api_config/net_work_option';
-import { Dio } from '../core/network/dio';
-import { LoggerInterceptors } from '../core/network/interceptors/logger_interceptors';
-import { RequestBeforeInterceptors } from '../core/network/interceptors/request_before_interceptors';
+import { NetWorkEnv, NetWorkOption } from '../api_config/net_work_option';
+import { fileDownloader } from '../platform/file_downloader';
 import { Platform } from '../platform/platform';
+import { WebFileDownloader } from '../platform/standin/web_file_downloader';
 import { tempDirectory } from '../platform/temp_directory';
 import { DevicesInfoUtils } from './devices_info_utils';
 import { LogUtils } from './log_utils';
@@ -44,32 +43,22 @@ function isPlainFileName(name: string): boolean {
   return PLAIN_FILE_NAME.test(name) && name !== '.' && name !== '..';
 }
 
-function isWebAddress(url: string): boolean {
+/**
+ * Packages come over https only: a package fetched in the clear could be swapped on the way. The
+ * development build also takes plain http, which is how the local back end serves them.
+ */
+export function isPackageAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
+    if (protocol === 'https:') return true;
+    return protocol === 'http:' && NetWorkOption.instance.netWorkEnv === NetWorkEnv.dev;
   } catch {
     return false;
   }
 }
 
-let downloadClient: Dio | undefined;
-
-/**
- * Downloads carry the app's common headers and are logged like every request, but read no
- * envelope and leave their failures to the caller (no toast of the pipeline's own).
- */
-function client(): Dio {
-  if (downloadClient) return downloadClient;
-  const option = NetWorkOption.instance;
-  downloadClient = new Dio({
-    connectTimeout: option.connectTimeout,
-    receiveTimeout: option.receiveTimeout,
-    sendTimeout: option.sendTimeout,
-  });
-  downloadClient.interceptors.push(new RequestBeforeInterceptors(), new LoggerInterceptors());
-  return downloadClient;
-}
+/** Android 10 (API level 29) brought scoped storage: from then on the legacy permission is gone. */
+const LAST_SDK_WITH_LEGACY_STORAGE = 28;
 
 async function entrySize(name: string): Promise<number | undefined> {
   const entry = (await tempDirectory().list('')).find((e) => e.name === name);
@@ -105,7 +94,7 @@ export class FileUtils {
       onError?.(new FileUtilsException('下载地址为空，无法下载'));
       return null;
     }
-    if (!isWebAddress(url)) {
+    if (!isPackageAddress(url)) {
       onError?.(new FileUtilsException('下载地址无效，无法下载'));
       return null;
     }
@@ -127,29 +116,22 @@ export class FileUtils {
         await this.deleteFile(path);
       }
       await this.deleteFile(part);
-      let announced = -1;
-      const res = await client().download(url, {
+      const res = await fileDownloader().download({
+        url,
+        path: part,
         signal: token.signal,
-        onReceiveProgress: (received, total) => {
+        onProgress: (received, total) => {
           if (total === -1 || token.signal.aborted) return;
-          announced = total;
           onProgress?.(received, total, String(Math.round((received / total) * 100)));
         },
       });
-      if (token.signal.aborted || res.status !== 200) return null;
-      const bytes = res.data;
-      const lengthHeader = Number(res.headers['content-length']);
-      // A compressed body arrives longer than its announced length; only a plain one can be counted.
-      const encoded = !!res.headers['content-encoding'] && res.headers['content-encoding'] !== 'identity';
-      const expected = Number.isSafeInteger(lengthHeader) && lengthHeader >= 0 ? lengthHeader : announced;
-      if (!encoded && expected >= 0 && bytes.length !== expected) {
-        throw new FileUtilsException('下载的文件不完整，请重试');
-      }
-      await tempDirectory().writeFile(part, bytes);
-      if ((await entrySize(part)) !== bytes.length) throw new FileUtilsException('下载的文件不完整，请重试');
-      if (token.signal.aborted) {
+      if (token.signal.aborted || res.status !== 200) {
         await this.deleteFile(part);
         return null;
+      }
+      const size = await entrySize(part);
+      if (size === undefined || (res.expectedLength >= 0 && size !== res.expectedLength)) {
+        throw new FileUtilsException('下载的文件不完整，请重试');
       }
       await tempDirectory().rename(part, path);
       return path;
@@ -203,34 +185,32 @@ export class FileUtils {
     return /^\.[0-9A-Za-z]{1,10}$/.test(suffix) ? suffix : undefined;
   }
 
-  /** Asks for storage (and, from Android 11, for all files); false with a toast when one is refused. */
+  /**
+   * The package goes into the app's own cache, which needs no permission. Only the Android versions
+   * that still have the legacy storage permission are asked for it; "all files access" never.
+   * False, with a toast naming the permission, when it is refused.
+   */
   async checkStoragePermission(context: PermissionContext): Promise<boolean> {
-    const permissions = [Permission.storage];
-    if (Platform.isAndroid) {
-      try {
-        const sdkInt = (await DevicesInfoUtils.instance.deviceAndroidInfo).sdkInt;
-        if (sdkInt !== undefined && sdkInt > 29) permissions.push(Permission.manageExternalStorage);
-      } catch (err) {
-        LogUtils.w(
-          'FileUtils checkStoragePermission: no device record',
-          err instanceof Error ? err.message : String(err),
-        );
-      }
+    if (!Platform.isAndroid) return true;
+    let sdkInt: number | undefined;
+    try {
+      sdkInt = (await DevicesInfoUtils.instance.deviceAndroidInfo).sdkInt;
+    } catch (err) {
+      LogUtils.w(
+        'FileUtils checkStoragePermission: no device record',
+        err instanceof Error ? err.message : String(err),
+      );
     }
+    if (sdkInt === undefined || sdkInt > LAST_SDK_WITH_LEGACY_STORAGE) return true;
     const utils = PermissionUtils.instance;
-    const statuses = await utils.request(context, permissions);
-    let refused: string | undefined;
-    for (const permission of permissions) {
-      if (!utils.checkStatusCanWork(statuses?.get(permission)))
-        refused = `未允许相关权限，请重试(Permission.${permission})`;
-    }
-    if (refused === undefined) return true;
-    void ToastUtils.showText(refused);
+    const statuses = await utils.request(context, [Permission.storage]);
+    if (utils.checkStatusCanWork(statuses?.get(Permission.storage))) return true;
+    void ToastUtils.showText(`未允许相关权限，请重试(Permission.${Permission.storage})`);
     return false;
   }
 
   static resetForTest(): void {
     FileUtils._instance = undefined;
-    downloadClient = undefined;
+    WebFileDownloader.resetForTest();
   }
 }

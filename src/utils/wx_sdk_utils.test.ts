@@ -3,7 +3,13 @@ import { demoTenantConfig } from '../../devserver/data/tenant';
 import { ApiHarness } from '../core/network/test_support';
 import { overridePort } from '../platform/port_registry';
 import { StandinWechatSdk } from '../platform/standin/standin_wechat_sdk';
-import { WxSdkUtils } from './wx_sdk_utils';
+import {
+  kWechatExchangeTimeoutMs,
+  kWechatOpenPlatformHost,
+  WxSdkUtils,
+  wechatOpenPlatformHost,
+} from './wx_sdk_utils';
+import type { PlainHttpPort } from '../platform/plain_http_port';
 
 const h = new ApiHarness();
 let sdk: StandinWechatSdk;
@@ -85,6 +91,39 @@ describe('the code exchange', () => {
     WxSdkUtils.setApiHostForTest('http://127.0.0.1:9/wechat-open');
     expect(await WxSdkUtils.instance.getWechatInfo('demo-wx-code-1001')).toBeNull();
     expect(warn.mock.calls.map((c) => c.join(' '))).toContain('WxSdkUtils getWechatInfo failed');
+  });
+});
+
+describe('the open platform host', () => {
+  const DEV_API = 'http://127.0.0.1:8787';
+  it.each([
+    ['http://127.0.0.1:8787/wechat-open', true, 'http://127.0.0.1:8787/wechat-open'],
+    ['', true, kWechatOpenPlatformHost],
+    ['http://127.0.0.1:8787/wechat-open', false, kWechatOpenPlatformHost],
+    ['https://localhost:8787/wechat-open', false, kWechatOpenPlatformHost],
+    ['https://127.0.0.1:8787/wechat-open', false, kWechatOpenPlatformHost],
+    ['http://wx-proxy.school.example', false, kWechatOpenPlatformHost],
+    ['not a url', false, kWechatOpenPlatformHost],
+    ['https://wx-proxy.school.example/', false, 'https://wx-proxy.school.example'],
+  ])('setting %j in a build that is dev: %s goes to %j', (setting, isDev, host) => {
+    expect(wechatOpenPlatformHost(setting, isDev, DEV_API)).toBe(host);
+  });
+
+  it('the same https origin as the development back end is refused outside dev', () => {
+    expect(wechatOpenPlatformHost('https://dev.school.example/wx', false, 'https://dev.school.example')).toBe(
+      kWechatOpenPlatformHost,
+    );
+  });
+
+  it('the exchange asks with its own time-out, and an error status is a failed exchange', async () => {
+    const get = vi.fn<PlainHttpPort['get']>().mockResolvedValue({ status: 502, data: 'bad gateway' });
+    overridePort('plainHttp', { get });
+    expect(await WxSdkUtils.instance.getWechatInfo('code-1')).toBeNull();
+    expect(get).toHaveBeenCalledWith(
+      `${h.origin}/wechat-open/sns/oauth2/access_token`,
+      expect.objectContaining({ code: 'code-1', grant_type: 'authorization_code' }),
+      kWechatExchangeTimeoutMs,
+    );
   });
 });
 

@@ -1,6 +1,7 @@
-import axios from 'axios';
+import { NetWorkEnv, NetWorkOption } from '../api_config/net_work_option';
 import { BuildConfig } from '../config/build_config';
 import { SaasService } from '../model/service/saas_service';
+import { plainHttp } from '../platform/plain_http_port';
 import { type WechatResponse, wechatSdk } from '../platform/wechat_sdk_port';
 import { EventStream } from './event_stream';
 import { LogUtils } from './log_utils';
@@ -53,6 +54,39 @@ function requireText(record: JsonRecord, key: string): string {
   return value;
 }
 
+/** WeChat's own open-platform host. */
+export const kWechatOpenPlatformHost = 'https://api.weixin.qq.com';
+
+/** How long one call of the code exchange may take. */
+export const kWechatExchangeTimeoutMs = 10_000;
+
+function isLoopback(hostname: string): boolean {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    /^127\./.test(hostname) ||
+    hostname === '[::1]'
+  );
+}
+
+/**
+ * The open-platform host the code exchange goes to. The development build takes the setting as it
+ * is (the local back end plays WeChat); every other build sends the app secret only to an https
+ * host that is not this machine and not the development back end, else to WeChat's own host.
+ */
+export function wechatOpenPlatformHost(setting: string, isDev: boolean, devApiHost: string): string {
+  const host = setting.trim().replace(/\/+$/, '');
+  if (isDev) return host || kWechatOpenPlatformHost;
+  try {
+    const url = new URL(host);
+    const devOrigin = devApiHost ? new URL(devApiHost).origin : '';
+    if (url.protocol === 'https:' && !isLoopback(url.hostname) && url.origin !== devOrigin) return host;
+  } catch {
+    // An unreadable setting falls back to WeChat's own host.
+  }
+  return kWechatOpenPlatformHost;
+}
+
 function configText(record: JsonRecord | null, key: string): string | undefined {
   const value = record?.[key];
   return typeof value === 'string' ? value : undefined;
@@ -79,7 +113,11 @@ export class WxSdkUtils {
   private _wxPayEnabled = false;
   private _isWxRegisterSuccess = false;
   private readonly _events = new EventStream<WechatResponse>();
-  private _apiHost = BuildConfig.wechatApiHost.replace(/\/+$/, '');
+  private _apiHost = wechatOpenPlatformHost(
+    BuildConfig.wechatApiHost,
+    NetWorkOption.instance.netWorkEnv === NetWorkEnv.dev,
+    BuildConfig.apiHosts.dev,
+  );
 
   private constructor() {
     wechatSdk().responses.listen((response) => {
@@ -241,13 +279,10 @@ export class WxSdkUtils {
     return this._isWxRegisterSuccess;
   }
 
-  /** A plain client of its own: no app headers, no envelope. */
+  /** A plain request of its own: no app headers, no envelope, a time-out of its own. */
   private async _openPlatformGet(path: string, params: Record<string, string>): Promise<unknown> {
-    const res = await axios.get(`${this._apiHost}${path}`, {
-      params,
-      responseType: 'text',
-      transformResponse: [(raw: unknown) => raw],
-    });
+    const res = await plainHttp().get(`${this._apiHost}${path}`, params, kWechatExchangeTimeoutMs);
+    if (res.status < 200 || res.status >= 300) throw new WechatReplyError(`HTTP ${res.status}`);
     return res.data;
   }
 

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pipeline } from '../../core/network/pipeline_hooks';
 import { ApiHarness } from '../../core/network/test_support';
+import { overridePort } from '../../platform/port_registry';
 import type { AliOssConfigEntity } from '../entity/ali_oss_config_entity';
 import { mediaSubtypeOf, SettingService, type UploadableFile } from './setting_service';
 
@@ -25,7 +26,7 @@ async function config(): Promise<AliOssConfigEntity> {
 }
 
 describe('object-storage upload', () => {
-  it('stores an avatar under the dated image path and answers an address that serves it back', async () => {
+  it('stores an avatar under the dated image path through the real client, signed, and serves it back', async () => {
     const bytes = new Uint8Array([9, 8, 7, 6]);
     const url = await SettingService.uploadFileToAliYunOSS(
       file('/tmp/picked/Photo.JPG', bytes),
@@ -33,12 +34,44 @@ describe('object-storage upload', () => {
     );
     const now = new Date();
     const day = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;
-    expect(url).toMatch(new RegExp(`/oss-standin/qel-demo/image/${day}/${UUID_V1}\\.jpg$`));
+    // The local back end plays the storage on its own address, with the bucket in the path.
+    expect(url).toMatch(new RegExp(`^${h.origin}/qel-demo/image/${day}/${UUID_V1}\\.jpg$`));
+    // The upload shows in the log of the session the credentials came from, signed, with no secret.
     const put = (await h.requests()).find((r) => r.method === 'PUT');
     expect(put?.headers['content-type']).toBe('image/jpg');
-    expect(put?.headers['content-length']).toBe('4');
+    expect(put?.headers.authorization).toMatch(/^OSS STS\.demo-[0-9a-f]+:[A-Za-z0-9+/=]+$/);
+    expect(put?.headers['x-oss-security-token']).toMatch(/^sts-demo-/);
     const back = await fetch(url as string);
+    expect(back.headers.get('content-type')).toBe('image/jpg');
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each<[string, (c: AliOssConfigEntity) => void]>([
+    ['a missing secret', (c) => (c.accessKeySecret = null)],
+    ['a missing security token', (c) => (c.securityToken = '')],
+    ['a missing bucket', (c) => (c.bucketName = null)],
+    ['a missing expiry', (c) => (c.expiration = null)],
+    ['an unreadable expiry', (c) => (c.expiration = 'soon')],
+    ['expired credentials', (c) => (c.expiration = new Date(Date.now() - 1000).toISOString())],
+    ['a missing endpoint', (c) => (c.endpoint = null)],
+  ])('%s fails the upload before any request', async (_case, spoil) => {
+    const c = await config();
+    spoil(c);
+    const uploader = { createClient: vi.fn() };
+    overridePort('ossUploader', uploader);
+    const read = vi.fn(async () => new ArrayBuffer(4));
+    expect(await SettingService.uploadFileToAliYunOSS({ name: 'a.jpg', arrayBuffer: read }, c)).toBeNull();
+    expect(uploader.createClient).not.toHaveBeenCalled();
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a forged signature or token is refused by the storage', async () => {
+    const forgedSecret = await config();
+    forgedSecret.accessKeySecret = 'not-the-issued-secret';
+    expect(await SettingService.uploadFileToAliYunOSS(file('a.jpg'), forgedSecret)).toBeNull();
+    const forgedToken = await config();
+    forgedToken.securityToken = 'forged';
+    expect(await SettingService.uploadFileToAliYunOSS(file('a.jpg'), forgedToken)).toBeNull();
   });
 
   it.each([
@@ -49,10 +82,7 @@ describe('object-storage upload', () => {
     expect(url).toMatch(key);
   });
 
-  it('answers null, and never throws, when storage refuses or the file cannot be read', async () => {
-    const c = await config();
-    c.securityToken = 'forged';
-    expect(await SettingService.uploadFileToAliYunOSS(file('a.jpg'), c)).toBeNull();
+  it('answers null, and never throws, when the file cannot be read', async () => {
     const unreadable: UploadableFile = {
       name: 'a.jpg',
       arrayBuffer: () => Promise.reject(new Error('gone')),

@@ -45,6 +45,28 @@ function parseExpiration(text: string | null): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** Fields the upload cannot do without (the region is the endpoint's business). */
+const REQUIRED_OSS_FIELDS = [
+  'bucketName',
+  'endpoint',
+  'accessKeyId',
+  'accessKeySecret',
+  'securityToken',
+  'expiration',
+] as const;
+
+/**
+ * Refuses a credential record that lacks a field or has run out, before anything is read or sent.
+ * The failure names the fields only, never their values.
+ */
+export function checkOssConfig(config: AliOssConfigEntity, now: Date = new Date()): void {
+  const missing = REQUIRED_OSS_FIELDS.filter((field) => !config[field]);
+  if (missing.length > 0) throw new Error(`object-storage credentials lack ${missing.join(', ')}`);
+  const expiration = parseExpiration(config.expiration);
+  if (!expiration) throw new Error('object-storage credentials have an unreadable expiry');
+  if (expiration.getTime() <= now.getTime()) throw new Error('object-storage credentials have expired');
+}
+
 export class SettingService {
   /** Temporary upload credentials, fetched before each upload. */
   static async getAliYunOSSConfig(): Promise<AliOssConfigEntity | null> {
@@ -62,6 +84,7 @@ export class SettingService {
     options: { dirPath?: string | null } = {},
   ): Promise<string | null> {
     try {
+      checkOssConfig(config);
       const endpoint = config.endpoint ?? '';
       const bucketName = config.bucketName ?? '';
       const client = ossUploader().createClient({

@@ -2,7 +2,7 @@ import { AppRouterDelegate } from '../../core/router/app_router_delegate';
 import { PluginRegistrant } from '../../core/main/plugin_registrant';
 import { useAfterLayout } from '../../mixin/after_layout_mixin';
 import { RouteNames } from '../../route_config/route_names';
-import { exitApp } from '../../utils/exit_app';
+import { canExitApp, exitApp } from '../../utils/exit_app';
 import { LogUtils } from '../../utils/log_utils';
 import { SplashUtil } from '../../utils/splash_util';
 import { AppColors } from '../../utils/theme_utils';
@@ -101,11 +101,16 @@ async function _checkPrivacy(): Promise<void> {
     SplashUtil.remove();
     // The dialog host may not be on screen yet: the question waits for it; it is never answered for the user.
     const host = await AppRouterDelegate.instance.whenRouterContext();
-    const agree = await host.showDialog<boolean>((close) => <_TrustDialog close={close} />, {
-      barrierDismissible: false,
-      backDismissible: true,
-      barrierColor: 'rgba(0, 0, 0, 0.5)',
-    });
+    let agree: boolean | undefined;
+    // Where the app may not end itself (iOS), a refusal leaves the question open: nothing is
+    // stored and nothing else starts until the learner agrees.
+    do {
+      agree = await host.showDialog<boolean>((close) => <_TrustDialog close={close} />, {
+        barrierDismissible: false,
+        backDismissible: true,
+        barrierColor: 'rgba(0, 0, 0, 0.5)',
+      });
+    } while (agree !== true && !canExitApp());
     if (agree !== true) {
       exitApp();
       return;

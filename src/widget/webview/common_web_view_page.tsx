@@ -1,3 +1,4 @@
+import { AppRouterDelegate } from '../../core/router/app_router_delegate';
 import { useValue, ValueNotifier } from '../../utils/change_notifier';
 import { DefaultAppBar, DefaultTitleWidget } from '../default_app_bar';
 import { useOwnedResource } from '../use_owned_resource';
@@ -30,6 +31,8 @@ export function CommonWebViewPage({ url }: CommonWebViewPageProps) {
           onTitle={(next) => {
             title.value = next;
           }}
+          // On the phones the page shows in a view of its own: closing that view leaves this page.
+          onClosed={() => void AppRouterDelegate.instance.pop()}
         />
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { LinearProgressIndicator } from '../../forked_widgets/progress_indicator';
 import { isWebUrl } from '../../platform/browser_launcher';
+import { outsidePagePort } from '../../platform/outside_page_port';
 import { useValue, ValueNotifier } from '../../utils/change_notifier';
 import { LogUtils } from '../../utils/log_utils';
 import { useOwnedResource } from '../use_owned_resource';
@@ -51,6 +52,8 @@ export interface NativeWebViewProps {
   url?: string | null;
   /** Called with the page's title when the page tells one (never with an empty title). */
   onTitle?: (title: string) => void;
+  /** The learner closed the separate view the page opened in (phones only). */
+  onClosed?: () => void;
 }
 
 /**
@@ -110,8 +113,56 @@ export class WebViewLoadProgress extends ValueNotifier<number> {
   }
 }
 
-/** The embedded web view: a thin progress bar over a sandboxed frame that fills the rest. */
-export function NativeWebView({ url, onTitle }: NativeWebViewProps) {
+/**
+ * The embedded web view: a thin progress bar over a sandboxed frame that fills the rest. On the
+ * phones the page opens in a separate web view over the app instead (see `OutsidePagePort`); this
+ * view then stays empty behind it until it is closed.
+ */
+export function NativeWebView({ url, onTitle, onClosed }: NativeWebViewProps) {
+  return outsidePagePort().separateView ? (
+    <SeparateWebView url={url} onClosed={onClosed} />
+  ) : (
+    <FramedWebView url={url} onTitle={onTitle} />
+  );
+}
+
+function SeparateWebView({ url, onClosed }: Pick<NativeWebViewProps, 'url' | 'onClosed'>) {
+  const onClosedRef = useRef(onClosed);
+  onClosedRef.current = onClosed;
+  const allowed = typeof url === 'string' && url.length > 0 && isWebUrl(url);
+
+  useEffect(() => {
+    if (!allowed || !url) {
+      if (url) LogUtils.w('NativeWebView refused an address that is not http or https');
+      return;
+    }
+    let close: (() => void) | undefined;
+    let left = false;
+    outsidePagePort()
+      .open(url, { onClosed: () => onClosedRef.current?.() })
+      .then(
+        (closeView) => {
+          if (left) closeView();
+          else close = closeView;
+        },
+        (err: unknown) => {
+          LogUtils.w(
+            'NativeWebView could not open the page',
+            err instanceof Error ? err.message : String(err),
+          );
+          if (!left) onClosedRef.current?.();
+        },
+      );
+    return () => {
+      left = true;
+      close?.();
+    };
+  }, [url, allowed]);
+
+  return <div data-web-view="separate" style={{ height: '100%', background: '#fff' }} />;
+}
+
+function FramedWebView({ url, onTitle }: Pick<NativeWebViewProps, 'url' | 'onTitle'>) {
   const progress = useOwnedResource(
     () => new WebViewLoadProgress(),
     (n) => n.dispose(),

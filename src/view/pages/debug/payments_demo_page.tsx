@@ -5,6 +5,7 @@ import { appInstaller } from '../../../platform/app_installer';
 import { imagePicker } from '../../../platform/image_picker_port';
 import { permissionPort } from '../../../platform/permission_port';
 import { tempDirectory } from '../../../platform/temp_directory';
+import { SettingService } from '../../../model/service/setting_service';
 import { wechatSdk } from '../../../platform/wechat_sdk_port';
 import { AliPaySdkUtils } from '../../../utils/ali_pay_sdk_utils';
 import { CheckUpUtils, installCheckUpHooks } from '../../../utils/check_up_utils';
@@ -26,6 +27,7 @@ function exposePaymentsTestHooks(): void {
   exposeForTests('storageUtils', StorageUtils);
   exposeForTests('checkUp', CheckUpUtils);
   exposeForTests('wx', WxSdkUtils.instance);
+  exposeForTests('settingService', SettingService);
   // The open platform's host is a build setting; tests point it at their own back end's port.
   exposeForTests('setWechatApiHost', (host: string) => WxSdkUtils.setApiHostForTest(host));
 }

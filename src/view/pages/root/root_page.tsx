@@ -9,7 +9,7 @@ import { useAfterLayout } from '../../../mixin/after_layout_mixin';
 import { useViewState } from '../../../mixin/view_state_mixin';
 import { appLifecyclePort } from '../../../platform/app_lifecycle_port';
 import { useSelector } from '../../../utils/change_notifier';
-import { exitApp } from '../../../utils/exit_app';
+import { canExitApp, exitApp } from '../../../utils/exit_app';
 import { CommonModel } from '../../../view_model/common_model';
 import { showDefaultTipsDialog } from '../../../widget/dialog/default_tips_dialog';
 import { MainHomePageNew } from '../home_new/main_home_page_new';
@@ -70,8 +70,10 @@ export function RootPage() {
 
   useAfterLayout(() => rootPageHooks.silentUpgradeCheck());
 
-  // The root page is never popped: back asks whether to leave the app.
+  // The root page is never popped: back asks whether to leave the app, where the app may end
+  // itself (iOS offers no way out of its own).
   usePopGuard(() => {
+    if (!canExitApp()) return false;
     void showDefaultTipsDialog(null, { contentText: '您确定要退出吗？' }).then((confirmed) => {
       if (confirmed === true) exitApp();
     });
