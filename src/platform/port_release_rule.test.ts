@@ -5,6 +5,7 @@ import type { AlipaySdkPort } from './alipay_sdk_port';
 import type { AppInstallerPort } from './app_installer';
 import { AliOssUploader } from './capacitor/ali_oss_uploader';
 import { CapgoWechatSdk } from './capacitor/capgo_wechat_sdk';
+import { SecureStorageStore } from './capacitor/secure_storage_store';
 import type { DeviceInfoPort } from './device_info_port';
 import type { ImagePickerPort } from './image_picker_port';
 import type { OssUploader } from './oss_uploader';
@@ -56,6 +57,8 @@ describe('outside the development build no port is a stand-in', () => {
     expect(resolvePortForBuild<OssUploader>('ossUploader', phone).impl).toBeInstanceOf(AliOssUploader);
     expect(resolvePortForBuild('alipaySdk', phone).kind).toBe('native');
     expect(resolvePortForBuild('appInstaller', phone).kind).toBe('native');
+    // The login token stays in the keychain / keystore.
+    expect(resolvePortForBuild('secureKeyValueStore', phone).impl).toBeInstanceOf(SecureStorageStore);
   });
 });
 
