@@ -47,7 +47,8 @@ export function choosePortKind<T>(definition: PortDefinition<T>, build: PortBuil
 
 /**
  * Stands in for a port that has nothing to offer in this build: every method fails with the
- * platform error "unavailable" (a rejected promise), so no caller mistakes it for success.
+ * platform error "unavailable" (a rejected promise), so no caller mistakes it for success. It knows
+ * methods only: a port with plain values (a flag, a stream) names its own `unavailable`.
  */
 export function unavailablePort<T>(name: string): T {
   const fail = () =>
