@@ -94,6 +94,16 @@ describe('outside pages on the phones', () => {
     expect(libs.close).toHaveBeenCalled();
   });
 
+  it('a view the app closes itself does not report a close of the learner', async () => {
+    const pages = resolvePortForBuild<OutsidePagePort>('outsidePages', phone).impl;
+    const onClosed = vi.fn();
+    const close = await pages.open('https://school.example/', { onClosed });
+    const closedEvent = libs.listeners.get('browserClosed');
+    close();
+    closedEvent?.();
+    expect(onClosed).not.toHaveBeenCalled();
+  });
+
   it('the browser keeps its sandboxed frame', () => {
     const pages = resolvePortForBuild<OutsidePagePort>('outsidePages', {
       isNative: false,

@@ -25,11 +25,15 @@ class InAppBrowserPages implements OutsidePagePort {
 
   async open(url: string, handlers: OutsidePageHandlers): Promise<() => void> {
     const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser');
-    const loaded = await InAppBrowser.addListener('browserPageLoaded', () => handlers.onLoaded?.());
+    // A view the app closes itself (the page left) reports nothing: only the learner's close counts.
+    let closedByApp = false;
+    const loaded = await InAppBrowser.addListener('browserPageLoaded', () => {
+      if (!closedByApp) handlers.onLoaded?.();
+    });
     const closed = await InAppBrowser.addListener('browserClosed', () => {
       void loaded.remove();
       void closed.remove();
-      handlers.onClosed();
+      if (!closedByApp) handlers.onClosed();
     });
     try {
       await InAppBrowser.openInWebView({
@@ -42,6 +46,7 @@ class InAppBrowserPages implements OutsidePagePort {
       throw err;
     }
     return () => {
+      closedByApp = true;
       void loaded.remove();
       void closed.remove();
       void InAppBrowser.close().catch(() => undefined);
