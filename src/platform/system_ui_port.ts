@@ -13,6 +13,8 @@ export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'lan
 export interface SystemUiPort {
   setOverlayStyle(style: SystemUiOverlayStyle): Promise<void>;
   setPreferredOrientations(orientations: Orientation[]): Promise<void>;
+  /** Shows or hides the status bar (and, where there is one to hide, the navigation bar). */
+  setSystemBarsVisible(visible: boolean): Promise<void>;
 }
 
 class CapacitorSystemUi implements SystemUiPort {
@@ -37,12 +39,19 @@ class CapacitorSystemUi implements SystemUiPort {
       });
     else await ScreenOrientation.unlock();
   }
+
+  async setSystemBarsVisible(visible: boolean): Promise<void> {
+    const { StatusBar } = await import('@capacitor/status-bar');
+    if (visible) await StatusBar.show();
+    else await StatusBar.hide();
+  }
 }
 
 /** The browser keeps the last requested values so tests can read them. */
 export class StandinSystemUi implements SystemUiPort {
   style: SystemUiOverlayStyle | undefined;
   orientations: Orientation[] = [];
+  systemBarsVisible = true;
 
   async setOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
     this.style = style;
@@ -53,6 +62,10 @@ export class StandinSystemUi implements SystemUiPort {
 
   async setPreferredOrientations(orientations: Orientation[]): Promise<void> {
     this.orientations = [...orientations];
+  }
+
+  async setSystemBarsVisible(visible: boolean): Promise<void> {
+    this.systemBarsVisible = visible;
   }
 }
 

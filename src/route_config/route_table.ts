@@ -196,7 +196,10 @@ const table = {
       termId: read.text('termId'),
       termName: read.text('termName'),
     }),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/course/detail/course_detail_page_new'),
+      (m) => m.CourseDetailPageNew,
+    ),
   }),
   [RouteNames.coursePlayRecordPath]: route({
     pageType: 'CoursePlayRecordPage',

@@ -84,11 +84,16 @@ export function DefaultSliverAppBar({
           paddingTop: 'env(safe-area-inset-top, 0px)',
           marginBottom: `calc(-${TOOLBAR_HEIGHT}px - env(safe-area-inset-top, 0px))`,
           background: scrolledUnder ? '#FFFFFF' : 'transparent',
+          // While the header is open, taps beside the back arrow reach the background (an intro
+          // video's own controls sit there).
+          pointerEvents: scrolledUnder ? undefined : 'none',
         }}
       >
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT }}>
           <div style={{ flex: '1 1 0', minWidth: 'max-content', display: 'flex' }}>
-            {leading ?? <DefaultSliverLeading scrolledUnder={scrolledUnder} />}
+            <div style={{ display: 'flex', pointerEvents: 'auto' }}>
+              {leading ?? <DefaultSliverLeading scrolledUnder={scrolledUnder} />}
+            </div>
           </div>
           <div style={{ flex: '0 1 auto', minWidth: 0, padding: '0 10px', opacity: scrolledUnder ? 1 : 0 }}>
             <DefaultTitleWidget title={titleText} />

@@ -198,16 +198,19 @@ export function SliverPersistentHeader({
   delegate,
   pinned = true,
   zIndex = 2,
+  top = 0,
 }: {
   delegate: DefaultTabBarSliverPersistentHeaderDelegate;
   pinned?: boolean;
   zIndex?: number;
+  /** Where it pins: below the page's own pinned bar, when there is one (a CSS length). */
+  top?: number | string;
 }) {
   return (
     <div
       style={{
         position: pinned ? 'sticky' : 'relative',
-        top: 0,
+        top,
         zIndex,
         height: delegate.maxExtent,
         minHeight: delegate.minExtent,

@@ -19,6 +19,7 @@ import {
 import { useDisposeOnUnmount } from '../../provider/dispose_on_unmount';
 import { useListenable } from '../../utils/change_notifier';
 import { EdgeInsets } from '../edge_insets';
+import { useNestedScrollScope } from '../nested_scroll_view';
 import { evictNetworkImages, isNeedEvictNetWorkImage } from '../image/image_memory_cache';
 import { IndicatorStatus, type LoadPage, RefreshListDataSource } from './refresh_list_data_source';
 import { RefreshListIndicator } from './refresh_list_indicator';
@@ -226,6 +227,8 @@ export function RefreshList<T>({
     setScroller(el instanceof HTMLElement ? el : null);
   }, []);
   const [measure, width] = useWidth();
+  // Inside a nested scroll view the rows lay out in the page's one scroll instead of a scroll of their own.
+  const nested = useNestedScrollScope();
 
   const extras = isSliver && !source.hasMore ? extraSlivers : null;
   const scrollStyle: CSSProperties = {
@@ -269,7 +272,24 @@ export function RefreshList<T>({
     evictImages ? <ItemHost item={item}>{row}</ItemHost> : row;
 
   let body: ReactNode;
-  if (items.length === 0) {
+  if (nested === null) {
+    // The nested scroll view is not laid out yet: nothing to measure the rows against.
+    body = null;
+  } else if (nested && items.length === 0) {
+    body = (
+      <div data-testid="refresh-list" style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+        <RefreshListViewState
+          status={status}
+          hasMore={source.hasMore}
+          isFooter={false}
+          noMoreWidget={noMoreWidget}
+          emptyWidget={emptyWidget}
+          onRetry={onRetry}
+        />
+        {extras}
+      </div>
+    );
+  } else if (items.length === 0) {
     // No rows: the full-screen indicator in a scroll view of its own, so it can still be pulled.
     body = (
       <div
@@ -290,10 +310,11 @@ export function RefreshList<T>({
     );
   } else if (gridDelegate) {
     body = (
-      <div ref={measure} style={{ height: '100%' }}>
+      <div ref={measure} style={{ height: nested ? undefined : '100%' }}>
         <VirtuosoGrid<T, ListContext>
           data-testid="refresh-list"
-          style={scrollStyle}
+          style={nested ? undefined : scrollStyle}
+          customScrollParent={nested?.scroller}
           data={items as T[]}
           context={context}
           components={gridComponents}
@@ -308,7 +329,8 @@ export function RefreshList<T>({
     body = (
       <Virtuoso<T, ListContext>
         data-testid="refresh-list"
-        style={scrollStyle}
+        style={nested ? undefined : scrollStyle}
+        customScrollParent={nested?.scroller}
         data={items}
         context={context}
         components={listComponents as ListComponents<T, ListContext>}
@@ -335,7 +357,7 @@ export function RefreshList<T>({
     );
   }
 
-  if (!enablePullRefresh) return body;
+  if (!enablePullRefresh || nested) return body;
   return (
     <RefreshListIndicator scroller={scroller} onRefresh={() => source.refresh(false)}>
       {body}
