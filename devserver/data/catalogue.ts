@@ -75,6 +75,8 @@ export interface DemoCourse {
   term: DemoTerm | null;
   /** Shown while the iOS build is in store review. */
   auditVisible: boolean;
+  /** Reached only by its id (the detail page and benchmarks), never in a list or search. */
+  unlisted?: boolean;
   updateTime: string;
 }
 
@@ -231,7 +233,29 @@ function term(termId: string, termName: string, now: Dayjs, chapters: DemoChapte
   };
 }
 
-export function createCatalogue(img: MediaUrl, startedAt: Date = new Date()): Catalogue {
+/** Chapters of `perChapter` recorded lessons each, numbered from `first`; every tenth is a trial. */
+function longCatalogue(chapters: number, perChapter: number, first: number): DemoChapter[] {
+  return Array.from({ length: chapters }, (_, c) => {
+    const chapterId = String(first + c * 1000);
+    return {
+      chapterId,
+      chapterName: `第${c + 1}章 专题${c + 1}`,
+      sort: c + 1,
+      resources: Array.from({ length: perChapter }, (_, i) =>
+        record(String(first + c * 1000 + i + 1), `第${c + 1}章 第${i + 1}节`, chapterId, i + 1, {
+          isPreview: i % 10 === 0 ? 1 : 0,
+          duration: 300 + ((c * perChapter + i) % 900),
+        }),
+      ),
+    };
+  });
+}
+
+export function createCatalogue(
+  img: MediaUrl,
+  startedAt: Date = new Date(),
+  video: MediaUrl = img,
+): Catalogue {
   const now = dayjs(startedAt);
   const updateTime = now.subtract(7, 'day').startOf('day').format(DATE_TIME);
 
@@ -408,7 +432,7 @@ export function createCatalogue(img: MediaUrl, startedAt: Date = new Date()): Ca
       isCombo: 0,
       remark: '从安装到项目实战，直播+录播',
       cover: img('cover_1'),
-      coverVideo: null,
+      coverVideo: video('intro_sample'),
       summaryImages: [img('summary_1'), img('summary_2')],
       studyNum: 1260,
       categoryIds: ['11', '111'],
@@ -442,7 +466,7 @@ export function createCatalogue(img: MediaUrl, startedAt: Date = new Date()): Ca
       isCombo: 0,
       remark: '免费体验课',
       cover: img('cover_3'),
-      coverVideo: null,
+      coverVideo: video('intro_sample'),
       summaryImages: [],
       studyNum: 5321,
       categoryIds: ['13', '131'],
@@ -578,6 +602,28 @@ export function createCatalogue(img: MediaUrl, startedAt: Date = new Date()): Ca
       }),
     ),
   ];
+
+  // A course of 2,000 lessons (40 chapters of 50), for the catalogue's long-list behaviour.
+  courses.push(
+    course({
+      courseId: '1900',
+      courseName: '全栈开发2000课时全集',
+      productName: '全栈开发2000课时全集',
+      productId: '9900',
+      sellPrice: '999.00',
+      originalPrice: '1999.00',
+      isCombo: 0,
+      remark: '2000节录播课',
+      cover: img('cover_9'),
+      coverVideo: null,
+      summaryImages: [],
+      studyNum: 20000,
+      categoryIds: [],
+      term: term('31900', '长期班', now, longCatalogue(40, 50, 8900000)),
+      auditVisible: false,
+      unlisted: true,
+    }),
+  );
 
   const categories: DemoCategory[] = [
     {

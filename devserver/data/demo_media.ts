@@ -16,3 +16,8 @@ export type MediaUrl = (name: string) => string;
 export function imageUrls(origin: string): MediaUrl {
   return (name) => `${origin}/media/images/${name}.png`;
 }
+
+/** A video of devserver/media/video/ by its name without ".mp4". */
+export function videoUrls(origin: string): MediaUrl {
+  return (name) => `${origin}/media/video/${name}.mp4`;
+}

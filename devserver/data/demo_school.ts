@@ -2,7 +2,7 @@
 import { BizError, type RouteContext } from '../routes/types.ts';
 import { type AccountState, createAccounts, type DemoStudent } from './account.ts';
 import { type Catalogue, createCatalogue } from './catalogue.ts';
-import { imageUrls, type MediaUrl, mediaOrigin } from './demo_media.ts';
+import { imageUrls, type MediaUrl, mediaOrigin, videoUrls } from './demo_media.ts';
 
 export interface School {
   origin: string;
@@ -15,7 +15,12 @@ export function school(ctx: RouteContext): School {
   return ctx.state.area('school', () => {
     const origin = mediaOrigin(ctx);
     const img = imageUrls(origin);
-    return { origin, img, catalogue: createCatalogue(img), accounts: createAccounts(img) };
+    return {
+      origin,
+      img,
+      catalogue: createCatalogue(img, undefined, videoUrls(origin)),
+      accounts: createAccounts(img),
+    };
   });
 }
 

@@ -19,7 +19,7 @@ import { BizError, type RouteContext, type RouteModule } from './types.ts';
 export const COURSE_GONE = 30311;
 
 function visibleCourses(ctx: RouteContext): DemoCourse[] {
-  const all = school(ctx).catalogue.courses;
+  const all = school(ctx).catalogue.courses.filter((c) => !c.unlisted);
   return queryText(ctx, 'isAudit') === '1' ? all.filter((c) => c.auditVisible) : all;
 }
 

@@ -1,3 +1,4 @@
+import { exposeForTests } from '../../core/main/test_hooks';
 // Temporary until the keep-awake port lands; replaced by its real helper.
 export const keepAwakeHistory: string[] = [];
 export function keepScreenOn(): () => void {
@@ -9,3 +10,5 @@ export function keepScreenOn(): () => void {
     keepAwakeHistory.push('allowSleep');
   };
 }
+
+exposeForTests('keepAwake', { history: keepAwakeHistory });
