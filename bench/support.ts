@@ -3,8 +3,9 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 
-export const BENCH_APP_PORT = 4190;
-export const BENCH_API_PORT = 8790;
+// A helper's own ports may stand in for the defaults, so that two benchmark runs never meet.
+export const BENCH_APP_PORT = Number(process.env.QEL_BENCH_APP_PORT ?? 4190);
+export const BENCH_API_PORT = Number(process.env.QEL_BENCH_API_PORT ?? 8790);
 
 /** Builds the app if needed and starts it with the local back end on the bench's own ports. */
 export async function startApp(): Promise<{ url: string; stop: () => void }> {

@@ -1,7 +1,14 @@
+import { isReleaseBuild } from '../../../config/build_config';
 import { LogUtils } from '../../../utils/log_utils';
 import { maskInText, maskSecrets } from '../../../utils/secret_mask';
 import type { DioError } from '../dio_error';
 import type { HttpResponse, Interceptor, RequestConfig } from '../dio';
+
+/**
+ * Replies larger than this are logged by their size only: masking and printing a body of a megabyte
+ * (a catalogue of thousands of lessons) would hold the UI thread for a tenth of a second.
+ */
+export const MAX_LOGGED_BODY_BYTES = 64 * 1024;
 
 function banner(title: string, lines: string[]): string {
   return [`┌─ ${title}`, ...lines.map((l) => `│ ${l}`), '└─'].join('\n');
@@ -38,6 +45,18 @@ export class LoggerInterceptors implements Interceptor {
         banner('Response', [
           `url: ${maskInText(options.url)}`,
           `bytes: ${(response.data as Uint8Array).length}`,
+        ]),
+      );
+      return response;
+    }
+    // The log is silent in a release build: build nothing for it.
+    if (isReleaseBuild) return response;
+    const size = Number(response.headers['content-length']);
+    if (size > MAX_LOGGED_BODY_BYTES) {
+      LogUtils.d(
+        banner(`Response ${response.status}`, [
+          `url: ${maskInText(options.url)}`,
+          `body: (${size} bytes, not shown)`,
         ]),
       );
       return response;
