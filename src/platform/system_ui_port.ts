@@ -13,8 +13,8 @@ export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'lan
 export interface SystemUiPort {
   setOverlayStyle(style: SystemUiOverlayStyle): Promise<void>;
   setPreferredOrientations(orientations: Orientation[]): Promise<void>;
-  /** Shows or hides the status bar (and, where there is one to hide, the navigation bar). */
-  setSystemBarsVisible(visible: boolean): Promise<void>;
+  /** Shows or hides the status bar; a port without it leaves the bars as they are. */
+  setSystemBarsVisible?(visible: boolean): Promise<void>;
 }
 
 class CapacitorSystemUi implements SystemUiPort {

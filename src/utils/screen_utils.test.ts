@@ -11,7 +11,6 @@ function recordOrientations(): Orientation[][] {
     async setPreferredOrientations(list) {
       calls.push([...list]);
     },
-    async setSystemBarsVisible() {},
   };
   overridePort('systemUi', port);
   return calls;
@@ -44,7 +43,6 @@ describe('ScreenUtils orientation', () => {
     overridePort<SystemUiPort>('systemUi', {
       setOverlayStyle: async () => {},
       setPreferredOrientations: () => Promise.reject(new Error('not allowed')),
-      setSystemBarsVisible: async () => {},
     });
     await expect(ScreenUtils.toLandscape()).resolves.toBeUndefined();
   });

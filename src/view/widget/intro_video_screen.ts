@@ -1,6 +1,8 @@
 import { type Orientation, systemUiPort } from '../../platform/system_ui_port';
 import { LogUtils } from '../../utils/log_utils';
-import { keepScreenOn } from './keep_screen_on_pending';
+import { exposeForTests } from '../../core/main/test_hooks';
+import { keepAwakePort } from '../../platform/keep_awake_port';
+import { keepScreenOn } from '../../utils/keep_screen_on';
 
 /** Whether one intro video keeps the screen on: switched on and off as a whole, never counted. */
 export class ScreenWake {
@@ -22,9 +24,9 @@ export class ScreenWake {
 /** The screen settings the intro video's full screen changes. */
 export const introVideoScreen = {
   setSystemBarsVisible(visible: boolean): void {
-    void systemUiPort()
-      .setSystemBarsVisible(visible)
-      .catch((err: unknown) => LogUtils.w('intro video system bars failed', err));
+    void Promise.resolve(systemUiPort().setSystemBarsVisible?.(visible)).catch((err: unknown) =>
+      LogUtils.w('intro video system bars failed', err),
+    );
   },
   setOrientations(orientations: Orientation[]): void {
     void systemUiPort()
@@ -32,3 +34,6 @@ export const introVideoScreen = {
       .catch((err: unknown) => LogUtils.w('intro video orientations failed', err));
   },
 };
+
+// Browser tests read what the intro video asked of the screen.
+exposeForTests('keepAwake', keepAwakePort());

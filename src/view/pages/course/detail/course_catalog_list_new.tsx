@@ -28,7 +28,7 @@ import {
   resourceSubtitle,
   resourceTypeLabel,
 } from './course_catalog_logic';
-import { CourseNavigatorUtils, CourseStatusWidget, CourseUtils } from './course_navigator_pending';
+import { CourseNavigatorUtils, CourseStatusWidget, CourseUtils } from '../course_navigator_utils';
 
 /** The whole catalogue of a term comes as one page. */
 const CATALOG_PAGE_SIZE = 9999;
@@ -47,7 +47,7 @@ export interface CourseCatalogListNewProps {
   onFirstCanPlayData?: (resource: ResourceVOList | undefined) => void;
 }
 
-function listPhysics(physics: CourseCatalogListNewProps['physics']): ScrollPhysics {
+export function listPhysics(physics: CourseCatalogListNewProps['physics']): ScrollPhysics {
   return physics === 'neverScroll' ? 'neverScrollable' : physics;
 }
 

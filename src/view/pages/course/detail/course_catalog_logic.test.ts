@@ -8,7 +8,7 @@ import {
   resourceShowsTrialPill,
   resourceSubtitle,
 } from './course_catalog_logic';
-import { CourseUtils } from './course_navigator_pending';
+import { CourseUtils } from '../course_navigator_utils';
 
 const res = (json: Record<string, unknown>) => ResourceVOList.fromJson(json);
 const canPlay = (...a: Parameters<CourseUtils['checkCanPlay']>) => CourseUtils.instance.checkCanPlay(...a);

@@ -39,13 +39,10 @@ import { VideoPlayerWidget } from '../../../widget/video_player_widget';
 import { CourseAppBar } from '../widget/course_app_bar';
 import { CourseIntroductionWidget } from '../widget/course_introduction_widget';
 import { CoursePayButton } from '../widget/course_pay_button';
-import { CourseCatalogListNew } from './course_catalog_list_new';
-import {
-  CourseNavigatorUtils,
-  CourseUtils,
-  GoodCourseList,
-  HotLearningWidget,
-} from './course_navigator_pending';
+import { HotLearningWidget } from '../../../widget/hot_learning_widget';
+import { CourseNavigatorUtils, CourseUtils } from '../course_navigator_utils';
+import { GoodCourseList } from '../widget/good_course_list';
+import { CourseCatalogListNew, listPhysics } from './course_catalog_list_new';
 
 export const singleTabTitles = ['课程简介', '目录'];
 export const packageTabTitles = ['课程简介', '课程'];
@@ -308,10 +305,11 @@ function CourseDetailBody({
           isPackage ? (
             <GoodCourseList
               key="package"
-              list={detail?.baseCourseList ?? []}
+              initialList={detail?.baseCourseList ?? []}
               keepAlive
               isSliver
               enablePullRefresh={false}
+              physics={listPhysics(defaultPhysicsOnNesTabRefresh())}
             />
           ) : (
             <div key="catalog" style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
