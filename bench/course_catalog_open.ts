@@ -6,7 +6,7 @@
  * from 50 ms; target: none).
  * Run: npx tsx bench/course_catalog_open.ts
  */
-import { launchBrowser, PAGE_NAME_SHIM, startApp } from './support';
+import { launchBrowser, PAGE_NAME_SHIM, phoneContext, startApp } from './support';
 
 const COURSE = '1900';
 const ROUTE = '/course/detailPath';
@@ -15,24 +15,15 @@ async function main(): Promise<void> {
   const app = await startApp();
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(PAGE_NAME_SHIM);
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.storageTrustPrivacyPolicy', 'true');
-      const w = window as unknown as { __longTasks: number[]; __taskLog: string[] };
+      const w = window as unknown as { __longTasks: number[] };
       w.__longTasks = [];
-      w.__taskLog = [];
       new PerformanceObserver((entries) => {
-        for (const e of entries.getEntries()) {
-          w.__longTasks.push(e.duration);
-          w.__taskLog.push(`${e.startTime.toFixed(0)}+${e.duration.toFixed(0)}`);
-        }
+        for (const e of entries.getEntries()) w.__longTasks.push(e.duration);
       }).observe({ type: 'longtask', buffered: true });
     });
     await page.goto(`${app.url}&__platform=android`);
@@ -41,9 +32,6 @@ async function main(): Promise<void> {
     await page.evaluate(() => {
       (window as unknown as { __longTasks: number[] }).__longTasks = [];
     });
-    await page.evaluate(() =>
-      (window as unknown as { __taskLog: string[] }).__taskLog.push(`open@${performance.now().toFixed(0)}`),
-    );
     const openStart = Date.now();
     await page.evaluate(
       ([route, id]) =>
@@ -58,21 +46,11 @@ async function main(): Promise<void> {
     await detail.getByTestId('course-name').waitFor();
     const pageMs = Date.now() - openStart;
 
-    const mark = (n: string) =>
-      page.evaluate(
-        (x) =>
-          (window as unknown as { __taskLog: string[] }).__taskLog.push(
-            `${x}@${performance.now().toFixed(0)}`,
-          ),
-        n,
-      );
-    await mark('tab');
     const tabStart = Date.now();
     await detail.getByRole('tab').nth(1).tap();
     await detail.getByTestId('catalog-resource').first().waitFor();
     const catalogueMs = Date.now() - tabStart;
 
-    await mark('scroll');
     const scroll = await detail.getByTestId('nested-scroll-view').evaluate(async (scroller: HTMLElement) => {
       const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
       let frames = 0;
@@ -93,7 +71,6 @@ async function main(): Promise<void> {
       }
       return { frames, longestGap, maxRows };
     });
-    await mark('expand');
     const expandStart = Date.now();
     await detail.getByText('第40章 专题40').tap();
     await detail.locator('[data-resource-id="8939050"]').waitFor({ state: 'attached' });
@@ -101,10 +78,6 @@ async function main(): Promise<void> {
     await page.waitForTimeout(300);
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
 
-    if (process.env.BENCH_VERBOSE)
-      console.log(
-        await page.evaluate(() => (window as unknown as { __taskLog: string[] }).__taskLog.join(' ')),
-      );
     console.log('Course detail page, catalogue of 2,000 lessons in 40 chapters, Chromium, 390 x 844:');
     console.log(`  page to its content         ${pageMs} ms`);
     console.log(`  catalogue tab to first row  ${catalogueMs} ms`);

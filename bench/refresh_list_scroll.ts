@@ -5,7 +5,7 @@
  * longest frame gap and how many rows were in the document (the list is virtualised).
  * Run: npx tsx bench/refresh_list_scroll.ts
  */
-import { launchBrowser, PAGE_NAME_SHIM, startApp } from './support';
+import { launchBrowser, PAGE_NAME_SHIM, phoneContext, startApp } from './support';
 
 const ROWS = 10_000;
 const ROUTE = '/debug/uiCore/bigList';
@@ -33,12 +33,7 @@ async function main(): Promise<void> {
     });
     if (!res.ok) throw new Error(`could not set up ${ROWS} rows: HTTP ${res.status}`);
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.addInitScript(PAGE_NAME_SHIM);
     // Consent given before, so the splash goes straight on to the root page.

@@ -114,7 +114,9 @@ test('the bottom button follows the purchase state', async ({ page, backend }) =
     if (c.course === '1004') {
       await expect(detail.getByRole('tab')).toHaveText(['课程简介', '课程']);
       await detail.getByRole('tab').nth(1).click();
-      await expect(detail.locator('[role="tabpanel"][data-tab-index="1"]')).toContainText('零基础学Python编程');
+      await expect(detail.locator('[role="tabpanel"][data-tab-index="1"]')).toContainText(
+        '零基础学Python编程',
+      );
     }
     if (c.course === '1003') {
       // An owned course opens on its catalogue, without the trial badge.

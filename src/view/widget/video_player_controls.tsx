@@ -13,6 +13,7 @@ import { ScreenUtils } from '../../utils/screen_utils';
 import { DefaultCircularProgressIndicator } from '../../widget/default_circular_progress_indicator';
 import { DefaultLeading, ICON_ARROW_LEFT } from '../../widget/default_leading';
 import type { NetworkVideoController, VideoValue } from './network_video_controller';
+import { barTime } from './player/panel_time';
 import { PlayerViewContext } from './video_player_view';
 
 export const kHideControlsAfterMs = 3000;
@@ -23,11 +24,7 @@ const kFadeMs = 300;
 /** Minutes and seconds as two digits each, with the hours in front only when there are any. */
 export function formatVideoDuration(seconds: number): string {
   const total = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
-  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const secs = total % 60;
-  return `${hours !== 0 ? `${two(hours)}:` : ''}${two(minutes)}:${two(secs)}`;
+  return barTime(total, total >= 3600);
 }
 
 function Icon({ children, size }: { children: ReactNode; size: number }) {

@@ -275,27 +275,18 @@ export function RefreshList<T>({
   if (nested === null) {
     // The nested scroll view is not laid out yet: nothing to measure the rows against.
     body = null;
-  } else if (nested && items.length === 0) {
-    body = (
-      <div data-testid="refresh-list" style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
-        <RefreshListViewState
-          status={status}
-          hasMore={source.hasMore}
-          isFooter={false}
-          noMoreWidget={noMoreWidget}
-          emptyWidget={emptyWidget}
-          onRetry={onRetry}
-        />
-        {extras}
-      </div>
-    );
   } else if (items.length === 0) {
-    // No rows: the full-screen indicator in a scroll view of its own, so it can still be pulled.
+    // No rows: the full-screen indicator, in a scroll view of its own so it can still be pulled,
+    // or inside a nested scroll view as part of the page's one scroll.
     body = (
       <div
-        ref={scrollerRef}
+        ref={nested ? undefined : scrollerRef}
         data-testid="refresh-list"
-        style={{ ...scrollStyle, display: 'flex', flexDirection: 'column' }}
+        style={
+          nested
+            ? { flex: '1 0 auto', display: 'flex', flexDirection: 'column' }
+            : { ...scrollStyle, display: 'flex', flexDirection: 'column' }
+        }
       >
         <RefreshListViewState
           status={status}
