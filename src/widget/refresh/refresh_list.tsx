@@ -305,7 +305,7 @@ export function RefreshList<T>({
         <VirtuosoGrid<T, ListContext>
           data-testid="refresh-list"
           style={nested ? undefined : scrollStyle}
-          customScrollParent={nested?.scroller}
+          {...(nested ? { customScrollParent: nested.scroller } : {})}
           data={items as T[]}
           context={context}
           components={gridComponents}
@@ -321,7 +321,7 @@ export function RefreshList<T>({
       <Virtuoso<T, ListContext>
         data-testid="refresh-list"
         style={nested ? undefined : scrollStyle}
-        customScrollParent={nested?.scroller}
+        {...(nested ? { customScrollParent: nested.scroller } : {})}
         data={items}
         context={context}
         components={listComponents as ListComponents<T, ListContext>}

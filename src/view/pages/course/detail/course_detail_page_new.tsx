@@ -102,9 +102,12 @@ export function CourseDetailPageNew({ courseId, isFromStudy, termId, termName }:
     if (controller && controller.index !== index) controller.animateTo(index);
   }, []);
 
-  const [_viewModel] = useState(
-    () => new CourseModel({ isFromStudy, termId, onChangeTabIndex: (i) => _onChangeTabIndex(i) }),
-  );
+  const [_viewModel] = useState(() => {
+    const model = new CourseModel({ isFromStudy, termId, onChangeTabIndex: (i) => _onChangeTabIndex(i) });
+    // The first load starts after the first frame: until then the page shows it loading, not empty.
+    model.setBusy();
+    return model;
+  });
   const expanded = useOwnedResource(
     () => new ValueNotifier(false),
     (n) => n.dispose(),
