@@ -84,6 +84,7 @@ test('a paid course for a visitor: cover, price, learner count, introduction, an
 test('the bottom button follows the purchase state', async ({ page, backend }) => {
   const cases = [
     { course: '1006', label: '立即购买', disabled: false, price: true },
+    { course: '1008', label: '立即购买', disabled: false, price: true },
     { course: '1005', label: '加入学习', disabled: false, price: true },
     { course: '1003', label: '开始学习', disabled: false, price: false },
     { course: '1001', label: '继续学习', disabled: false, price: false },
@@ -105,6 +106,9 @@ test('the bottom button follows the purchase state', async ({ page, backend }) =
     await expect(button, c.course).toHaveText(c.label);
     await expect(button, c.course).toHaveAttribute('data-disabled', String(c.disabled));
     await expect(detail.getByTestId('course-price-row'), c.course).toHaveCount(c.price ? 1 : 0);
+    if (c.course === '1006') await expect(detail.getByTestId('course-learner-count')).toHaveText('12人在学');
+    // Two learners are below the school's threshold of ten: the hot badge instead of a count.
+    if (c.course === '1008') await expect(detail.getByTestId('hot-learning')).toBeVisible();
     if (c.course === '1009') {
       // No term yet: the picture replaces the tabs.
       await expect(detail.getByTestId('course-no-term')).toBeVisible();
@@ -463,4 +467,38 @@ test('a video that does not load leaves the cover under an error mark; tapping i
   await error.tap();
   await expect(error).toHaveCount(0);
   await expect(video(page).getByTestId('intro-video-time')).toHaveText('00:00 / 00:12');
+});
+
+test('opened from the purchased courses: only the catalogue of the given term, with its name', async ({
+  page,
+  backend,
+}) => {
+  await openCourse(page, backend, '1002', {
+    loggedIn: true,
+    params: { isFromStudy: true, termId: '31011', termName: '我的班期' },
+  });
+  const detail = detailPage(page);
+  await expect(detail.getByRole('tab')).toHaveCount(0);
+  await expect(detail.getByTestId('course-price-row')).toHaveCount(0);
+  await expect(detail.getByTestId('course-info-bar')).toContainText('课程班期：我的班期');
+  // The term from the route, not the course's own.
+  await expect(detail.locator('[data-resource-id="51012"]')).toBeVisible();
+  const asked = await calls(backend, '/api/course-web/client/v1/course/catalogue');
+  expect(asked.map((r) => r.query.termId)).toEqual(['31011']);
+});
+
+test('a login while the page is open reloads its detail', async ({ page, backend }) => {
+  await openCourse(page, backend, '1002');
+  await expect(detailPage(page).getByTestId('course-name')).toHaveText('高等数学精讲');
+  const before = (await calls(backend, '/api/course-web/client/v1/course/detail')).length;
+  await page.evaluate(() => {
+    const q = (
+      window as unknown as { __qel: Hooks & { events: { UserEvent: { login: string; logout: string } } } }
+    ).__qel;
+    q.eventBus.fire(q.events.UserEvent.logout);
+    q.eventBus.fire(q.events.UserEvent.login);
+  });
+  await expect
+    .poll(async () => (await calls(backend, '/api/course-web/client/v1/course/detail')).length)
+    .toBe(before + 1);
 });
