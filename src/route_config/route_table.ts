@@ -252,7 +252,10 @@ const table = {
       resourceType: read.int('resourceType'),
       shouldRefreshWidgetNamesLast: refreshNames(read),
     }),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/study/player/study_record_page'),
+      (m) => m.StudyRecordPage,
+    ),
   }),
   [RouteNames.courseSearchPath]: route({ pageType: 'CourseSearchPage', params: none, page: placeholder }),
   [RouteNames.courseCategoryPath]: route({

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
+import { LoginState } from '../../../../core/router/login_state';
+import { resetPortsForTest } from '../../../../platform/port_registry';
+import { getPageChild } from '../../../../route_config/route_table';
+import { CourseNavigatorUtils } from '../../course/course_navigator_utils';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  AppRouterDelegate.resetForTest();
+  await AppRouterDelegate.instance.setNewRoutePath('/');
+  LoginState.provider = () => true;
+});
+afterEach(() => {
+  LoginState.resetForTest();
+  resetPortsForTest();
+});
+
+describe('the in-house record route', () => {
+  it.each([
+    [0, 2, '51011'],
+    [2, 2, '53011'],
+  ])(
+    'resource type %i from the navigator opens the record page itself, not a placeholder',
+    async (type, playBack, id) => {
+      await CourseNavigatorUtils.instance.jumpPlayPage(playBack, id, 1, type, undefined, '课程', {
+        shouldRefreshWidgetNamesLast: ['MyCourseList'],
+      });
+      await flush();
+      const top = AppRouterDelegate.instance.pages.at(-1);
+      expect(top?.name).toBe('/study/recordPath');
+      const child = getPageChild(top?.name ?? '', top?.params);
+      expect(child.pageType).toBe('StudyRecordPage');
+      expect(child.element.props).toEqual({
+        resourceId: id,
+        resourceType: type,
+        title: '课程',
+        shouldRefreshWidgetNamesLast: ['MyCourseList'],
+      });
+    },
+  );
+});
