@@ -2,8 +2,16 @@
 import type Hls from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventStream } from '../../utils/event_stream';
+import { resolvePortForBuild } from '../port_registry';
+import { tencentVodPlayerPort } from '../tencent_vod_player';
 import { TXPlayInfoParams, TXPlayerState, TXVodPlayEvent } from '../tencent_vod_player_port';
-import { HtmlVodPlayer, type HlsClass, type MediaLibraries, type MpegtsModule } from './html_vod_player';
+import {
+  type HlsClass,
+  HtmlVodPlayer,
+  HtmlVodPlayerFactory,
+  type MediaLibraries,
+  type MpegtsModule,
+} from './html_vod_player';
 import { createPlayInfoResolver, VodPlayInfoError } from './vod_play_info_resolver';
 
 /** hls.js replaced at its own boundary: the class, its events and error types, and one instance. */
@@ -259,6 +267,19 @@ describe('disposal', () => {
     await started;
     expect(FakeHls.instances).toHaveLength(0);
     expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe('the port', () => {
+  it.each([
+    [false, true],
+    [false, false],
+    [true, false],
+  ])('native %s, dev %s: the video element player, never a stand-in', (isNative, isDev) => {
+    void tencentVodPlayerPort;
+    const { kind, impl } = resolvePortForBuild('tencentVodPlayer', { isNative, isDev });
+    expect(kind).toBe('web');
+    expect(impl).toBeInstanceOf(HtmlVodPlayerFactory);
   });
 });
 
