@@ -188,6 +188,28 @@ test('a recorded lesson resumes from its saved position after reopening; closing
   expect(resumed.time).toBeGreaterThanOrEqual(saved - 0.5);
 });
 
+test('opened from a course catalogue through the navigator; closing it reloads the catalogue', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page, backend, { storage: LOGGED_IN });
+  await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as W).__qel.router.push('/course/detailPath', { params: { courseId: '1001' } }),
+  );
+  const detail = page.locator('[data-route="/course/detailPath"]');
+  await detail.locator('[data-resource-id="51012"]').click();
+  await expect(playerState(page)).toHaveAttribute('data-player-state', 'playing', { timeout: 10_000 });
+  await page.screenshot(shot('from-catalogue'));
+  const catalogue = () => sent(backend, '/api/course-web/client/v1/course/catalogue');
+  const before = (await catalogue()).length;
+  await page.evaluate(() => (window as unknown as W).__qel.router.pop());
+  await expect(recordPage(page)).toHaveCount(0);
+  // The page itself fires the refresh event with the catalogue's view name.
+  await expect.poll(async () => (await catalogue()).length).toBe(before + 1);
+});
+
 test.describe('other media', () => {
   for (const [resourceId, kind] of [
     ['51012', 'MP4'],
