@@ -8,7 +8,7 @@ import type { HttpResponse, Interceptor, RequestConfig } from '../dio';
  * Replies larger than this are logged by their size only: masking and printing a body of a megabyte
  * (a catalogue of thousands of lessons) would hold the UI thread for a tenth of a second.
  */
-export const MAX_LOGGED_BODY_BYTES = 64 * 1024;
+export const MAX_LOGGED_BODY_CHARS = 64 * 1024;
 
 function banner(title: string, lines: string[]): string {
   return [`┌─ ${title}`, ...lines.map((l) => `│ ${l}`), '└─'].join('\n');
@@ -51,17 +51,19 @@ export class LoggerInterceptors implements Interceptor {
     }
     // The log is silent in a release build: build nothing for it.
     if (isReleaseBuild) return response;
-    const size = Number(response.headers['content-length']);
-    if (size > MAX_LOGGED_BODY_BYTES) {
-      LogUtils.d(
-        banner(`Response ${response.status}`, [
-          `url: ${maskInText(options.url)}`,
-          `body: (${size} bytes, not shown)`,
-        ]),
-      );
-      return response;
-    }
     try {
+      // Measured on the plain text (the native encoder is quick); only a body of a loggable size is
+      // walked for its secrets, and the text that is printed is always the masked one.
+      const size = JSON.stringify(response.data ?? null).length;
+      if (size > MAX_LOGGED_BODY_CHARS) {
+        LogUtils.d(
+          banner(`Response ${response.status}`, [
+            `url: ${maskInText(options.url)}`,
+            `body: (${size} characters, not shown)`,
+          ]),
+        );
+        return response;
+      }
       const text = JSON.stringify(maskSecrets(response.data));
       LogUtils.d(banner(`Response ${response.status}`, [`url: ${maskInText(options.url)}`, `body: ${text}`]));
     } catch (err) {
