@@ -250,12 +250,8 @@ test('a lesson opens its play page; when a play page closes the catalogue reload
     shouldRefreshWidgetNamesLast: ['CourseCatalogListNew'],
   });
   const before = (await calls(backend, '/api/course-web/client/v1/course/catalogue')).length;
-  await page.evaluate(async () => {
-    const q = (window as unknown as { __qel: Hooks }).__qel;
-    await q.router.pop();
-    // What the play page sends as it closes.
-    q.eventBus.fire(new q.events.RefreshWidgetDataEvent(['CourseCatalogListNew']));
-  });
+  // The play page names the catalogue in its refresh event as it closes.
+  await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.router.pop());
   await expect
     .poll(async () => (await calls(backend, '/api/course-web/client/v1/course/catalogue')).length)
     .toBe(before + 1);
