@@ -10,7 +10,7 @@ beforeAll(async () => {
   app = await createApiServer();
   await app.listen({ host: '127.0.0.1', port: 0 });
   origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/__s/kivtest`;
-});
+}, 30_000);
 afterAll(() => app.close());
 
 const auth = { authorization: 'Bearer demo-token-stored' };

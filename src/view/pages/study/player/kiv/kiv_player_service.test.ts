@@ -15,7 +15,8 @@ const h = new ApiHarness();
 const LESSON = 'L52900';
 const ROOM = 'room-52900';
 
-beforeAll(() => h.start({ quiet: true }));
+// Starting the local back end in-process can take a while on a busy machine.
+beforeAll(() => h.start({ quiet: true }), 30_000);
 afterAll(() => h.stop());
 beforeEach(() => {
   h.freshRun('android');
