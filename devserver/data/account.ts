@@ -6,12 +6,32 @@
  * - "1001" 13800138000, password "qel123456": owns Python, calculus, English, the package, and
  *   the algorithms course whose term has not been assigned yet.
  * - "1002" 13800138002: has never set a password (first login), owns nothing.
- * - "1003" 13800138003, password "qel123456", WeChat union id "wx-union-1003" bound.
- * Every SMS code is "123456".
+ * - "1003" 13800138003, password "qel123456", WeChat union id "wx-union-1003" bound (the demo
+ *   WeChat sign-in code "demo-wx-code-1003" logs in as this learner).
+ * Every SMS code is "123456"; at most `SMS_CODES_PER_PHONE` codes go to one phone for one purpose.
  */
 import type { MediaUrl } from './demo_media.ts';
 
 export const DEMO_SMS_CODE = '123456';
+export const SMS_CODES_PER_PHONE = 5;
+
+/**
+ * The failures of the login, code and binding calls, as the back end answers them. The demo back
+ * end gives most of them for real; tests script any of them (an expired code, for one) by name.
+ */
+export const ACCOUNT_FAILURES = {
+  wrongPassword: { code: 30001, msg: '账号或密码错误' },
+  wrongCode: { code: 30001, msg: '验证码错误' },
+  codeExpired: { code: 30002, msg: '验证码已过期，请重新获取' },
+  tooManyCodes: { code: 30003, msg: '验证码发送次数过多，请明天再试' },
+  phoneUnregistered: { code: 30111, msg: '该手机号未注册' },
+  wechatUnregistered: { code: 30111, msg: '该微信未绑定账号' },
+  phoneBound: { code: 30001, msg: '该手机号已被其他账号绑定' },
+  phoneBoundToOtherWechat: { code: 30001, msg: '该手机号已绑定其他微信' },
+  wechatBound: { code: 30001, msg: '该微信已绑定其他账号' },
+} as const;
+
+export type AccountFailure = keyof typeof ACCOUNT_FAILURES;
 
 export interface DemoStudent {
   id: string;
@@ -50,8 +70,8 @@ export interface AccountState {
   orders: DemoOrder[];
   nextStudentId: number;
   nextOrderId: number;
-  /** SMS codes sent, as "mobile/smsType". */
-  smsSent: Set<string>;
+  /** How many SMS codes were sent, by "mobile/smsType". */
+  smsSent: Map<string, number>;
   img: MediaUrl;
 }
 
@@ -123,7 +143,7 @@ export function createAccounts(img: MediaUrl): AccountState {
     order('202405040004', '1001', 6, 1, 0.01, '年度会员', img('vip_badge'), '2024-05-04 18:00:00', 1),
     order('202405050005', '1001', 7, 0, 29.0, 'Excel办公技巧', img('cover_7'), '2024-05-05 11:11:00', 0),
   ];
-  return { students, orders, nextStudentId: 1100, nextOrderId: 1, smsSent: new Set(), img };
+  return { students, orders, nextStudentId: 1100, nextOrderId: 1, smsSent: new Map(), img };
 }
 
 export function order(

@@ -1,8 +1,11 @@
-/** The demo school's tenant app configuration (the "data" of the app-init call). */
-export function demoTenantConfig() {
+/**
+ * The demo school's tenant app configuration (the "data" of the app-init call); its pictures are
+ * served by the back end at `origin`.
+ */
+export function demoTenantConfig(origin = 'http://127.0.0.1:8787') {
   return {
-    loginBackgroundImage: 'http://127.0.0.1:8787/media/images/login_bg.png',
-    loginBrandLogo: 'http://127.0.0.1:8787/media/images/logo.png',
+    loginBackgroundImage: `${origin}/media/images/login_bg.png`,
+    loginBrandLogo: `${origin}/media/images/logo.png`,
     learnNum: 10,
     isShowOriginPrice: 1,
     iosAuditVO: { isAudit: 0 },

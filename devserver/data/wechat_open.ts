@@ -1,6 +1,8 @@
 /**
  * The demo WeChat open platform: the demo school's WeChat app and the WeChat users whose sign-in
- * codes it knows. A code is "demo-wx-code-" followed by the user's number.
+ * codes it knows. A code is "demo-wx-code-" followed by the user's number: "1001" and "2002" are
+ * WeChat users no learner has bound yet (they are asked for a phone), "1003" is bound to learner
+ * 1003 and logs in at once.
  */
 import { demoTenantConfig } from './tenant.ts';
 
@@ -8,6 +10,7 @@ export interface DemoWechatUser {
   openid: string;
   unionid: string;
   nickname: string;
+  /** The avatar's path on the back end's own origin. */
   headimgurl: string;
 }
 
@@ -18,13 +21,19 @@ const USERS: Record<string, DemoWechatUser> = {
     openid: 'o-demo-openid-1001',
     unionid: 'u-demo-unionid-1001',
     nickname: '微信学员小禾',
-    headimgurl: 'http://127.0.0.1:8787/media/images/avatar_student.png',
+    headimgurl: '/media/images/avatar_student.png',
   },
   '2002': {
     openid: 'o-demo-openid-2002',
     unionid: 'u-demo-unionid-2002',
     nickname: '新同学',
-    headimgurl: 'http://127.0.0.1:8787/media/images/avatar_student.png',
+    headimgurl: '/media/images/avatar_student.png',
+  },
+  '1003': {
+    openid: 'o-demo-openid-1003',
+    unionid: 'wx-union-1003',
+    nickname: '小禾',
+    headimgurl: '/media/images/avatar_teacher.png',
   },
 };
 

@@ -3,21 +3,28 @@
  * passwords, the profile and its changes, bindings, orders and account removal.
  */
 import {
+  ACCOUNT_FAILURES,
+  type AccountFailure,
   DEMO_SMS_CODE,
   type DemoStudent,
   findByMobile,
   findByUnionId,
+  SMS_CODES_PER_PHONE,
   studentJson,
 } from '../data/account.ts';
 import { bodyRecord, bodyText, queryText, requireStudentRecord, school } from '../data/demo_school.ts';
 import { DEMO_COMPANY_ID } from '../data/school.ts';
 import { BizError, type RouteContext, type RouteModule } from './types.ts';
 
-export const USER_UN_REGISTER = 30111;
 const BAD_REQUEST = 400;
 const FAILED = 30001;
 
 const MOBILE = /^1\d{10}$/;
+
+function fail(name: AccountFailure): never {
+  const { code, msg } = ACCOUNT_FAILURES[name];
+  throw new BizError(code, msg);
+}
 
 function issueLogin(ctx: RouteContext, student: DemoStudent) {
   return {
@@ -29,7 +36,7 @@ function issueLogin(ctx: RouteContext, student: DemoStudent) {
 }
 
 function checkCode(code: string | null): void {
-  if (code !== DEMO_SMS_CODE) throw new BizError(FAILED, '验证码错误');
+  if (code !== DEMO_SMS_CODE) fail('wrongCode');
 }
 
 function checkCompany(body: Record<string, unknown>): void {
@@ -50,9 +57,8 @@ const routes: RouteModule = (r) => {
     if (!mobile || !MOBILE.test(mobile)) throw new BizError(FAILED, '请输入正确的手机号');
     let student = findByMobile(accounts, mobile);
     if (body.type === 1) {
-      if (!student) throw new BizError(USER_UN_REGISTER, '该手机号未注册');
-      if (student.password === null || bodyText(body, 'password') !== student.password)
-        throw new BizError(FAILED, '账号或密码错误');
+      if (!student) fail('phoneUnregistered');
+      if (student.password === null || bodyText(body, 'password') !== student.password) fail('wrongPassword');
       return issueLogin(ctx, student);
     }
     if (body.type !== 2) throw new BizError(BAD_REQUEST, '参数错误: type');
@@ -60,7 +66,8 @@ const routes: RouteModule = (r) => {
     if (unionId) {
       // A WeChat user binding a phone: bind to that account, or register a new one.
       const other = findByUnionId(accounts, unionId);
-      if (other && other !== student) throw new BizError(FAILED, '该微信已绑定其他账号');
+      if (other && other !== student) fail('wechatBound');
+      if (student?.unionId && student.unionId !== unionId) fail('phoneBoundToOtherWechat');
       if (!student) {
         student = {
           id: String(accounts.nextStudentId++),
@@ -82,14 +89,14 @@ const routes: RouteModule = (r) => {
       student.wxName = bodyText(body, 'wxName');
       return issueLogin(ctx, student);
     }
-    if (!student) throw new BizError(USER_UN_REGISTER, '该手机号未注册');
+    if (!student) fail('phoneUnregistered');
     return issueLogin(ctx, student);
   });
 
   r.post('/api/auth-web/v1/wx/app-login', (ctx) => {
     const body = bodyRecord(ctx);
     const student = findByUnionId(school(ctx).accounts, body.unionId);
-    if (!student) throw new BizError(USER_UN_REGISTER, '该微信未绑定账号');
+    if (!student) fail('wechatUnregistered');
     return issueLogin(ctx, student);
   });
 
@@ -108,7 +115,11 @@ const routes: RouteModule = (r) => {
     const smsType = queryText(ctx, 'smsType') ?? '';
     if (!MOBILE.test(mobile)) throw new BizError(FAILED, '请输入正确的手机号');
     if (!['1', '2', '3'].includes(smsType)) throw new BizError(BAD_REQUEST, '参数错误: smsType');
-    school(ctx).accounts.smsSent.add(`${mobile}/${smsType}`);
+    const sent = school(ctx).accounts.smsSent;
+    const key = `${mobile}/${smsType}`;
+    const count = sent.get(key) ?? 0;
+    if (count >= SMS_CODES_PER_PHONE) fail('tooManyCodes');
+    sent.set(key, count + 1);
     return null;
   });
 
@@ -150,7 +161,7 @@ const routes: RouteModule = (r) => {
     const unionId = bodyText(body, 'unionId');
     if (!unionId) throw new BizError(FAILED, '微信信息缺失');
     const other = findByUnionId(school(ctx).accounts, unionId);
-    if (other && other !== student) throw new BizError(FAILED, '该微信已绑定其他账号');
+    if (other && other !== student) fail('wechatBound');
     student.unionId = unionId;
     student.wxName = bodyText(body, 'wxName');
     return null;
@@ -163,7 +174,7 @@ const routes: RouteModule = (r) => {
     const mobile = bodyText(body, 'mobile');
     if (!mobile || !MOBILE.test(mobile)) throw new BizError(FAILED, '请输入正确的手机号');
     const other = findByMobile(school(ctx).accounts, mobile);
-    if (other && other !== student) throw new BizError(FAILED, '该手机号已被其他账号绑定');
+    if (other && other !== student) fail('phoneBound');
     student.mobile = mobile;
     return null;
   });

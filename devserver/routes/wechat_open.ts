@@ -2,6 +2,7 @@
  * The WeChat open platform's two calls of the sign-in code exchange, answered from demo data: raw
  * JSON without the app's envelope, sent as text the way WeChat does, with WeChat's error records.
  */
+import { mediaOrigin } from '../data/demo_media.ts';
 import { accessTokenFor, demoWechatApp, wechatUserByCode, wechatUserByOpenId } from '../data/wechat_open.ts';
 import type { RouteContext, RouteModule } from './types.ts';
 
@@ -49,7 +50,7 @@ const routes: RouteModule = (r) => {
       province: '',
       city: '',
       country: 'CN',
-      headimgurl: user.headimgurl,
+      headimgurl: `${mediaOrigin(ctx)}${user.headimgurl}`,
       privilege: [],
       unionid: user.unionid,
     });

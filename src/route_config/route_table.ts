@@ -72,7 +72,14 @@ const table = {
       (m) => m.RootPage,
     ),
   }),
-  [RouteNames.login]: route({ pageType: 'LoginPage', params: none, page: placeholder }),
+  [RouteNames.login]: route({
+    pageType: 'LoginPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/my/login/login_page'),
+      (m) => m.LoginPage,
+    ),
+  }),
   [RouteNames.setNewPwd]: route({
     pageType: 'SetNewPwdPage',
     params: (read) => {
@@ -83,7 +90,10 @@ const table = {
         showBindWechatDialogWhenDispose: read.bool('showBindWechatDialogWhenDispose'),
       };
     },
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/my/login/set_new_pwd_page'),
+      (m) => m.SetNewPwdPage,
+    ),
   }),
   [RouteNames.myOrderPath]: route({
     pageType: 'MyOrderPage',
@@ -126,7 +136,10 @@ const table = {
       wxAvatar: read.text('wxAvatar'),
       wxName: read.text('wxName'),
     }),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/my/login/set_tel_number_page'),
+      (m) => m.SetTelNumberPage,
+    ),
   }),
   [RouteNames.setUserNamePath]: route({
     pageType: 'SetUserNamePage',
@@ -150,7 +163,10 @@ const table = {
       read.requireMap();
       return { mobile: read.requireText('mobile'), isFirstLogin: read.requireInt('isFirstLogin') };
     },
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/my/login/update_pwd_page'),
+      (m) => m.UpdatePwdPage,
+    ),
   }),
   [RouteNames.removeAccountPath]: route({
     pageType: 'RemoveAccountPage',

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogicException } from '../core/network/bean/logic_exception';
 import { DioError, DioErrorType } from '../core/network/dio_error';
 import type { RequestConfig } from '../core/network/dio';
+import { HttpClientDio } from '../core/network/http_client_dio';
 import { AppRouterDelegate } from '../core/router/app_router_delegate';
+import type { UserEvent } from '../event/user_event';
 import { StudentDetailEntity } from '../model/entity/student_detail_entity';
 import { StudentStatisticsEntity } from '../model/entity/student_statistics_entity';
 import { LoginService } from '../model/service/login_service';
@@ -11,15 +13,16 @@ import { StudyService } from '../model/service/study_service';
 import type { MemoryKeyValueStore } from '../platform/standin/memory_key_value_store';
 import type { StandinToast } from '../platform/standin/standin_toast';
 import { CommonModel } from './common_model';
-import { LoginModel } from './login_model';
+import { LOGIN_REPLY_UNUSABLE_TEXT, LoginModel } from './login_model';
 import { freshSession, settle } from './test_session';
 
 let store: MemoryKeyValueStore;
 let toast: StandinToast;
+let events: UserEvent[];
 let replace: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  ({ store, toast } = freshSession());
+  ({ store, toast, events } = freshSession());
   vi.spyOn(StudentService, 'getDetails').mockResolvedValue(new StudentDetailEntity());
   vi.spyOn(StudyService, 'getStatistics').mockResolvedValue(new StudentStatisticsEntity());
   replace = vi.spyOn(AppRouterDelegate.instance, 'replace').mockResolvedValue();
@@ -56,8 +59,7 @@ describe('LoginModel.loginLogic', () => {
       true,
       'success',
     ],
-    ['an empty token', { token: '', studentId: '9' }, false, 'fail'],
-    ['no reply', null, false, 'fail'],
+    ['a failed request', new DioError(DioErrorType.connectionError, {} as RequestConfig), false, 'fail'],
     ['an unregistered user', unregistered(), false, 'nothing'],
   ] as const)('%s', async (_label, reply, other, outcome) => {
     if (reply instanceof Error) vi.spyOn(LoginService, 'login').mockRejectedValue(reply);
@@ -82,6 +84,37 @@ describe('LoginModel.loginLogic', () => {
       expect(store.entries.get('storageHaveLoginSuccess')).toBe('true');
       expect(store.entries.get('common_model_lastLoginMobile')).toBe('13800000000');
     }
+  });
+
+  it.each([
+    ['an empty token', { token: '', studentId: '9' }],
+    ['no token', { studentId: '9', isFirstLogin: 0 }],
+    ['a token that is not a text', { token: 42, studentId: '9' }],
+    ['no student id', { token: 't1' }],
+    ['a student id that is not a text', { token: 't1', studentId: 9 }],
+    ['a first-login flag that is not an integer', { token: 't1', studentId: '9', isFirstLogin: '1' }],
+    ['a WeChat flag that is not an integer', { token: 't1', studentId: '9', isBindWx: true }],
+    ['an empty data', null],
+    ['a data that is not a record', 'not a record'],
+  ] as const)('an answer with %s is a failed login with a message and no session', async (_label, data) => {
+    const post = vi.fn().mockResolvedValue({ data, status: 200 });
+    vi.spyOn(HttpClientDio.instance, 'post').mockImplementation(post);
+    const onSuccess = vi.fn();
+    const onFail = vi.fn();
+    const loading = vi.fn();
+    await new LoginModel().loginLogic('13800000000', 1, '', onSuccess, onFail, loading, { pwd: 'abc12345' });
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(loading.mock.calls).toEqual([[true], [false]]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(toast.history).toEqual([LOGIN_REPLY_UNUSABLE_TEXT]);
+    expect(CommonModel.instance.isLogin).toBe(false);
+    expect(CommonModel.instance.token).toBeUndefined();
+    expect(store.entries.get('common_model_token') ?? '').toBe('');
+    expect(store.entries.has('storageHaveLoginSuccess')).toBe(false);
+    expect(events).toEqual([]);
+    expect(replace).not.toHaveBeenCalled();
   });
 
   it('a WeChat app login after a phone login stores the empty last login phone', async () => {

@@ -1,0 +1,56 @@
+import type { PointerEvent } from 'react';
+import { useThrottle } from '../../../../utils/gesture_utils';
+import { AppColors } from '../../../../utils/theme_utils';
+import type { FocusNode } from '../../../../widget/text_field/focus_node';
+
+/**
+ * The tappable label at the end of an SMS-code field: the seconds left in grey while the countdown
+ * runs, else "获取验证码" in the primary blue. Taps are ignored while the previous request runs.
+ */
+export function SmsCodeLabel({
+  seconds,
+  onTap,
+  greyColor = AppColors.grey,
+}: {
+  seconds: number;
+  onTap: () => unknown;
+  greyColor?: string;
+}) {
+  const tap = useThrottle(onTap);
+  const counting = seconds > 0;
+  return (
+    <button
+      type="button"
+      data-testid="sms-code-label"
+      onPointerDown={(e) => e.preventDefault()}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={() => void tap()}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: '0 0 0 12px',
+        margin: 0,
+        height: '100%',
+        flexShrink: 0,
+        fontSize: 14,
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+        color: counting ? greyColor : AppColors.primary,
+      }}
+    >
+      {counting ? `重新获取(${seconds}s)` : '获取验证码'}
+    </button>
+  );
+}
+
+/**
+ * A pointer-down handler for a form page: a touch anywhere but on a field's row takes the focus
+ * from the given fields (and with it the soft keyboard).
+ */
+export function unfocusOnTapOutside(nodes: readonly FocusNode[]) {
+  return (e: PointerEvent<HTMLElement>) => {
+    const target = e.target as HTMLElement | null;
+    if (target?.closest('input, textarea, [data-common-text-field]')) return;
+    for (const node of nodes) node.unfocus();
+  };
+}
