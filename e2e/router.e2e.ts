@@ -76,7 +76,7 @@ test('a page that needs login opens the login page while logged out; back return
   await openAtRoot(page, backend);
   await page.evaluate(() => hooks().router.push('/my/orderPath', { needLogin: true }));
   await expect(topPage(page)).toHaveAttribute('data-route', '/login');
-  await expect(topPage(page)).toContainText('LoginPage');
+  await expect(page.getByTestId('login-page')).toBeVisible();
   expect(await stackNames(page)).toEqual(['/', '/login']);
   expect(await historyDepth(page)).toBe(1);
 
