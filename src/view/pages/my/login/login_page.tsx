@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
 import { TabController } from '../../../../forked_widgets/tab_controller';
 import { useViewState } from '../../../../mixin/view_state_mixin';
@@ -10,7 +10,7 @@ import { RouteNames } from '../../../../route_config/route_names';
 import { useListenable, useSelector, useValue, ValueNotifier } from '../../../../utils/change_notifier';
 import { useThrottle } from '../../../../utils/gesture_utils';
 import { LogUtils } from '../../../../utils/log_utils';
-import { useKeyboardHeight } from '../../../../utils/screen_utils';
+import { useKeyboardHeight, useScreenSize } from '../../../../utils/screen_utils';
 import { StorageKeys, StorageUtils } from '../../../../utils/storage_utils';
 import { AppColors } from '../../../../utils/theme_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -25,7 +25,7 @@ import { DefaultTabBar } from '../../../../widget/default_tab_bar';
 import { DefaultTabIndicatorPainter } from '../../../../widget/default_tab_bar';
 import { showDefaultTipsDialog } from '../../../../widget/dialog/default_tips_dialog';
 import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { getDefaultImage } from '../../../../widget/image/default_network_image';
+import { getDefaultNetWorkImage } from '../../../../widget/image/default_network_image';
 import { CommonPwdTextField } from '../../../../widget/text_field/common_pwd_text_field';
 import { CommonTextField, CommonTextFieldStyle } from '../../../../widget/text_field/common_text_field';
 import { FocusNode } from '../../../../widget/text_field/focus_node';
@@ -42,7 +42,6 @@ const kRadioOnAsset = 'assets/images/icon_radio_on.png';
 const kRadioOffAsset = 'assets/images/icon_radio_off.png';
 
 const TAB_TITLES = ['密码登录', '验证码登录'];
-const FIELD_DECORATION: CSSProperties = { borderBottom: '1px solid rgba(255, 255, 255, 0.2)' };
 
 /** The page's own objects: made once, released with the page. */
 class LoginPageState {
@@ -115,6 +114,7 @@ function LoginPageBody() {
   const loginBg = useSelector(saas, (m) => m.loginBackgroundImage);
   const loginLogo = useSelector(saas, (m) => m.loginBrandLogo);
   const keyboardHeight = useKeyboardHeight();
+  const screen = useScreenSize();
 
   const closeSelf = () => void AppRouterDelegate.of().pop();
   const onLoginFail = () => {
@@ -260,9 +260,12 @@ function LoginPageBody() {
     >
       <div style={{ position: 'absolute', inset: 0 }} data-testid="login-background">
         {loginBg ? (
-          <div style={{ width: '100%', height: '100%' }} data-login-bg={loginBg}>
-            {getDefaultImage(loginBg, { defaultChild: <DefaultLoginBackground /> })}
-          </div>
+          getDefaultNetWorkImage(loginBg, {
+            width: screen.width,
+            height: screen.height,
+            fit: 'cover',
+            notCompletedWidget: <DefaultLoginBackground />,
+          })
         ) : (
           <DefaultLoginBackground />
         )}
@@ -290,7 +293,14 @@ function LoginPageBody() {
               justifyContent: 'center',
             }}
           >
-            {loginLogo ? getDefaultImage(loginLogo, { width: 260, height: 72 }) : null}
+            {loginLogo
+              ? getDefaultNetWorkImage(loginLogo, {
+                  width: 260,
+                  height: 72,
+                  fit: 'contain',
+                  notCompletedWidget: <span />,
+                })
+              : null}
           </div>
           {checkDone ? (
             <LoginForm
@@ -382,7 +392,6 @@ function LoginForm({
         onChanged={onFieldChanged}
         style={CommonTextFieldStyle.dark}
         autofocus={false}
-        decoration={FIELD_DECORATION}
         clearOnSubmitted={false}
         horizontalInset={0}
       />
@@ -414,7 +423,6 @@ function LoginForm({
           onChanged={onFieldChanged}
           style={CommonTextFieldStyle.dark}
           autofocus={false}
-          decoration={FIELD_DECORATION}
           clearOnSubmitted={false}
           horizontalInset={0}
           rightChild={
