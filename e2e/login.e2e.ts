@@ -96,6 +96,20 @@ async function openLogin(page: Page): Promise<void> {
   await expect(page.getByTestId('login-form')).toBeVisible();
 }
 
+/** The login page over the root page, its agreement ticked. */
+async function openLoginAgreed(page: Page, backend: Backend): Promise<void> {
+  await openAtRoot(page, backend);
+  await openLogin(page);
+  await tickAgreement(page);
+}
+
+/** A field of the session model's learner profile. */
+const profile = (page: Page, key: 'id' | 'nickName' | 'mobile') =>
+  page.evaluate(
+    (k) => (window as unknown as { __qel: Hooks }).__qel.commonModel.studentDetailEntity?.[k],
+    key,
+  );
+
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号码');
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
 const confirmButton = (page: Page) => page.getByRole('button', { name: '确认', exact: true });
@@ -275,9 +289,7 @@ test('an SMS-code login: wrong, expired and too many codes fail with the back en
   page,
   backend,
 }) => {
-  await openAtRoot(page, backend);
-  await openLogin(page);
-  await tickAgreement(page);
+  await openLoginAgreed(page, backend);
   await page.getByRole('tab', { name: '验证码登录' }).click();
   await phoneField(page).fill('13800138000');
 
@@ -319,9 +331,7 @@ test('a first login sets its password by the rule; the WeChat binding is offered
   page,
   backend,
 }) => {
-  await openAtRoot(page, backend);
-  await openLogin(page);
-  await tickAgreement(page);
+  await openLoginAgreed(page, backend);
   await formLogin(page, '13800138002', { code: '123456' });
   await expect(topPage(page)).toHaveAttribute('data-route', '/setNewPwd');
   // The login page was replaced, and the session is stored already.
@@ -493,13 +503,7 @@ test('a new WeChat user binds a phone: a bound phone is refused, a free one regi
   });
   // Registered and logged in once: leaving did not log in a second time without the phone.
   expect(await calls(backend, WX_LOGIN)).toEqual([]);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as { __qel: Hooks }).__qel.commonModel.studentDetailEntity?.mobile,
-      ),
-    )
-    .toBe('13912345678');
+  await expect.poll(() => profile(page, 'mobile')).toBe('13912345678');
   expect(await session(page)).toMatchObject({ isLogin: true, lastLoginMobile: '13912345678' });
 });
 
@@ -507,11 +511,9 @@ test('leaving the WeChat binding page logs in without a phone first, and leaves 
   page,
   backend,
 }) => {
-  await openAtRoot(page, backend);
-  await openLogin(page);
-  await tickAgreement(page);
+  await openLoginAgreed(page, backend);
   await page.getByTestId('login-wechat').click();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/my/infoPath/setTelNumberPath');
+  await expect(page.getByTestId('set-tel-number-page')).toHaveAttribute('data-mode', 'wechat');
   // The back end does not know this WeChat user without a phone.
   await backend.script({ path: WX_LOGIN, delayMs: 500, times: 1 });
   await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.backButton.press());
@@ -535,7 +537,7 @@ test('leaving the WeChat binding page logs in without a phone first, and leaves 
   await openLogin(page);
   await tickAgreement(page);
   await page.getByTestId('login-wechat').click();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/my/infoPath/setTelNumberPath');
+  await expect(page.getByTestId('set-tel-number-page')).toHaveAttribute('data-mode', 'wechat');
   await page.getByRole('button', { name: '关闭' }).click();
   await expectToast(page, '登录成功');
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
@@ -576,31 +578,17 @@ test('binding a phone from the profile: code type 3, a phone of another account 
     { code: '123456', mobile: '13800138002' },
     { code: '123456', mobile: '13900001111' },
   ]);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as { __qel: Hooks }).__qel.commonModel.studentDetailEntity?.mobile,
-      ),
-    )
-    .toBe('13900001111');
+  await expect.poll(() => profile(page, 'mobile')).toBe('13900001111');
 });
 
 test('changing the password by SMS code; then a logout and a login as another learner shows only that learner', async ({
   page,
   backend,
 }) => {
-  await openAtRoot(page, backend);
-  await openLogin(page);
-  await tickAgreement(page);
+  await openLoginAgreed(page, backend);
   await formLogin(page, '13800138000', { pwd: 'qel123456' });
   await expectToast(page, '登录成功');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as { __qel: Hooks }).__qel.commonModel.studentDetailEntity?.nickName,
-      ),
-    )
-    .toBe('青禾同学');
+  await expect.poll(() => profile(page, 'nickName')).toBe('青禾同学');
 
   await push(page, '/my/settingPath/updatePwdPath', { mobile: '13800138000', isFirstLogin: 0 });
   await expect(page.getByTestId('update-pwd-page')).toBeVisible();
@@ -646,11 +634,7 @@ test('changing the password by SMS code; then a logout and a login as another le
   const before = (await backend.requests(DETAILS)).length;
   await formLogin(page, '13800138003', { pwd: 'qel123456' });
   await expectToast(page, '登录成功');
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.commonModel.studentDetailEntity?.id),
-    )
-    .toBe('1003');
+  await expect.poll(() => profile(page, 'id')).toBe('1003');
   const token = await storedToken(page);
   const newOnes = (await backend.requests(DETAILS)).slice(before).filter((r) => r.method === 'GET');
   expect(newOnes.length).toBeGreaterThan(0);

@@ -2,10 +2,13 @@
  * What the login, phone-binding and password forms share: the phone rule, the password rule and
  * the 59-second wait before another SMS code may be requested.
  */
+import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
 import { PWDService } from '../../../../model/service/pwd_service';
+import { SMSService } from '../../../../model/service/sms_service';
+import { ValueNotifier } from '../../../../utils/change_notifier';
 import { ToastUtils } from '../../../../utils/toast_utils';
-import type { FocusNode } from '../../../../widget/text_field/focus_node';
-import type { TextEditingController } from '../../../../widget/text_field/text_editing_controller';
+import { FocusNode } from '../../../../widget/text_field/focus_node';
+import { TextEditingController } from '../../../../widget/text_field/text_editing_controller';
 
 export const MOBILE_ERROR_TEXT = '请输入正确的手机号码';
 export const SMS_SENT_TEXT = '验证码已发送至您的手机号';
@@ -82,9 +85,54 @@ export class ResendCountDown {
   }
 }
 
+/** The SMS-code field of a page that keeps its own countdown: its text, focus and seconds left. */
+export class SmsCodeState {
+  readonly codeController = new TextEditingController();
+  readonly codeFocusNode = new FocusNode();
+  readonly captchaTimeInterval = new ValueNotifier(0);
+  readonly countDown = new ResendCountDown(
+    () => this.captchaTimeInterval.value,
+    (seconds) => {
+      this.captchaTimeInterval.value = seconds;
+    },
+  );
+
+  dispose(): void {
+    this.countDown.cancel();
+    this.codeFocusNode.unfocus();
+    this.codeFocusNode.dispose();
+    this.codeController.dispose();
+    this.captchaTimeInterval.dispose();
+  }
+}
+
+/**
+ * Asks for a code for `mobile` unless the countdown still runs; on success tells the learner,
+ * starts the countdown and moves to the code field. A failure only has the REST client's message.
+ */
+export async function requestSmsCode(
+  sms: SmsCodeState,
+  mobile: string,
+  smsType: number,
+  showLoading: (show: boolean) => void,
+): Promise<void> {
+  showLoading(true);
+  try {
+    await SMSService.getSMSCode(mobile, smsType);
+    void ToastUtils.showText(SMS_SENT_TEXT);
+    sms.countDown.start();
+    sms.codeFocusNode.requestFocus();
+  } catch {
+    // The counter does not start; the REST client has said why.
+  } finally {
+    showLoading(false);
+  }
+}
+
 /**
  * Sends a new password after the two checks: the confirmation must match, then the rule must
- * hold. Answers whether the back end took it (the REST client has shown why not).
+ * hold. When the back end took it, says so and closes the page; otherwise the REST client has
+ * shown why and the fields keep their texts.
  */
 export async function submitNewPassword({
   password,
@@ -93,6 +141,7 @@ export async function submitNewPassword({
   isFirstLogin,
   code,
   showLoading,
+  successText,
 }: {
   password: string;
   confirmation: string;
@@ -101,19 +150,24 @@ export async function submitNewPassword({
   /** The SMS code of a change; none for the first password. */
   code?: string;
   showLoading: (show: boolean) => void;
-}): Promise<boolean> {
+  successText: string;
+}): Promise<void> {
   const refusal = checkNewPassword(password, confirmation);
   if (refusal !== null) {
     void ToastUtils.showText(refusal);
-    return false;
+    return;
   }
+  let done = false;
   showLoading(true);
   try {
     await PWDService.passwordUpdate(mobile, confirmation, isFirstLogin, { code });
-    return true;
+    done = true;
   } catch {
-    return false;
+    // The REST client has shown the reply's message.
   } finally {
     showLoading(false);
   }
+  if (!done) return;
+  void ToastUtils.showText(successText);
+  void AppRouterDelegate.of().pop();
 }

@@ -27,13 +27,12 @@ import { showDefaultTipsDialog } from '../../../../widget/dialog/default_tips_di
 import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
 import { getDefaultNetWorkImage } from '../../../../widget/image/default_network_image';
 import { CommonPwdTextField } from '../../../../widget/text_field/common_pwd_text_field';
-import { CommonTextField, CommonTextFieldStyle } from '../../../../widget/text_field/common_text_field';
+import { CommonTextFieldStyle } from '../../../../widget/text_field/common_text_field';
 import { FocusNode } from '../../../../widget/text_field/focus_node';
 import { TextEditingController } from '../../../../widget/text_field/text_editing_controller';
-import { FilteringTextInputFormatter } from '../../../../widget/text_field/text_input_formatter';
 import { ThemeButton } from '../../../../widget/theme_button';
 import { getMobileNumber, ResendCountDown, WX_LOGIN_ERROR_TEXT } from './login_form';
-import { SmsCodeLabel, unfocusOnTapOutside } from './login_widgets';
+import { PhoneTextField, SmsCodeLabel, SmsCodeTextField, unfocusOnTapOutside } from './login_widgets';
 
 export const AGREE_FIRST_TEXT = '请先勾选已同意服务协议和隐私政策';
 export const kLoginBgAsset = 'assets/images/saas/icon_login_bg.png';
@@ -378,22 +377,11 @@ function LoginForm({
           }}
         />
       </div>
-      <CommonTextField
+      <PhoneTextField
         controller={state.phoneController}
         focusNode={state.phoneFocusNode}
-        inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
-        hintText="请输入手机号码"
-        textInputAction="next"
-        keyboardType="number"
-        obscureText={false}
-        showClearButton
-        height={52}
-        maxLength={11}
         onChanged={onFieldChanged}
         style={CommonTextFieldStyle.dark}
-        autofocus={false}
-        clearOnSubmitted={false}
-        horizontalInset={0}
       />
       {tabIndex === 0 ? (
         <div key="pwd">
@@ -408,24 +396,13 @@ function LoginForm({
           />
         </div>
       ) : (
-        <CommonTextField
+        <SmsCodeTextField
           key="code"
           controller={state.codeController}
           focusNode={state.codeFocusNode}
-          inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
-          hintText="请输入验证码"
-          textInputAction="done"
-          keyboardType="number"
-          obscureText={false}
-          showClearButton={false}
-          height={52}
-          maxLength={11}
           onChanged={onFieldChanged}
           style={CommonTextFieldStyle.dark}
-          autofocus={false}
-          clearOnSubmitted={false}
-          horizontalInset={0}
-          rightChild={
+          label={
             <SmsCodeLabel
               seconds={viewModel.captchaTimeInterval}
               onTap={onGetCaptcha}

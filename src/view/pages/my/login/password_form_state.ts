@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../../../../utils/change_notifier';
 import { FocusNode } from '../../../../widget/text_field/focus_node';
 import { TextEditingController } from '../../../../widget/text_field/text_editing_controller';
-import { ResendCountDown } from './login_form';
+import { SmsCodeState } from './login_form';
 
 /**
  * The fields of a password page: the new password and its confirmation, and on the change page
@@ -12,16 +12,8 @@ export class PasswordFormState {
   readonly pwdFocusNode = new FocusNode();
   readonly confirmController = new TextEditingController();
   readonly confirmFocusNode = new FocusNode();
-  readonly codeController = new TextEditingController();
-  readonly codeFocusNode = new FocusNode();
+  readonly sms = new SmsCodeState();
   readonly btnDisabled = new ValueNotifier(true);
-  readonly captchaTimeInterval = new ValueNotifier(0);
-  readonly countDown = new ResendCountDown(
-    () => this.captchaTimeInterval.value,
-    (seconds) => {
-      this.captchaTimeInterval.value = seconds;
-    },
-  );
   private readonly withCode: boolean;
 
   constructor({ withCode }: { withCode: boolean }) {
@@ -36,16 +28,17 @@ export class PasswordFormState {
     this.btnDisabled.value =
       this.pwdController.text === '' ||
       this.confirmController.text === '' ||
-      (this.withCode && this.codeController.text === '');
+      (this.withCode && this.sms.codeController.text === '');
   }
 
   dispose(): void {
-    this.countDown.cancel();
-    const nodes = [this.pwdFocusNode, this.confirmFocusNode, this.codeFocusNode];
-    for (const node of nodes) node.unfocus();
-    for (const node of nodes) node.dispose();
-    for (const c of [this.pwdController, this.confirmController, this.codeController]) c.dispose();
+    for (const node of this.passwordFocusNodes) {
+      node.unfocus();
+      node.dispose();
+    }
+    this.pwdController.dispose();
+    this.confirmController.dispose();
+    this.sms.dispose();
     this.btnDisabled.dispose();
-    this.captchaTimeInterval.dispose();
   }
 }

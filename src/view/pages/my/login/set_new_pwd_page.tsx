@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
 import { DefaultEventBus } from '../../../../event/default_event_bus';
 import { RootEvent } from '../../../../event/root_event';
 import { useViewState } from '../../../../mixin/view_state_mixin';
 import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
 import { useValue } from '../../../../utils/change_notifier';
-import { ToastUtils } from '../../../../utils/toast_utils';
 import { DefaultAppBar } from '../../../../widget/default_app_bar';
 import { DefaultCloseButton } from '../../../../widget/default_close_button';
 import { CommonPwdTextField } from '../../../../widget/text_field/common_pwd_text_field';
@@ -46,18 +44,15 @@ export function SetNewPwdPage({ mobile, isFirstLogin, showBindWechatDialogWhenDi
   const viewState = useViewState();
   const btnDisabled = useValue(state.btnDisabled);
 
-  const doSubmit = async () => {
-    const done = await submitNewPassword({
+  const doSubmit = () =>
+    submitNewPassword({
       password: state.pwdController.text,
       confirmation: state.confirmController.text,
       mobile,
       isFirstLogin,
       showLoading: (show) => viewState.showLoading(show),
+      successText: '设置新密码成功',
     });
-    if (!done) return;
-    void ToastUtils.showText('设置新密码成功');
-    void AppRouterDelegate.of().pop();
-  };
 
   const onChanged = () => state.updateBtnState();
   return (

@@ -3,7 +3,7 @@ import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
 import { usePopGuard } from '../../../../core/router/use_pop_guard';
 import { useViewState } from '../../../../mixin/view_state_mixin';
 import { LOGIN_TYPE_SMS } from '../../../../model/service/login_service';
-import { SMS_TYPE_BIND_MOBILE, SMS_TYPE_LOGIN, SMSService } from '../../../../model/service/sms_service';
+import { SMS_TYPE_BIND_MOBILE, SMS_TYPE_LOGIN } from '../../../../model/service/sms_service';
 import { StudentService } from '../../../../model/service/student_service';
 import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
 import { useValue, ValueNotifier } from '../../../../utils/change_notifier';
@@ -13,13 +13,12 @@ import { CommonModel } from '../../../../view_model/common_model';
 import { LoginModel } from '../../../../view_model/login_model';
 import { DefaultAppBar } from '../../../../widget/default_app_bar';
 import { DefaultCloseButton } from '../../../../widget/default_close_button';
-import { CommonTextField, CommonTextFieldStyle } from '../../../../widget/text_field/common_text_field';
+import { CommonTextFieldStyle } from '../../../../widget/text_field/common_text_field';
 import { FocusNode } from '../../../../widget/text_field/focus_node';
 import { TextEditingController } from '../../../../widget/text_field/text_editing_controller';
-import { FilteringTextInputFormatter } from '../../../../widget/text_field/text_input_formatter';
 import { ThemeButton } from '../../../../widget/theme_button';
-import { getMobileNumber, ResendCountDown, SMS_SENT_TEXT, WX_LOGIN_ERROR_TEXT } from './login_form';
-import { SmsCodeLabel, unfocusOnTapOutside } from './login_widgets';
+import { getMobileNumber, requestSmsCode, SmsCodeState, WX_LOGIN_ERROR_TEXT } from './login_form';
+import { PhoneTextField, SmsCodeLabel, SmsCodeTextField, unfocusOnTapOutside } from './login_widgets';
 
 export interface SetTelNumberPageProps {
   /** WeChat mode: a new WeChat user registers with the phone, or logs in without one on leaving. */
@@ -36,33 +35,21 @@ export const BIND_NOTICE_TEXT =
 class SetTelNumberState {
   readonly phoneController = new TextEditingController();
   readonly phoneFocusNode = new FocusNode();
-  readonly codeController = new TextEditingController();
-  readonly codeFocusNode = new FocusNode();
+  readonly sms = new SmsCodeState();
   readonly btnDisabled = new ValueNotifier(true);
-  readonly captchaTimeInterval = new ValueNotifier(0);
-  readonly countDown = new ResendCountDown(
-    () => this.captchaTimeInterval.value,
-    (seconds) => {
-      this.captchaTimeInterval.value = seconds;
-    },
-  );
   /** Its own: the login page's model went with the login page. */
   readonly loginModel = new LoginModel();
 
   updateBtnState(): void {
-    this.btnDisabled.value = this.phoneController.text === '' || this.codeController.text === '';
+    this.btnDisabled.value = this.phoneController.text === '' || this.sms.codeController.text === '';
   }
 
   dispose(): void {
-    this.countDown.cancel();
     this.phoneFocusNode.unfocus();
-    this.codeFocusNode.unfocus();
-    this.phoneController.dispose();
-    this.codeController.dispose();
     this.phoneFocusNode.dispose();
-    this.codeFocusNode.dispose();
+    this.phoneController.dispose();
+    this.sms.dispose();
     this.btnDisabled.dispose();
-    this.captchaTimeInterval.dispose();
     this.loginModel.dispose();
   }
 }
@@ -80,7 +67,7 @@ export function SetTelNumberPage(props: SetTelNumberPageProps) {
   // Cleared just before the page closes after a WeChat registration, so that leaving does not log in again.
   const needWxRegisterAndLogin = useRef(props.needWxRegisterAndLogin);
   const leaving = useRef<Promise<boolean> | null>(null);
-  const seconds = useValue(state.captchaTimeInterval);
+  const seconds = useValue(state.sms.captchaTimeInterval);
   const btnDisabled = useValue(state.btnDisabled);
   const wechatMode = props.needWxRegisterAndLogin;
 
@@ -95,10 +82,10 @@ export function SetTelNumberPage(props: SetTelNumberPageProps) {
         await model.loginLogic(
           mobile,
           LOGIN_TYPE_SMS,
-          state.codeController.text,
+          state.sms.codeController.text,
           onClosePage,
           () => {
-            state.codeController.clear();
+            state.sms.codeController.clear();
             state.updateBtnState();
           },
           showLoading,
@@ -143,20 +130,10 @@ export function SetTelNumberPage(props: SetTelNumberPageProps) {
   });
 
   const getSMSCode = async () => {
-    if (state.captchaTimeInterval.value >= 1) return;
+    if (state.sms.captchaTimeInterval.value >= 1) return;
     const mobile = getMobileNumber(state.phoneController, state.phoneFocusNode);
     if (mobile === null) return;
-    showLoading(true);
-    try {
-      await SMSService.getSMSCode(mobile, wechatMode ? SMS_TYPE_LOGIN : SMS_TYPE_BIND_MOBILE);
-      void ToastUtils.showText(SMS_SENT_TEXT);
-      state.countDown.start();
-      state.codeFocusNode.requestFocus();
-    } catch {
-      // The REST client has shown the reply's message; the counter does not start.
-    } finally {
-      showLoading(false);
-    }
+    await requestSmsCode(state.sms, mobile, wechatMode ? SMS_TYPE_LOGIN : SMS_TYPE_BIND_MOBILE, showLoading);
   };
 
   const doSubmit = async () => {
@@ -172,7 +149,7 @@ export function SetTelNumberPage(props: SetTelNumberPageProps) {
     let bound = false;
     showLoading(true);
     try {
-      await StudentService.postBindMobile(state.codeController.text, mobile);
+      await StudentService.postBindMobile(state.sms.codeController.text, mobile);
       bound = true;
     } catch {
       // The REST client has shown the reply's message; the fields keep their texts.
@@ -190,7 +167,7 @@ export function SetTelNumberPage(props: SetTelNumberPageProps) {
     <div
       data-testid="set-tel-number-page"
       data-mode={wechatMode ? 'wechat' : 'plain'}
-      onPointerDown={unfocusOnTapOutside([state.phoneFocusNode, state.codeFocusNode])}
+      onPointerDown={unfocusOnTapOutside([state.phoneFocusNode, state.sms.codeFocusNode])}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
     >
       <DefaultAppBar titleText="绑定手机号" leading={wechatMode ? <DefaultCloseButton /> : undefined} />
@@ -201,40 +178,18 @@ export function SetTelNumberPage(props: SetTelNumberPageProps) {
         >
           {BIND_NOTICE_TEXT}
         </p>
-        <CommonTextField
+        <PhoneTextField
           controller={state.phoneController}
           focusNode={state.phoneFocusNode}
-          inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
-          hintText="请输入手机号码"
-          textInputAction="next"
-          keyboardType="number"
-          obscureText={false}
-          showClearButton
-          height={52}
-          maxLength={11}
           onChanged={onChanged}
           style={CommonTextFieldStyle.light}
-          autofocus={false}
-          clearOnSubmitted={false}
-          horizontalInset={0}
         />
-        <CommonTextField
-          controller={state.codeController}
-          focusNode={state.codeFocusNode}
-          inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
-          hintText="请输入验证码"
-          textInputAction="done"
-          keyboardType="number"
-          obscureText={false}
-          showClearButton={false}
-          height={52}
-          maxLength={11}
+        <SmsCodeTextField
+          controller={state.sms.codeController}
+          focusNode={state.sms.codeFocusNode}
           onChanged={onChanged}
           style={CommonTextFieldStyle.light}
-          autofocus={false}
-          clearOnSubmitted={false}
-          horizontalInset={0}
-          rightChild={<SmsCodeLabel seconds={seconds} onTap={getSMSCode} />}
+          label={<SmsCodeLabel seconds={seconds} onTap={getSMSCode} />}
         />
         <div style={{ marginTop: 40 }}>
           <ThemeButton text="确认" width={Number.POSITIVE_INFINITY} disabled={btnDisabled} onTap={doSubmit} />

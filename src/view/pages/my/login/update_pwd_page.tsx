@@ -1,17 +1,15 @@
 import { type ReactNode, useState } from 'react';
-import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
 import { useViewState } from '../../../../mixin/view_state_mixin';
-import { SMS_TYPE_PASSWORD, SMSService } from '../../../../model/service/sms_service';
+import { SMS_TYPE_PASSWORD } from '../../../../model/service/sms_service';
 import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
 import { useValue } from '../../../../utils/change_notifier';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { DefaultAppBar } from '../../../../widget/default_app_bar';
 import { CommonPwdTextField } from '../../../../widget/text_field/common_pwd_text_field';
-import { CommonTextField, CommonTextFieldStyle } from '../../../../widget/text_field/common_text_field';
-import { FilteringTextInputFormatter } from '../../../../widget/text_field/text_input_formatter';
+import { CommonTextFieldStyle } from '../../../../widget/text_field/common_text_field';
 import { ThemeButton } from '../../../../widget/theme_button';
-import { SMS_SENT_TEXT, submitNewPassword } from './login_form';
-import { SmsCodeLabel, unfocusOnTapOutside } from './login_widgets';
+import { requestSmsCode, submitNewPassword } from './login_form';
+import { SmsCodeLabel, SmsCodeTextField, unfocusOnTapOutside } from './login_widgets';
 import { PasswordFormState } from './password_form_state';
 
 export interface UpdatePwdPageProps {
@@ -26,40 +24,27 @@ export function UpdatePwdPage({ mobile, isFirstLogin }: UpdatePwdPageProps) {
   const viewState = useViewState();
   const showLoading = (show: boolean) => viewState.showLoading(show);
   const btnDisabled = useValue(state.btnDisabled);
-  const seconds = useValue(state.captchaTimeInterval);
+  const seconds = useValue(state.sms.captchaTimeInterval);
 
   const getSMSCode = async () => {
-    if (state.captchaTimeInterval.value >= 1) return;
+    if (state.sms.captchaTimeInterval.value >= 1) return;
     if (!mobile) {
       void ToastUtils.showText('手机号为空，无法发送验证码');
       return;
     }
-    showLoading(true);
-    try {
-      await SMSService.getSMSCode(mobile, SMS_TYPE_PASSWORD);
-      void ToastUtils.showText(SMS_SENT_TEXT);
-      state.countDown.start();
-      state.codeFocusNode.requestFocus();
-    } catch {
-      // The REST client has shown the reply's message; the counter does not start.
-    } finally {
-      showLoading(false);
-    }
+    await requestSmsCode(state.sms, mobile, SMS_TYPE_PASSWORD, showLoading);
   };
 
-  const doSubmit = async () => {
-    const done = await submitNewPassword({
+  const doSubmit = () =>
+    submitNewPassword({
       password: state.pwdController.text,
       confirmation: state.confirmController.text,
       mobile,
       isFirstLogin,
-      code: state.codeController.text,
+      code: state.sms.codeController.text,
       showLoading,
+      successText: '修改密码成功',
     });
-    if (!done) return;
-    void ToastUtils.showText('修改密码成功');
-    void AppRouterDelegate.of().pop();
-  };
 
   const onChanged = () => state.updateBtnState();
   return (
@@ -72,23 +57,14 @@ export function UpdatePwdPage({ mobile, isFirstLogin }: UpdatePwdPageProps) {
       <DefaultAppBar titleText="修改密码" />
       <div style={{ flex: 1, overflowY: 'auto', padding: '12px 24px' }}>
         <Labelled label="验证码">
-          <CommonTextField
-            controller={state.codeController}
-            focusNode={state.codeFocusNode}
-            inputFormatters={[FilteringTextInputFormatter.digitsOnly]}
-            hintText="请输入验证码"
-            textInputAction="next"
-            keyboardType="number"
-            obscureText={false}
-            showClearButton={false}
-            height={44}
-            maxLength={11}
+          <SmsCodeTextField
+            controller={state.sms.codeController}
+            focusNode={state.sms.codeFocusNode}
             onChanged={onChanged}
             style={CommonTextFieldStyle.light}
-            autofocus={false}
-            clearOnSubmitted={false}
-            horizontalInset={0}
-            rightChild={<SmsCodeLabel seconds={seconds} onTap={getSMSCode} />}
+            height={44}
+            textInputAction="next"
+            label={<SmsCodeLabel seconds={seconds} onTap={getSMSCode} />}
           />
         </Labelled>
         <Labelled label="新密码">
