@@ -102,10 +102,10 @@ test('the live views draw the courseware, the teacher video and the camera once 
   await page.getByRole('button', { name: '直播' }).click();
   await expect(demo(page, 'result')).toHaveText('ready');
   const slide = demo(page, 'ppt').locator('img');
-  await expect(slide).toHaveAttribute('src', `${backend.host}/media/player/slide_1.png`);
+  await expect(slide).toHaveAttribute('src', `${backend.host}/media/player/courseware_1.png`);
   await expect.poll(() => slide.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
   await page.getByRole('button', { name: '第3页' }).click();
-  await expect(slide).toHaveAttribute('src', `${backend.host}/media/player/slide_3.png`);
+  await expect(slide).toHaveAttribute('src', `${backend.host}/media/player/courseware_3.png`);
   await expect(demo(page, 'events')).toContainText('onDocChooseIndexChanged');
 
   await expect
@@ -115,9 +115,9 @@ test('the live views draw the courseware, the teacher video and the camera once 
         .evaluate((v: HTMLVideoElement) => v.currentTime > 0.3),
     )
     .toBe(true);
-  await expect(demo(page, 'camera').locator('canvas')).toHaveCount(0);
+  await expect(demo(page, 'camera').locator('canvas, video')).toHaveCount(0);
   await page.getByRole('button', { name: '打开摄像头' }).click();
-  await expect(demo(page, 'camera').locator('canvas')).toHaveCount(1);
+  await expect(demo(page, 'camera').locator('canvas, video')).toHaveCount(1);
   const embeddings = await page.evaluate(() =>
     [...(window as unknown as W).__qel.qelPlayerHost.views.values()].map((v) => v.embedding),
   );

@@ -36,7 +36,12 @@ function connect(player: PlayerModule): PlayerModule {
   } else if (!player.StandinHost.current && currentPortBuild().isDev) {
     // The stand-in host plays sample media as if a lesson were live: the development build only.
     // Elsewhere no host answers and every player call fails with "channel-error".
-    player.StandinHost.install({ mediaBaseUrl: `${NetWorkOption.instance.baseHostUrl}/media/player` });
+    const host = NetWorkOption.instance.baseHostUrl;
+    player.StandinHost.install({
+      mediaBaseUrl: `${host}/media/player`,
+      // The teacher's side of the stand-in live room, scripted on the local back end.
+      classroomFeedUrl: `${host}/api/debug/bjy-classroom`,
+    });
   }
   return player;
 }

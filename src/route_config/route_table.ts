@@ -237,7 +237,10 @@ const table = {
       title: read.text('title'),
       shouldRefreshWidgetNamesLast: refreshNames(read),
     }),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/course/live/course_play_live_page'),
+      (m) => m.CoursePlayLivePageContainer,
+    ),
   }),
   [RouteNames.coursePlayVodPath]: route({
     pageType: 'CoursePlayVodPage',

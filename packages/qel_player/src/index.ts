@@ -111,3 +111,4 @@ export {
   type StandinPlayer,
   type StandinView,
 } from './standin/standin_host';
+export { type ClassroomCommand, StandinClassroom } from './standin/standin_classroom';

@@ -12,7 +12,10 @@ const CAMERA_VIEW = 'QELPlayer/bjy_camera_view';
 const LIVE_PPT_VIEW = 'QELPlayer/bjy_live_ppt_view';
 const VOD_PPT_VIEW = 'QELPlayer/bjy_vod_ppt_view';
 const SAMPLE_VIDEO = 'sample.webm';
+const TEACHER_VIDEO = 'teacher.webm';
 const SLIDES = 3;
+/** The live room's courseware pages (see the classroom's document list). */
+export const COURSEWARE_PAGES = 4;
 
 interface Mounted {
   view: StandinView;
@@ -122,6 +125,7 @@ export class StandinDrawing {
     mounted.stopCanvas = undefined;
     if (mounted.video) {
       pauseQuietly(mounted.video);
+      mounted.video.srcObject = null;
       // Dropping the source and reloading stops the download as well as the picture.
       mounted.video.removeAttribute('src');
       try {
@@ -147,15 +151,21 @@ export class StandinDrawing {
         else this._blank(mounted);
         break;
       case CAMERA_VIEW:
-        if (player.videoOn) this._drawCanvas(mounted, () => '摄像头');
+        if (player.videoOn && player.camera) this._drawCamera(mounted, player.camera);
+        else if (player.videoOn) this._drawCanvas(mounted, () => '摄像头');
         else this._blank(mounted);
         break;
       case LIVE_PPT_VIEW:
-        if (player.inRoom) this._drawSlide(mounted, player.docIndex);
+        if (player.inRoom) this._drawSlide(mounted, player.docIndex, 'courseware', COURSEWARE_PAGES);
         else this._blank(mounted);
         break;
       case VOD_PPT_VIEW:
-        this._drawSlide(mounted, Math.floor((player.position / Math.max(1, player.duration)) * SLIDES));
+        this._drawSlide(
+          mounted,
+          Math.floor((player.position / Math.max(1, player.duration)) * SLIDES),
+          'slide',
+          SLIDES,
+        );
         break;
       default:
         this._drawCanvas(mounted, () => mounted.view.viewType);
@@ -167,7 +177,7 @@ export class StandinDrawing {
       this._drawCanvas(mounted, () => `${Math.floor(player.position)}s / ${player.duration}s`);
       return;
     }
-    const video = this._video(mounted, false);
+    const video = this._video(mounted, false, SAMPLE_VIDEO);
     if (!video) return;
     video.playbackRate = player.rate;
     if (Number.isFinite(video.duration) && Math.abs(video.currentTime - player.position) > 1.5) {
@@ -183,13 +193,29 @@ export class StandinDrawing {
       this._drawCanvas(mounted, () => '直播');
       return;
     }
-    const video = this._video(mounted, true);
+    const video = this._video(mounted, true, TEACHER_VIDEO);
     if (!video) return;
     mounted.root.dataset.state = 'playing';
     playQuietly(video);
   }
 
-  private _video(mounted: Mounted, loop: boolean): HTMLVideoElement | undefined {
+  /** The learner's own camera, live from the device. */
+  private _drawCamera(mounted: Mounted, stream: MediaStream): void {
+    if (mounted.video && mounted.video.srcObject === stream) return;
+    this._blank(mounted);
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.autoplay = true;
+    video.srcObject = stream;
+    fill(video);
+    mounted.video = video;
+    mounted.root.appendChild(video);
+    mounted.root.dataset.state = 'camera';
+    playQuietly(video);
+  }
+
+  private _video(mounted: Mounted, loop: boolean, file: string): HTMLVideoElement | undefined {
     if (mounted.video) return mounted.video;
     this._blank(mounted);
     const video = document.createElement('video');
@@ -197,7 +223,7 @@ export class StandinDrawing {
     video.playsInline = true;
     video.loop = loop;
     video.preload = 'auto';
-    video.src = `${this._mediaBaseUrl}/${SAMPLE_VIDEO}`;
+    video.src = `${this._mediaBaseUrl}/${file}`;
     fill(video);
     // The sample is missing or unplayable: an animated picture takes its place.
     video.addEventListener('error', () => {
@@ -211,8 +237,8 @@ export class StandinDrawing {
     return video;
   }
 
-  private _drawSlide(mounted: Mounted, index: number): void {
-    const slide = Math.max(0, Math.min(SLIDES - 1, index)) + 1;
+  private _drawSlide(mounted: Mounted, index: number, name: string, count: number): void {
+    const slide = Math.max(0, Math.min(count - 1, index)) + 1;
     if (!this._mediaBaseUrl) {
       this._drawCanvas(mounted, () => `PPT ${slide}`);
       return;
@@ -224,7 +250,7 @@ export class StandinDrawing {
       fill(mounted.image);
       mounted.root.appendChild(mounted.image);
     }
-    const src = `${this._mediaBaseUrl}/slide_${slide}.png`;
+    const src = `${this._mediaBaseUrl}/${name}_${slide}.png`;
     if (mounted.image.getAttribute('src') !== src) mounted.image.src = src;
     mounted.root.dataset.state = `slide-${slide}`;
   }

@@ -32,6 +32,8 @@ import { PlayerEventType } from '../player_event_type';
 import { PLATFORM_VIEWS_CHANNEL, type NativeViewEmbedding, type NativeViewRect } from '../platform_views';
 import { getQelPlayerPlatform, type QelPlayerPlatform } from '../qel_player_platform';
 import { QELPlayerViewStatus } from '../qel_player_view_status';
+import { StandinCapture } from './standin_capture';
+import { StandinClassroom } from './standin_classroom';
 import { StandinDrawing } from './standin_drawing';
 import { StandinMessenger } from './standin_messenger';
 
@@ -42,6 +44,11 @@ export interface StandinHostOptions {
   platform?: QelPlayerPlatform;
   /** Length of the sample video in seconds (what the host reports as duration). */
   mediaDurationSeconds?: number;
+  /**
+   * The local back end's classroom command feed; while a live player is in its room the host
+   * follows what is posted there (the teacher's side for a developer trying the live lesson).
+   */
+  classroomFeedUrl?: string;
 }
 
 /** A reply a test puts in place of the host's own answer. */
@@ -95,6 +102,9 @@ export interface StandinPlayer {
   speaking: boolean;
   audioOn: boolean;
   videoOn: boolean;
+  /** The learner's own camera and microphone while published (getUserMedia in the browser). */
+  camera: MediaStream | null;
+  microphone: MediaStream | null;
 }
 
 class HostFailure extends Error {
@@ -189,8 +199,24 @@ export class StandinHost {
   private readonly _valueCodec = new StandardCodec();
   private readonly _drawing: StandinDrawing | null;
   private _nextPlayerId: bigint = 1n;
+  /** The live room: class state, the teacher and the learners' hands. */
+  readonly classroom: StandinClassroom;
+  readonly capture = new StandinCapture();
 
   private constructor(readonly options: StandinHostOptions) {
+    this.classroom = new StandinClassroom({
+      livePlayers: () =>
+        [...this.players.values()]
+          .filter((p) => p.inRoom && p.room !== null)
+          .map((p) => ({ id: p.id, userNumber: p.room?.userNumber ?? null, speakApplying: p.speakApplying })),
+      emit: (id, type, payload) => this.emit(id, type, payload),
+      media: (file) => this._media(file),
+      setApplying: (id, applying) => {
+        const player = this.player(id);
+        if (player) player.speakApplying = applying;
+      },
+    });
+    if (options.classroomFeedUrl) this.classroom.followFeed(options.classroomFeedUrl);
     this._drawing =
       typeof document === 'undefined' ? null : new StandinDrawing(this, options.mediaBaseUrl ?? null);
     for (const api of Object.keys(HOST_OPERATIONS) as HostApiName[]) {
@@ -222,7 +248,9 @@ export class StandinHost {
     for (const timer of this._timers.values()) clearInterval(timer);
     this._timers.clear();
     this._drawing?.clear();
+    for (const player of this.players.values()) this.capture.releaseAll(player);
     this.players.clear();
+    this.classroom.dispose();
     this.messenger.close();
     if (StandinHost._current === this) {
       StandinHost._current = null;
@@ -374,7 +402,7 @@ export class StandinHost {
       case 'QELLivePlayerApi.enterLiveRoom':
         return this._enterLiveRoom(player, arg as RoomModel | null);
       case 'QELLivePlayerApi.checkIsStart':
-        return false;
+        return this.classroom.classOn === true;
       case 'QELLivePlayerApi.getLiveExpressions':
         return this._expressions();
       case 'QELLivePlayerApi.sendLiveChatMessage':
@@ -387,36 +415,36 @@ export class StandinHost {
         return undefined;
       case 'QELLivePlayerApi.requestSpeakApply':
         player.speakApplying = true;
+        this.classroom.handRaised(player.id);
         return false;
       case 'QELLivePlayerApi.getSpeakApplyListCount':
-        return player.speakApplying ? 1 : 0;
+        return this.classroom.applyListCount;
       case 'QELLivePlayerApi.cancelSpeakApply':
         player.speakApplying = false;
+        this.classroom.handWithdrawn(player.id);
         return undefined;
       case 'QELLivePlayerApi.sendSpeakInvite':
+        this.classroom.inviteAnswers.push(Number(arg));
         return undefined;
       case 'QELLivePlayerApi.updateSpeakStatus':
         player.speaking = arg === true;
         return undefined;
       case 'QELLivePlayerApi.attachAudio':
-        player.audioOn = true;
+        void this._publish(player, 'audio', true);
         return undefined;
       case 'QELLivePlayerApi.attachVideo':
-        player.videoOn = true;
-        this._drawing?.refresh(player);
+        void this._publish(player, 'video', true);
         return undefined;
       case 'QELLivePlayerApi.detachAudio':
-        player.audioOn = false;
+        void this._publish(player, 'audio', false);
         return undefined;
       case 'QELLivePlayerApi.detachVideo':
-        player.videoOn = false;
-        this._drawing?.refresh(player);
+        void this._publish(player, 'video', false);
         return undefined;
       case 'QELLivePlayerApi.stopPushStream':
-        player.audioOn = false;
-        player.videoOn = false;
         player.speaking = false;
-        this._drawing?.refresh(player);
+        void this._publish(player, 'video', false, true);
+        void this._publish(player, 'audio', false, true);
         return undefined;
       case 'QELVodPlayerApi.newPlayBackRoom':
         player.source = arg as PlayerDataSourceModel | null;
@@ -486,6 +514,8 @@ export class StandinHost {
       speaking: false,
       audioOn: false,
       videoOn: false,
+      camera: null,
+      microphone: null,
     });
     return id;
   }
@@ -496,19 +526,51 @@ export class StandinHost {
     const timer = this._timers.get(k);
     if (timer) clearInterval(timer);
     this._timers.delete(k);
+    const player = this.players.get(k);
+    if (player) this.capture.releaseAll(player);
     this.players.delete(k);
     this.listening.delete(k);
     this._drawing?.playerGone(k);
+    this.classroom.playerGone(id);
+  }
+
+  /**
+   * Publishes or stops the learner's camera or microphone: the browser's own devices (getUserMedia)
+   * while on, released when off; the app hears each change as a toggle event. `quiet` (the stream
+   * stopped as a whole) sends no toggle event.
+   */
+  private async _publish(
+    player: StandinPlayer,
+    kind: 'audio' | 'video',
+    on: boolean,
+    quiet = false,
+  ): Promise<void> {
+    const was = kind === 'video' ? player.videoOn : player.audioOn;
+    if (kind === 'video') player.videoOn = on;
+    else player.audioOn = on;
+    // Without a device the kind is published all the same, as an animated picture or silence.
+    if (on) await this.capture.acquire(player, kind);
+    else this.capture.release(player, kind);
+    const stillOn = kind === 'video' ? player.videoOn : player.audioOn;
+    if (!this.players.has(key(player.id)) || stillOn !== on) {
+      // The player went, or the kind was taken down while the device was being opened.
+      if (!this.players.has(key(player.id))) this.capture.releaseAll(player);
+      else this.capture.release(player, kind);
+      return;
+    }
+    this._drawing?.refresh(player);
+    if (quiet || was === on) return;
+    this.emit(player.id, kind === 'video' ? PlayerEventType.onCameraToggle : PlayerEventType.onMicToggle, {
+      isOpen: on,
+    });
   }
 
   private _enterLiveRoom(player: StandinPlayer, room: RoomModel | null): boolean {
     if (!room || room.roomID === null) return false;
     player.room = room;
     player.inRoom = true;
-    const docs = [1, 2, 3].map((n) => ({ url: this._media(`slide_${n}.png`) }));
-    this.emit(player.id, PlayerEventType.onDocListChanged, { data: JSON.stringify(docs) });
-    this.emit(player.id, PlayerEventType.onDocTeacherChooseIndexChanged, { index: 0 });
-    this.emit(player.id, PlayerEventType.onAnnouncementChange, { content: '欢迎来到直播课' });
+    this.classroom.welcome(player.id);
+    this.classroom.resumeFeed();
     this._drawing?.refresh(player);
     return true;
   }
@@ -564,13 +626,14 @@ export class StandinHost {
     return [
       ['smile', '微笑', 'smile'],
       ['like', '赞', 'like'],
-      ['flower', '鲜花', 'flower'],
+      ['flower', '玫瑰', 'rose'],
     ].map(
       ([k, name, nameEn]) =>
         new ExpressionsModel({ key: k, name, nameEn, url: this._media(`emoji_${k}.png`) }),
     );
   }
 
+  /** An address of the sample media. */
   private _media(file: string): string {
     return `${this.options.mediaBaseUrl ?? ''}/${file}`;
   }
