@@ -222,29 +222,41 @@ export class StandinClassroom {
   run(command: Omit<ClassroomCommand, 'seq'>): void {
     switch (command.action) {
       case 'startClass':
-        return this.startClass();
+        this.startClass();
+        return;
       case 'endClass':
-        return this.endClass();
+        this.endClass();
+        return;
       case 'say':
-        return this.teacherSay(command.text ?? '');
+        this.teacherSay(command.text ?? '');
+        return;
       case 'announce':
-        return this.announce(command.text ?? '');
+        this.announce(command.text ?? '');
+        return;
       case 'camera':
-        return this.teacherCamera(command.on !== false);
+        this.teacherCamera(command.on !== false);
+        return;
       case 'page':
-        return this.turnPage(command.index ?? 0);
+        this.turnPage(command.index ?? 0);
+        return;
       case 'answerHand':
-        return this.answerHand(command.agree !== false);
+        this.answerHand(command.agree !== false);
+        return;
       case 'invite':
-        return this.invite();
+        this.invite();
+        return;
       case 'endSpeaking':
-        return this.endSpeaking();
+        this.endSpeaking();
+        return;
       case 'forbidAllAudio':
-        return this.forbidAllAudio();
+        this.forbidAllAudio();
+        return;
       case 'kickOut':
-        return this.kickOut(command.text ?? '');
+        this.kickOut(command.text ?? '');
+        return;
       case 'disconnect':
-        return this.disconnect(command.code ?? 15);
+        this.disconnect(command.code ?? 15);
+        return;
     }
   }
 

@@ -328,7 +328,8 @@ export class CoursePlayLivePageState {
   private _dispatch(type: PlayerEventType, e: PlayerEventMap): void {
     switch (type) {
       case PlayerEventType.onDocListChanged:
-        return this._onDocListChanged(e.data);
+        this._onDocListChanged(e.data);
+        return;
       case PlayerEventType.onDocChooseIndexChanged: {
         const index = intOrNull(e.index);
         if (index !== null) this._currentPPTIndex.value = index;
@@ -343,22 +344,29 @@ export class CoursePlayLivePageState {
         return;
       }
       case PlayerEventType.onException:
-        return this._onException(e.code, e.msg);
+        this._onException(e.code, e.msg);
+        return;
       case PlayerEventType.onAnnouncementChange:
         this._announcement.value = asText(e.content) ?? '';
         return;
       case PlayerEventType.onQuitLiveRoom:
-        return this.close();
+        this.close();
+        return;
       case PlayerEventType.onReceiveNewMessage:
-        return this._onReceiveNewMessage(e.data);
+        this._onReceiveNewMessage(e.data);
+        return;
       case PlayerEventType.onStart:
-        return this._onClassStart();
+        this._onClassStart();
+        return;
       case PlayerEventType.onEnd:
-        return this._onClassEnd();
+        this._onClassEnd();
+        return;
       case PlayerEventType.onKickOut:
-        return void this._onNeedExitErr(asText(e.msg));
+        void this._onNeedExitErr(asText(e.msg));
+        return;
       case PlayerEventType.onSpeakInvite:
-        return void this._onSpeakInvite(e);
+        void this._onSpeakInvite(e);
+        return;
       case PlayerEventType.onCameraToggle:
         this._localVideoOn.value = e.isOpen === true;
         this.services.toast(`摄像头已${e.isOpen === true ? '打开' : '关闭'}`);
@@ -368,24 +376,32 @@ export class CoursePlayLivePageState {
         this.services.toast(`麦克风已${e.isOpen === true ? '打开' : '关闭'}`);
         return;
       case PlayerEventType.onServerPublishDeny:
-        return void this._onServerPublishDeny();
+        void this._onServerPublishDeny();
+        return;
       case PlayerEventType.onForbidAllAudio:
-        return void this._onForbidAllAudio(e.isForbid);
+        void this._onForbidAllAudio(e.isForbid);
+        return;
       case PlayerEventType.onMediaControl:
-        return void this._onMediaControl(e);
+        void this._onMediaControl(e);
+        return;
       case PlayerEventType.onActiveUserMediaChange:
-        return this._onActiveUserMediaChange(e.data);
+        this._onActiveUserMediaChange(e.data);
+        return;
       case PlayerEventType.onPPTVideoSwitch:
         this._pptInMain.value = !(e.isVideoInMain === true);
         return;
       case PlayerEventType.onRequestSpeakApplyTimeCountDown:
-        return this._onRequestSpeakApplyTimeCountDown(e);
+        this._onRequestSpeakApplyTimeCountDown(e);
+        return;
       case PlayerEventType.onRequestSpeakApplyResult:
-        return this._onRequestSpeakApplyResult(e);
+        this._onRequestSpeakApplyResult(e);
+        return;
       case PlayerEventType.onRequestSpeakApplyDeny:
-        return this._onRequestSpeakApplyDeny();
+        this._onRequestSpeakApplyDeny();
+        return;
       case PlayerEventType.onReceiveNewMessageList:
-        return this._onReceiveNewMessageList(e.data);
+        this._onReceiveNewMessageList(e.data);
+        return;
       default:
         // Buffering, launch steps, times, player status, overwritten lists and definitions: not here.
         return;

@@ -48,10 +48,7 @@ export function CourseLiveCharList({ chatMsgList, getEmojiUrlByKey }: CourseLive
       data-widget="CourseLiveCharList"
       style={{ maxHeight: '100%', overflowY: 'auto', padding: '8px 16px', boxSizing: 'border-box' }}
     >
-      {chatMsgList.map((msg, i) =>
-        // biome-ignore lint/suspicious/noArrayIndexKey: messages only ever append; the place is the identity
-        _buildChatItemWidget(msg, i, getEmojiUrlByKey),
-      )}
+      {chatMsgList.map((msg, i) => _buildChatItemWidget(msg, i, getEmojiUrlByKey))}
     </div>
   );
 }
