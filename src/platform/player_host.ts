@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { exposeForTests } from '../core/main/test_hooks';
 import { NetWorkOption } from '../api_config/net_work_option';
 import { CrashAnalysisUtils } from '../utils/crash_analysis_utils';
 import { LogUtils } from '../utils/log_utils';
@@ -42,6 +43,7 @@ function connect(player: PlayerModule): PlayerModule {
       // The teacher's side of the stand-in live room, scripted on the local back end.
       classroomFeedUrl: `${host}/api/debug/bjy-classroom`,
     });
+    exposeForTests('qelPlayerHost', player.StandinHost.current);
   }
   return player;
 }

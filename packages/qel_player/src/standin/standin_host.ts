@@ -68,7 +68,9 @@ export type ScriptedReply =
   /** A success with this value, whatever its type. */
   | { form: 'result'; value: unknown }
   /** Bytes the codec cannot read. */
-  | { form: 'garbage'; bytes?: number[] };
+  | { form: 'garbage'; bytes?: number[] }
+  /** The host's own answer, this many milliseconds late (a slow host). */
+  | { form: 'delay'; ms: number };
 
 export interface StandinCall {
   /** "QELLivePlayerApi.enterLiveRoom". */
@@ -338,7 +340,8 @@ export class StandinHost {
     }
     this.calls.push({ operation, args });
     const scripted = this._takeScript(operation);
-    if (scripted) return this._scriptedReply(codec, scripted);
+    if (scripted?.form === 'delay') await new Promise((resolve) => setTimeout(resolve, scripted.ms));
+    else if (scripted) return this._scriptedReply(codec, scripted);
     // The host's own answers use the agreed reply map; the other forms exist only as scripts.
     try {
       return resultReply(codec, this._handle(operation, args) ?? null);
@@ -375,6 +378,8 @@ export class StandinHost {
         return codec.encodeMessage([reply.value]);
       case 'garbage':
         return Uint8Array.from(reply.bytes ?? [12, 1, 7, 200]);
+      case 'delay':
+        return null;
     }
   }
 
