@@ -83,7 +83,12 @@ async function openLive(page: Page, backend: Backend, platform: 'android' | 'ios
   await page.evaluate(
     ([resourceId, roomID]) =>
       (window as unknown as W).__qel.router.push('/course/playLivePath', {
-        params: { resourceId, roomID, title: '高数直播 正在直播', shouldRefreshWidgetNamesLast: ['MyCourseList'] },
+        params: {
+          resourceId,
+          roomID,
+          title: '高数直播 正在直播',
+          shouldRefreshWidgetNamesLast: ['MyCourseList'],
+        },
       }),
     [RESOURCE, ROOM],
   );
@@ -110,7 +115,10 @@ async function box(locator: Locator) {
   return b;
 }
 
-test('entering the room, class start and end, the attendance reports and closing', async ({ page, backend }) => {
+test('entering the room, class start and end, the attendance reports and closing', async ({
+  page,
+  backend,
+}) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await openLive(page, backend);
@@ -147,7 +155,12 @@ test('entering the room, class start and end, the attendance reports and closing
     /teacher\.webm$/,
   );
   const first = await reports(backend, 1);
-  expect(bodyOf(first[0])).toMatchObject({ count: 1, platformType: 0, resourceId: RESOURCE, resourceType: 1 });
+  expect(bodyOf(first[0])).toMatchObject({
+    count: 1,
+    platformType: 0,
+    resourceId: RESOURCE,
+    resourceType: 1,
+  });
   // The courseware tab lists the pages up to the teacher's; the notice reached its tab.
   await page$(page).getByText('课件', { exact: true }).click();
   await expect(page$(page).locator('[data-ppt-item]')).toHaveCount(1);
@@ -189,7 +202,9 @@ test('chat both ways, with the flower as the room emoji and outside markup shown
   const teacherRow = chatRows(page).first();
   await expect(teacherRow).toContainText('王老师');
   await expect(teacherRow.locator('[data-badge="讲师"]')).toBeVisible();
-  await expect(teacherRow.locator('[data-chat-bubble]')).toHaveText('同学们好 <img src=x onerror="window.__pwned=1">');
+  await expect(teacherRow.locator('[data-chat-bubble]')).toHaveText(
+    '同学们好 <img src=x onerror="window.__pwned=1">',
+  );
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 
   const field = page$(page).getByPlaceholder('说点什么...');
@@ -232,7 +247,9 @@ test('a hand raised and agreed goes on stage with camera and microphone until th
   // The learner's own camera, live from the (fake) device, and the microphone too.
   await expect
     .poll(() =>
-      own.locator('[data-qel-standin] video').evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0),
+      own
+        .locator('[data-qel-standin] video')
+        .evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0),
     )
     .toBe(true);
   await expect.poll(() => player(page)).toMatchObject({ speaking: true, camera: true, microphone: true });
@@ -252,7 +269,10 @@ test('a hand raised and agreed goes on stage with camera and microphone until th
   await expect(page$(page).getByRole('button', { name: '举手' })).toBeVisible();
 });
 
-test('a hand withdrawn before the answer: the late agreement publishes nothing', async ({ page, backend }) => {
+test('a hand withdrawn before the answer: the late agreement publishes nothing', async ({
+  page,
+  backend,
+}) => {
   await openLive(page, backend);
   await page.evaluate(() => {
     (window as unknown as W).__qel.qelPlayerHost.classroom.handStepMs = 150;
@@ -303,12 +323,15 @@ test('an invitation refused sends the refusal; one accepted goes on stage', asyn
   await classroom(page, { action: 'invite' });
   await page.getByRole('button', { name: '同意' }).click();
   await expect(page$(page).locator('[data-live-window="camera"]')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as W).__qel.qelPlayerHost.classroom.inviteAnswers)).toEqual([
-    0, 1,
-  ]);
+  expect(
+    await page.evaluate(() => (window as unknown as W).__qel.qelPlayerHost.classroom.inviteAnswers),
+  ).toEqual([0, 1]);
 });
 
-test('a lost connection shows the reconnect view; reconnecting starts a new player', async ({ page, backend }) => {
+test('a lost connection shows the reconnect view; reconnecting starts a new player', async ({
+  page,
+  backend,
+}) => {
   await openLive(page, backend, 'ios');
   await startClass(page);
   await classroom(page, { action: 'disconnect', code: 15 });
@@ -374,7 +397,9 @@ test('closing the page while the player is still being created destroys it when 
     const w = window as unknown as W;
     await w.__qel.router.push('/debug/playerBridge');
   });
-  await expect.poll(() => page.evaluate(() => Boolean((window as unknown as W).__qel.qelPlayerHost))).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => Boolean((window as unknown as W).__qel.qelPlayerHost)))
+    .toBe(true);
   await page.evaluate(() =>
     (window as unknown as W).__qel.qelPlayerHost.failNext('QELPlayerPluginApi.createPlayer', {
       form: 'delay',
@@ -408,7 +433,9 @@ test('the teacher side follows the commands posted to the local back end', async
       body: JSON.stringify(body),
     });
   // The feed is followed from where it stood when the room was entered.
-  await expect.poll(async () => (await backend.requests('/api/debug/bjy-classroom')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await backend.requests('/api/debug/bjy-classroom')).length)
+    .toBeGreaterThan(0);
   await post({ action: 'startClass' });
   await post({ action: 'say', text: '后台发来的消息' });
   await expect(page$(page).locator('[data-live-window="main"] [data-live-view="ppt"]')).toBeVisible();
