@@ -443,3 +443,20 @@ test('the teacher side follows the commands posted to the local back end', async
   const bad = await (await post({ action: 'rm -rf' })).json();
   expect(bad.code).not.toBe(0);
 });
+
+test('in landscape only the player shows, with the raise-hand item in the panel bar', async ({
+  page,
+  backend,
+}) => {
+  await openLive(page, backend);
+  await startClass(page);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(page$(page).locator('[data-live-layout="landscape"]')).toBeVisible();
+  await expect(page$(page).getByText('讨论', { exact: true })).toHaveCount(0);
+  await expect(page$(page).locator('[data-live-window="small"]')).toHaveCount(0);
+  const hand = page$(page).locator('[data-business-bar="panel"]').getByRole('button', { name: '举手' });
+  const b = await box(hand);
+  expect([b.width, b.height]).toEqual([50, 50]);
+  expect(await hand.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
+  await page.screenshot({ path: test.info().outputPath('landscape.png') });
+});
