@@ -172,6 +172,6 @@ describe('the stand-in host drawing into the views', () => {
       await plugin.livePlayer.enterLiveRoom(id, new RoomModel({ roomID: 1 }));
       await plugin.livePlayer.updatePPTIndex(id, 1);
     });
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('http://media.test/media/slide_2.png');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('http://media.test/media/courseware_2.png');
   });
 });
