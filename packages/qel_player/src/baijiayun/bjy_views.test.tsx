@@ -172,6 +172,8 @@ describe('the stand-in host drawing into the views', () => {
       await plugin.livePlayer.enterLiveRoom(id, new RoomModel({ roomID: 1 }));
       await plugin.livePlayer.updatePPTIndex(id, 1);
     });
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('http://media.test/media/courseware_2.png');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      'http://media.test/media/courseware_2.png',
+    );
   });
 });
