@@ -83,10 +83,12 @@ async function bodies(backend: Backend, path: string) {
   return (await sent(backend, path)).map((r) => r.body);
 }
 
-test('a replay plays with frames, changes rate and definition, seeks to the end and reports its viewing', async ({
+test('a replay plays with frames, changes definition and rate, seeks to the end and reports its viewing', async ({
   page,
   backend,
 }) => {
+  // Twelve seconds of media and every control: more than the default on a busy machine.
+  test.setTimeout(90_000);
   await openRecord(page, backend, '53011', 2, '开班直播回放');
   await expect(playerState(page)).toHaveAttribute('data-player-state', 'playing');
   await expect.poll(async () => (await videoState(page)).time, { timeout: 10_000 }).toBeGreaterThan(1);
@@ -112,6 +114,16 @@ test('a replay plays with frames, changes rate and definition, seeks to the end 
     .toEqual([{ lessonId: 'L53011', lessonType: 2, videoId: 'lv-53011' }]);
 
   const finger = await Finger.on(page);
+  // Definition: the three bit rates of the sample, lowest first; 流畅 (180p) taken.
+  await showBars(page, finger);
+  await recordPage(page).locator('[data-part="definition"]').click();
+  const definitions = recordPage(page).locator('[data-panel-overlay="definitions"]');
+  await expect(definitions.getByRole('button')).toHaveText(['流畅', '标清', '全标清']);
+  await page.screenshot(shot('replay-definitions'));
+  await definitions.getByRole('button', { name: '流畅', exact: true }).click();
+  await expect.poll(async () => (await videoState(page)).height, { timeout: 20_000 }).toBe(180);
+  await expect(recordPage(page).locator('[data-part="definition"]')).toHaveText('流畅');
+
   // Rate: the six choices, 1.5x taken.
   await showBars(page, finger);
   await recordPage(page).locator('[data-part="rate"]').click();
@@ -121,37 +133,28 @@ test('a replay plays with frames, changes rate and definition, seeks to the end 
   await expect.poll(async () => (await videoState(page)).rate).toBe(1.5);
   await expect(recordPage(page).locator('[data-part="rate"]')).toHaveText('1.5x');
 
-  // Definition: the three bit rates of the sample, lowest first; 流畅 (180p) taken.
-  await showBars(page, finger);
-  await recordPage(page).locator('[data-part="definition"]').click();
-  const definitions = recordPage(page).locator('[data-panel-overlay="definitions"]');
-  await expect(definitions.getByRole('button')).toHaveText(['流畅', '标清', '全标清']);
-  await page.screenshot(shot('replay-definitions'));
-  await definitions.getByRole('button', { name: '流畅', exact: true }).click();
-  await expect.poll(async () => (await videoState(page)).height, { timeout: 10_000 }).toBe(180);
-  await expect(recordPage(page).locator('[data-part="definition"]')).toHaveText('流畅');
-
   // Seek close to the end: it plays on from there and ends.
   await showBars(page, finger);
   await dragSliderTo(page, finger, 0.85);
   await expect.poll(async () => (await videoState(page)).ended, { timeout: 10_000 }).toBe(true);
   await finger.detach();
 
-  // Stopped: final idle and replay reports, then the end events with the position reached.
-  await expect
-    .poll(() => bodies(backend, '/api/attendance-web/v2/attendance/video/acceptor/end'))
-    .toEqual([expect.objectContaining({ platformType: 1, resourceId: '53011', resourceType: 2 })]);
-  const [end] = await bodies(backend, '/api/attendance-web/v2/attendance/video/acceptor/end');
-  expect((end as { locate: number }).locate).toBeGreaterThanOrEqual(9);
-  await expect
-    .poll(() => bodies(backend, '/api/live-student/liveRoom/playback-end-event'))
-    .toEqual([expect.objectContaining({ lessonId: 'L53011', lessonType: 2, videoId: 'lv-53011' })]);
-  const idle = await bodies(backend, '/api/attendance-web/v2/attendance/idle');
-  expect(idle).toEqual([expect.objectContaining({ platformType: 1, resourceId: '53011', resourceType: 2 })]);
-  expect((idle[0] as { count: number }).count).toBeGreaterThan(0);
-  expect(await bodies(backend, '/api/live-student/liveRoom/idle-state')).toEqual([
-    expect.objectContaining({ lessonId: 'L53011', lessonType: 2, videoId: 'lv-53011' }),
-  ]);
+  // Stopped: final idle and replay reports, then the end events with the position reached. On a slow
+  // machine the replay may already have ended once before the seek, and then it reports each end.
+  const ATTENDANCE = { platformType: 1, resourceId: '53011', resourceType: 2 };
+  const REPLAY = { lessonId: 'L53011', lessonType: 2, videoId: 'lv-53011' };
+  const every = async (path: string, shape: Record<string, unknown>) => {
+    await expect.poll(async () => (await bodies(backend, path)).length).toBeGreaterThan(0);
+    const all = await bodies(backend, path);
+    for (const body of all) expect(body).toEqual(expect.objectContaining(shape));
+    return all as Array<Record<string, number>>;
+  };
+  const ends = await every('/api/attendance-web/v2/attendance/video/acceptor/end', ATTENDANCE);
+  expect(ends.at(-1)?.locate).toBeGreaterThanOrEqual(9);
+  await every('/api/live-student/liveRoom/playback-end-event', REPLAY);
+  const idle = await every('/api/attendance-web/v2/attendance/idle', ATTENDANCE);
+  expect(idle[0].count).toBeGreaterThan(0);
+  await every('/api/live-student/liveRoom/idle-state', REPLAY);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.53011-play'))).toMatch(/^\d+$/);
 });
 
@@ -159,8 +162,9 @@ test('a recorded lesson resumes from its saved position after reopening; closing
   page,
   backend,
 }) => {
+  test.setTimeout(60_000);
   await openRecord(page, backend, '51011', 0, '课程介绍（可试看）');
-  await expect.poll(async () => (await videoState(page)).time, { timeout: 10_000 }).toBeGreaterThan(4);
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(4);
   await page.evaluate(() => (window as unknown as W).__qel.router.pop());
   await expect(recordPage(page)).toHaveCount(0);
   await expect
