@@ -194,9 +194,15 @@ function LiveLessonBody({
   );
 }
 
-/** The course header in its play form: a black 16:9 box under the status bar, dark bar style. */
+/** Light icons on a black status bar over the player. */
+const PLAY_HEADER_STYLE = { ...defaultDarkSystemUiOverlayStyle, statusBarColor: '#000000' };
+
+/**
+ * The course header in its play form: a black 16:9 box under the status bar, holding the player
+ * area (the title lives in the control panel's own top bar).
+ */
 function PlayHeader({ children }: { children: ReactNode }) {
-  useSystemOverlayStyle(defaultDarkSystemUiOverlayStyle);
+  useSystemOverlayStyle(PLAY_HEADER_STYLE);
   return (
     <div style={{ flexShrink: 0, background: '#000', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
       <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}>

@@ -394,3 +394,39 @@ describe('hands and stage', () => {
     expect(ops('attachAudio')).toBe(0);
   });
 });
+
+describe('taken off the stage', () => {
+  it.each([
+    [
+      'all microphones forbidden',
+      PlayerEventType.onForbidAllAudio,
+      { isForbid: true },
+      '管理员已开启全员禁麦',
+    ],
+    ['the server refuses publishing', PlayerEventType.onServerPublishDeny, {}, 'SDK服务器音视频并发已达上限'],
+  ])('%s: a confirm-only dialog, then off the stage', async (_name, type, payload, text) => {
+    const state = await startedState();
+    await send(state, PlayerEventType.onStart);
+    state._isOnStage.value = true;
+    await send(state, type, payload);
+    expect(dialogs.map((d) => d.text)).toEqual([text]);
+    expect(state._isOnStage.value).toBe(false);
+    expect([ops('updateSpeakStatus'), ops('stopPushStream')]).toEqual([1, 1]);
+  });
+
+  it('a microphone ban lifted changes nothing; hang-up leaves only after "确认"', async () => {
+    const state = await startedState();
+    state._isOnStage.value = true;
+    await send(state, PlayerEventType.onForbidAllAudio, { isForbid: false });
+    expect(dialogs).toEqual([]);
+    dialogAnswer = false;
+    await state._onHangUp();
+    expect(state._isOnStage.value).toBe(true);
+    dialogAnswer = true;
+    await state._onHangUp();
+    await settle();
+    expect(dialogs.map((d) => d.text)).toEqual(['是否执行挂断?', '是否执行挂断?']);
+    expect(state._isOnStage.value).toBe(false);
+    expect(ops('stopPushStream')).toBe(1);
+  });
+});
