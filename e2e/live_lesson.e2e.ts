@@ -366,9 +366,6 @@ test('the small window is dragged, and its button swaps the two windows', async 
   await small.getByRole('button', { name: '切换窗口' }).click();
   await expect(page$(page).locator('[data-live-window="main"] [data-live-view="video"]')).toBeVisible();
   await expect(small.locator('[data-live-view="ppt"]')).toBeVisible();
-  // A second tap within the pause is ignored.
-  await small.getByRole('button', { name: '切换窗口' }).click();
-  await expect(page$(page).locator('[data-live-window="main"] [data-live-view="video"]')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('swapped.png') });
   await page.waitForTimeout(600);
   await small.getByRole('button', { name: '切换窗口' }).click();
@@ -403,7 +400,7 @@ test('closing the page while the player is still being created destroys it when 
   await page.evaluate(() =>
     (window as unknown as W).__qel.qelPlayerHost.failNext('QELPlayerPluginApi.createPlayer', {
       form: 'delay',
-      ms: 1500,
+      ms: 4000,
     }),
   );
   await page.evaluate(
@@ -417,7 +414,7 @@ test('closing the page while the player is still being created destroys it when 
   await page.getByRole('button', { name: '退出' }).click();
   await expect(page$(page)).toHaveCount(0);
   // The player the host made late is destroyed at once; the room is never entered.
-  await expect.poll(() => calls(page, 'QELPlayerPluginApi.destroyPlayer'), { timeout: 5000 }).toBe(1);
+  await expect.poll(() => calls(page, 'QELPlayerPluginApi.destroyPlayer'), { timeout: 10_000 }).toBe(1);
   expect(await page.evaluate(() => (window as unknown as W).__qel.qelPlayerHost.players.size)).toBe(0);
   expect(await calls(page, 'QELLivePlayerApi.enterLiveRoom')).toBe(0);
   expect(await reports(backend, 0)).toEqual([]);

@@ -382,13 +382,14 @@ describe('hands and stage', () => {
   });
 
   it('a page closed while going on stage publishes nothing', async () => {
-    host.failNext('QELLivePlayerApi.updateSpeakStatus', { form: 'delay', ms: 20 });
+    host.failNext('QELLivePlayerApi.updateSpeakStatus', { form: 'delay', ms: 200 });
     const state = await classOn();
     await state._onRaiseHandTap();
     host.emit(state._playerId!, PlayerEventType.onRequestSpeakApplyResult, { isApplyAgreed: true });
-    await settle(4);
+    // The stage call has reached the host, whose answer is still on its way.
+    await vi.waitFor(() => expect(ops('updateSpeakStatus')).toBe(1));
     void state.destroy();
-    await new Promise((r) => setTimeout(r, 40));
+    await new Promise((r) => setTimeout(r, 400));
     await settle();
     expect(ops('attachVideo')).toBe(0);
     expect(ops('attachAudio')).toBe(0);
@@ -428,5 +429,21 @@ describe('taken off the stage', () => {
     expect(dialogs.map((d) => d.text)).toEqual(['是否执行挂断?', '是否执行挂断?']);
     expect(state._isOnStage.value).toBe(false);
     expect(ops('stopPushStream')).toBe(1);
+  });
+});
+
+describe('windows', () => {
+  it('the swap flips the windows, then ignores taps for 500 ms', async () => {
+    vi.useFakeTimers();
+    const state = makeState();
+    void state._toggleMainWindow();
+    void state._toggleMainWindow();
+    expect(state._pptInMain.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(499);
+    void state._toggleMainWindow();
+    expect(state._pptInMain.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    void state._toggleMainWindow();
+    expect(state._pptInMain.value).toBe(true);
   });
 });
