@@ -164,7 +164,8 @@ test('a recorded lesson resumes from its saved position after reopening; closing
 }) => {
   test.setTimeout(60_000);
   await openRecord(page, backend, '51011', 0, '课程介绍（可试看）');
-  await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(4);
+  // A second past the position checked below: the last reported position trails the video a little.
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 20_000 }).toBeGreaterThan(5);
   await page.evaluate(() => (window as unknown as W).__qel.router.pop());
   await expect(recordPage(page)).toHaveCount(0);
   await expect
