@@ -69,6 +69,40 @@ test('starts on the splash page, goes on to the root page and keeps the query of
   expect(page.url()).toContain('__platform=android');
 });
 
+test('the address names the top page and keeps the query; a typed location is no step back; a reload starts at the splash page', async ({
+  page,
+  backend,
+}) => {
+  await openAtRoot(page, backend);
+  const hash = () => new URL(page.url()).hash;
+  await expect.poll(hash).toBe('#/');
+  await push(page, '/course/detailPath', '/course/pay');
+  await expect.poll(hash).toBe('#/course/pay');
+  await page.evaluate(() => hooks().router.replace('/my/aboutUs'));
+  await expect.poll(hash).toBe('#/my/aboutUs');
+  expect(page.url()).toContain(`__api=${encodeURIComponent(backend.host)}`);
+  expect(page.url()).toContain('__platform=android');
+
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/course/detailPath');
+  await expect.poll(hash).toBe('#/course/detailPath');
+
+  // A location typed into the address bar opens nothing and closes nothing; the address returns.
+  await page.evaluate(() => {
+    location.hash = '#/my/settingPath';
+  });
+  await expect.poll(hash).toBe('#/course/detailPath');
+  expect(await stackNames(page)).toEqual(['/', '/course/detailPath']);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/course/detailPath');
+
+  await page.reload();
+  await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
+  expect(await stackNames(page)).toEqual(['/']);
+  await expect.poll(hash).toBe('#/');
+  expect(page.url()).toContain('__platform=android');
+});
+
 test('a page that needs login opens the login page while logged out; back returns to the page that asked', async ({
   page,
   backend,

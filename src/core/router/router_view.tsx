@@ -10,12 +10,15 @@ import {
   useState,
 } from 'react';
 import { backButton } from '../../platform/back_button';
-import { RouteNames } from '../../route_config/route_names';
 import { useSelector } from '../../utils/change_notifier';
 import { LogUtils } from '../../utils/log_utils';
 import { exposeForTests } from '../main/test_hooks';
 import type { AppPage } from './app_page';
 import { AppRouterDelegate } from './app_router_delegate';
+import {
+  AppRouterInformationParser,
+  PlatformRouteInformationProvider,
+} from './app_router_information_parser';
 import { BrowserHistorySync } from './browser_history_sync';
 import { LoginState } from './login_state';
 import type { OverlayEntry } from './overlay_host';
@@ -186,19 +189,40 @@ export function RouterView({ delegate }: { delegate: AppRouterDelegate }) {
   );
 }
 
+const routeInformationParser = new AppRouterInformationParser();
+let _platformRouteInformationProvider: PlatformRouteInformationProvider | undefined;
+
+function platformRouteInformationProvider(): PlatformRouteInformationProvider {
+  _platformRouteInformationProvider ??= new PlatformRouteInformationProvider();
+  return _platformRouteInformationProvider;
+}
+
 /**
- * The app's router: starts the stack with the splash page, and routes the browser's back and the
- * Android back button to the delegate's `popRoute`.
+ * The app's router: starts the stack with the platform's first location (the splash page), reports
+ * the top page back to the platform as its location (the browser's address), and routes the
+ * browser's back and the Android back button to the delegate's `popRoute`.
  */
 export function AppRouterView() {
   useLayoutEffect(() => {
     const delegate = AppRouterDelegate.instance;
-    if (delegate.pages.length === 0) void delegate.setNewRoutePath(RouteNames.splashPath);
+    if (delegate.pages.length > 0) return;
+    const first = routeInformationParser.parseRouteInformation(
+      platformRouteInformationProvider().initialRouteInformation,
+    );
+    void delegate.setNewRoutePath(first.name, first.arguments);
   }, []);
 
   useEffect(() => {
     const delegate = AppRouterDelegate.instance;
-    const stopHistory = typeof window === 'undefined' ? () => {} : new BrowserHistorySync(delegate).attach();
+    const stopHistory =
+      typeof window === 'undefined'
+        ? () => {}
+        : new BrowserHistorySync(
+            delegate,
+            window,
+            routeInformationParser,
+            platformRouteInformationProvider(),
+          ).attach();
     const button = backButton();
     const stopButton = button.addListener(() => {
       void delegate
