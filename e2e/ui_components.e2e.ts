@@ -345,9 +345,18 @@ test('expansion tile: opens in 200 ms, drops its children only after closing, re
   expect(arrow).toBe('rotate(0.5turn)');
   await section.screenshot({ path: `${SHOTS}/expansion-open.png` });
 
-  await header.tap();
-  // Still there while it closes, gone once the run has ended.
-  await expect(tile.getByText('1.1 映射与函数')).toHaveCount(1);
+  // Still there while it closes (checked a frame after the tap, well inside the 200 ms run), gone
+  // once the run has ended.
+  const duringRun = await header.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        (el as HTMLElement).click();
+        requestAnimationFrame(() =>
+          resolve(el.parentElement?.textContent?.includes('1.1 映射与函数') ?? false),
+        );
+      }),
+  );
+  expect(duringRun).toBe(true);
   await expect(tile.getByText('1.1 映射与函数')).toHaveCount(0);
   await expect.poll(() => header.evaluate((el) => getComputedStyle(el).borderBottomLeftRadius)).toBe('10px');
 
@@ -364,6 +373,7 @@ test('expansion tile: opens in 200 ms, drops its children only after closing, re
   await expect(bare.locator('[data-part="arrow"]')).toHaveCount(0);
   await bare.locator('[data-part="header"]').tap();
   await expect(section.getByTestId('expansion-events')).toHaveText('c1:true c1:false c1:true c2:true');
+  // Neither tile was given a storage name: the page's own storage keeps them by their place.
 });
 
 test('text fields: digits-only phone with its clear button, filtered password, search and chat submit', async ({

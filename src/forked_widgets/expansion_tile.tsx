@@ -13,7 +13,7 @@ import { DefaultAssetImage } from '../widget/image/default_asset_image';
 import { useOwnedResource } from '../widget/use_owned_resource';
 import { AnimationController } from './animation_controller';
 import { Curves } from './curves';
-import { usePageStorage } from './page_storage';
+import { placeInPageStorage, usePageStorage } from './page_storage';
 
 export const kExpandDuration = 200;
 const kHeaderRadius = 10;
@@ -39,8 +39,9 @@ export interface ExpansionTileProps {
   initiallyExpanded?: boolean;
   onExpansionChanged?: (expanded: boolean) => void;
   /**
-   * Names the tile in the page's storage, so that its open state survives the tile being rebuilt
-   * or scrolled out of a list and back. Without it the state lives only as long as the tile.
+   * Names the tile in the page's storage. Without it the tile is kept under its place (the list row
+   * it sits in and the titles of the tiles around it): its open state survives the tile being
+   * rebuilt or scrolled out of a list and back either way.
    */
   storageKey?: string;
   /** The arrow's picture (the standard down arrow unless given). */
@@ -68,6 +69,7 @@ export function ExpansionTile(props: ExpansionTileProps) {
     (c) => c.dispose(),
   );
   const [, rerender] = useReducer((x: number) => x + 1, 0);
+  const rootRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const arrowRef = useRef<HTMLDivElement>(null);
@@ -94,6 +96,24 @@ export function ExpansionTile(props: ExpansionTileProps) {
     return () => controller.removeListener(apply);
   });
 
+  // The place is known once the tile is in the document; a stored state takes over before the first
+  // paint, so a tile that was open comes back open without animating.
+  const storageId = (): string | undefined => {
+    if (storageKey !== undefined) return storageKey;
+    const place = rootRef.current ? placeInPageStorage(rootRef.current) : null;
+    return place === null ? undefined : `ExpansionTile:${place}`;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the tile is placed.
+  useLayoutEffect(() => {
+    if (storageKey !== undefined || !storage) return;
+    const id = storageId();
+    const stored = id === undefined ? undefined : storage.readState(id);
+    if (typeof stored !== 'boolean' || stored === expandedRef.current) return;
+    expandedRef.current = stored;
+    controller.value = stored ? 1 : 0;
+    setExpanded(stored);
+  }, []);
+
   useEffect(() => {
     // A tile made again with a different controller (double mount) starts where its state is.
     if (!controller.isAnimating) controller.value = expandedRef.current ? 1 : 0;
@@ -111,7 +131,8 @@ export function ExpansionTile(props: ExpansionTileProps) {
         if (!expandedRef.current) rerender();
       });
     }
-    if (storageKey !== undefined) storage?.writeState(storageKey, next);
+    const id = storageId();
+    if (id !== undefined) storage?.writeState(id, next);
     onExpansionChanged?.(next);
   };
 
@@ -120,10 +141,16 @@ export function ExpansionTile(props: ExpansionTileProps) {
   const showArrow = children.length > 0;
 
   return (
-    <div style={{ ...EdgeInsets.margin(props.margin), ...props.style }} data-expanded={expanded}>
+    <div
+      ref={rootRef}
+      style={{ ...EdgeInsets.margin(props.margin), ...props.style }}
+      data-expanded={expanded}
+      data-storage-named=""
+    >
       <div
         ref={headerRef}
         data-part="header"
+        data-storage-title=""
         onClick={toggle}
         style={{
           ...EdgeInsets.padding(props.headerInset),

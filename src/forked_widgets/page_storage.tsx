@@ -15,14 +15,53 @@ export class PageStorageBucket {
 
 const PageStorageContext = createContext<PageStorageBucket | null>(null);
 
-/** Gives the views below a page's storage; it lives as long as this component. */
+/** Marks the element below which views find their place in the storage (`placeInPageStorage`). */
+const STORAGE_ROOT = 'data-page-storage';
+
+/**
+ * Gives the views below a page's storage; it lives as long as this component. Every page of the
+ * router has one, so a view finds its state again when it is rebuilt or scrolled back into a list.
+ */
 export function PageStorage({ bucket, children }: { bucket?: PageStorageBucket; children: ReactNode }) {
   const own = useRef<PageStorageBucket | null>(null);
   own.current ??= new PageStorageBucket();
-  return <PageStorageContext.Provider value={bucket ?? own.current}>{children}</PageStorageContext.Provider>;
+  return (
+    <PageStorageContext.Provider value={bucket ?? own.current}>
+      <div {...{ [STORAGE_ROOT]: '' }} style={{ display: 'contents' }}>
+        {children}
+      </div>
+    </PageStorageContext.Provider>
+  );
 }
 
 /** The surrounding page's storage, or null when there is none. */
 export function usePageStorage(): PageStorageBucket | null {
   return useContext(PageStorageContext);
+}
+
+/** The text of a named view's title: its direct child marked `data-storage-title`. */
+function titleOf(node: Element): string | null {
+  if (!node.hasAttribute('data-storage-named')) return null;
+  for (const child of node.children) {
+    if (child.hasAttribute('data-storage-title')) return `"${child.textContent ?? ''}"`;
+  }
+  return null;
+}
+
+/**
+ * A view's place below its storage, made of what stays the same when the view is built again: the
+ * row of a list it sits in (a list row's `data-index`, or a `data-storage-key` an ancestor names
+ * itself with) and the titles of the view and of the named views around it (collapsible sections
+ * are named by their header's text). Null when the element is not below a storage.
+ */
+export function placeInPageStorage(element: Element): string | null {
+  const parts: string[] = [];
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (node.hasAttribute(STORAGE_ROOT)) return parts.reverse().join('/');
+    const key = node.getAttribute('data-storage-key') ?? node.getAttribute('data-index');
+    if (key !== null) parts.push(`#${key}`);
+    const title = titleOf(node);
+    if (title !== null) parts.push(title);
+  }
+  return null;
 }

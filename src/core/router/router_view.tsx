@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { PageStorage } from '../../forked_widgets/page_storage';
 import { backButton } from '../../platform/back_button';
 import { useSelector } from '../../utils/change_notifier';
 import { LogUtils } from '../../utils/log_utils';
@@ -131,9 +132,12 @@ function PageFrame({
       }}
     >
       <PageContext.Provider value={page}>
-        <PageFailureBoundary routeName={page.name}>
-          <Suspense fallback={null}>{page.child.element}</Suspense>
-        </PageFailureBoundary>
+        {/* The page's own storage: its views keep their state across rebuilds for as long as it lives. */}
+        <PageStorage>
+          <PageFailureBoundary routeName={page.name}>
+            <Suspense fallback={null}>{page.child.element}</Suspense>
+          </PageFailureBoundary>
+        </PageStorage>
       </PageContext.Provider>
       {overlays.map((entry) => (
         <OverlayLayer key={entry.id} entry={entry} />

@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { NetWorkOption } from '../../../api_config/net_work_option';
 import { exposeForTests } from '../../../core/main/test_hooks';
 import { AppRouterDelegate } from '../../../core/router/app_router_delegate';
-import { PageStorage } from '../../../forked_widgets/page_storage';
 import {
   CircularProgressIndicator,
   LinearProgressIndicator,
@@ -252,11 +251,10 @@ function ExpansionDemo() {
   const [events, setEvents] = useState<string[]>([]);
   const [mounted, setMounted] = useState(true);
   return (
-    <PageStorage>
+    <>
       <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {mounted && (
           <DefaultExpansionTile
-            storageKey="chapter-1"
             titleText="第一章 函数与极限"
             backgroundColor={0xfff7f9fc}
             headerInset={EdgeInsets.all(12)}
@@ -285,7 +283,7 @@ function ExpansionDemo() {
           </span>
         </div>
       </div>
-    </PageStorage>
+    </>
   );
 }
 
