@@ -1,6 +1,9 @@
 /**
  * The local back end: the REST contract over a demo school's data, plus the control API
- * (under "/__control") through which browser tests read what arrived and script faults.
+ * (under "/__control") through which browser tests read what arrived and script faults. The app's
+ * API answers every origin (the app is served from another port); the control API answers only
+ * callers outside any browser page: no CORS headers, no request carrying another origin, and only
+ * under a loopback host name (an address that resolves here by another name is refused).
  */
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -38,6 +41,42 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+const CONTROL_PREFIX = '/__control';
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** Logged request bodies are kept up to this many characters. */
+export const LOGGED_BODY_LIMIT = 64 * 1024;
+
+function isControlPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+}
+
+/** Why a control request is refused, or nothing when it may go on. */
+function controlRefusal(headers: FastifyRequest['headers']): string | undefined {
+  const host = String(headers.host ?? '');
+  const hostname = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  if (!LOOPBACK_HOSTS.has(hostname.toLowerCase())) return 'the control API answers loopback host names only';
+  const origin = headers.origin;
+  if (origin !== undefined) {
+    let same = false;
+    try {
+      same = new URL(String(origin)).host === host;
+    } catch {
+      same = false;
+    }
+    if (!same) return 'the control API answers no other origin';
+  }
+  const site = headers['sec-fetch-site'];
+  if (site === 'cross-site' || site === 'same-site') return 'the control API answers no other site';
+  return undefined;
+}
+
+/** The text kept in the request log: long bodies are cut, and say so. */
+export function loggedBody(text: string): string {
+  if (text.length <= LOGGED_BODY_LIMIT) return text;
+  return `${text.slice(0, LOGGED_BODY_LIMIT)}…[${text.length - LOGGED_BODY_LIMIT} more characters]`;
+}
+
 function bearer(headers: FastifyRequest['headers']): string | undefined {
   const auth = headers.authorization;
   if (typeof auth !== 'string' || !auth.startsWith('Bearer ')) return undefined;
@@ -72,6 +111,17 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
     req.qelSession = sessions.get(
       (req.raw as unknown as { qelSessionId?: string }).qelSessionId ?? 'default',
     );
+    if (isControlPath(req.url)) {
+      const refusal = controlRefusal(req.headers);
+      if (refusal || req.method === 'OPTIONS') {
+        reply
+          .code(403)
+          .header('content-type', 'application/json')
+          .send({ code: 403, msg: refusal ?? 'the control API answers no preflight', data: null });
+        return reply;
+      }
+      return;
+    }
     for (const [k, v] of Object.entries(CORS_HEADERS)) reply.header(k, v);
     if (req.method === 'OPTIONS') {
       req.qelSession.log({
@@ -89,15 +139,16 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
 
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0];
-    if (path.startsWith('/__control')) return;
+    if (isControlPath(path)) return;
     const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-    const rawBody = isTextual(req.headers['content-type']) ? raw.toString('utf8') : `<${raw.length} bytes>`;
+    const text = isTextual(req.headers['content-type']) ? raw.toString('utf8') : `<${raw.length} bytes>`;
+    const rawBody = loggedBody(text);
     req.qelSession.log({
       method: req.method,
       path,
       query: req.query as Record<string, string | string[]>,
       headers: { ...req.headers },
-      body: parseJson(rawBody),
+      body: rawBody === text ? parseJson(text) : null,
       rawBody,
     });
     const script = req.qelSession.takeScript(req.method, path);

@@ -75,19 +75,35 @@ export class Session {
   }
 }
 
+/**
+ * The sessions of one back end. Tests make a session each, so a long local run keeps only the most
+ * recently used ones: beyond `limit` the least recently used session (never the default one) goes.
+ */
 export class SessionRegistry {
   private readonly sessions = new Map<string, Session>();
 
+  constructor(private readonly limit = 200) {}
+
+  get size(): number {
+    return this.sessions.size;
+  }
+
+  has(id: string): boolean {
+    return this.sessions.has(id);
+  }
+
   get(id: string): Session {
     let session = this.sessions.get(id);
-    if (!session) {
+    if (session) {
+      // Most recently used last.
+      this.sessions.delete(id);
+    } else {
       session = new Session(id);
-      this.sessions.set(id, session);
-      // Tests make a session each; keep memory bounded on long local runs.
-      if (this.sessions.size > 500) {
-        const oldest = this.sessions.keys().next().value;
-        if (oldest !== undefined && oldest !== 'default') this.sessions.delete(oldest);
-      }
+    }
+    this.sessions.set(id, session);
+    for (const oldest of this.sessions.keys()) {
+      if (this.sessions.size <= this.limit) break;
+      if (oldest !== 'default') this.sessions.delete(oldest);
     }
     return session;
   }
