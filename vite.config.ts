@@ -1,18 +1,124 @@
+import { mkdirSync, renameSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
-  plugins: [react()],
-  base: './',
-  build: {
-    outDir: 'dist',
-    target: 'es2020',
-    sourcemap: true,
-  },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'packages/*/src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
-    environment: 'node',
-    testTimeout: 15000,
-    pool: 'threads',
-  },
+const OUT_DIR = 'dist';
+/** Source maps for the crash service: written beside the bundle, never into what ships. */
+const SOURCE_MAP_DIR = process.env.QEL_SOURCE_MAP_DIR ?? 'sourcemaps';
+
+function originOf(url: string | undefined): string | undefined {
+  try {
+    return url ? new URL(url).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the app may load and reach, as a meta tag of the built page. Scripts come only from the
+ * app's own files; pictures, media, requests and framed pages from https hosts (the tenant's
+ * CDN, object storage, the open platform and the crash service are known only at run time).
+ */
+export function contentSecurityPolicy(env: Record<string, string>, release: boolean): string {
+  // A release reaches https hosts only; a debug build also the local back end on the loopback host
+  // and whatever hosts its settings name.
+  const hosts = release
+    ? []
+    : [
+        originOf(
+          env[`VITE_API_HOST_${(env.VITE_NETWORK_ENV ?? 'dev').toUpperCase()}`] ?? env.VITE_API_HOST_DEV,
+        ),
+        originOf(env.VITE_WECHAT_API_HOST),
+        originOf(env.VITE_SENTRY_DSN),
+        'http://127.0.0.1:*',
+        'http://localhost:*',
+      ].filter((h): h is string => !!h && !h.startsWith('https:'));
+  const sockets = release ? [] : ['ws://127.0.0.1:*', 'ws://localhost:*'];
+  const remote = [...new Set(['https:', ...hosts])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Inline style attributes: the launch screen and the school's own HTML texts carry them.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${remote}`,
+    `media-src 'self' data: blob: ${remote}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${remote} wss: ${sockets.join(' ')}`.trim(),
+    `frame-src ${remote}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The built page carries its Content-Security-Policy. */
+function cspMeta(policy: string): Plugin {
+  return {
+    name: 'qel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+/** A release build has no demo pages: their table is empty, so their chunks are never emitted. */
+function withoutDebugPages(): Plugin {
+  const table = resolve('src/route_config/debug_routes.ts');
+  return {
+    name: 'qel-without-debug-pages',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) => (id === table ? 'export const debugRoutes = {};' : undefined),
+  };
+}
+
+/** Moves the hidden source maps out of the bundle once it is written. */
+function sourceMapsAside(): Plugin {
+  return {
+    name: 'qel-source-maps-aside',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const outDir = options.dir ?? OUT_DIR;
+      for (const file of Object.keys(bundle)) {
+        if (!file.endsWith('.map')) continue;
+        const target = join(SOURCE_MAP_DIR, file);
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(join(outDir, file), target);
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const release = mode === 'production' && env.VITE_NETWORK_ENV === 'production';
+  return {
+    plugins: [
+      react(),
+      cspMeta(contentSecurityPolicy(env, release)),
+      sourceMapsAside(),
+      ...(release ? [withoutDebugPages()] : []),
+    ],
+    base: './',
+    build: {
+      outDir: OUT_DIR,
+      target: 'es2020',
+      // Maps without a reference in the scripts; the crash service gets them from the folder aside.
+      sourcemap: 'hidden',
+    },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'packages/*/src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 15000,
+      pool: 'threads',
+    },
+  };
 });

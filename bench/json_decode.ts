@@ -1,13 +1,10 @@
 /**
  * Decoding reply bodies of about 0.1, 1 and 6 MB in Chromium: the UI thread's longest task and
  * longest frame gap when decoding on a worker (the value copied back) versus on the UI thread.
- * Also prints the gzip size of the JavaScript the first route loads.
+ * Also prints the gzip size of the JavaScript the first route needs, against its budget.
  * Run: npx tsx bench/json_decode.ts
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { launchBrowser, PAGE_NAME_SHIM, startApp } from './support';
+import { launchBrowser, PAGE_NAME_SHIM, printFirstRouteJavaScript, startApp } from './support';
 
 type Figures = { longestTaskMs: number; longestFrameGapMs: number; totalMs: number };
 
@@ -96,13 +93,7 @@ async function main() {
     await browser.close();
     app.stop();
   }
-  const html = readFileSync('dist/index.html', 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  let gz = 0;
-  for (const f of new Set(files)) gz += gzipSync(readFileSync(join('dist', f))).length;
-  console.log(
-    `JavaScript loaded by the first route: ${files.length} file(s), ${(gz / 1024).toFixed(1)} KiB gzip`,
-  );
+  printFirstRouteJavaScript();
 }
 
 await main();

@@ -1,5 +1,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 
@@ -57,4 +59,44 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
   });
+}
+
+/** The budget of the first route's JavaScript, gzip. */
+export const FIRST_ROUTE_BUDGET_KIB = 120;
+
+/**
+ * The JavaScript the first route needs before it can show anything: the entry script of the built
+ * page, the splash page's chunk, and every chunk either of them imports statically (what the
+ * browser must fetch and run first). Chunks fetched later on demand are not counted.
+ */
+export function firstRouteJavaScript(distDir = 'dist'): { files: string[]; gzipBytes: number } {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script[^>]+src="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const splash = readdirSync(join(distDir, 'assets'))
+    .filter((f) => /^splash_page-[\w-]+\.js$/.test(f))
+    .map((f) => `assets/${f}`);
+  const seen = new Set<string>();
+  const queue = [...entry, ...splash];
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(join(distDir, file), 'utf8');
+    for (const m of code.matchAll(/\bfrom\s*["']\.\/([^"']+\.js)["']|\bimport\s*["']\.\/([^"']+\.js)["']/g)) {
+      queue.push(`assets/${m[1] ?? m[2]}`);
+    }
+  }
+  const files = [...seen].sort();
+  const gzipBytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(distDir, f))).length, 0);
+  return { files, gzipBytes };
+}
+
+/** The figure as the benchmarks print it. */
+export function printFirstRouteJavaScript(distDir = 'dist'): void {
+  const { files, gzipBytes } = firstRouteJavaScript(distDir);
+  const kib = gzipBytes / 1024;
+  console.log(
+    `JavaScript of the first route: ${files.length} file(s), ${kib.toFixed(1)} KiB gzip (budget ${FIRST_ROUTE_BUDGET_KIB} KiB: ${kib <= FIRST_ROUTE_BUDGET_KIB ? 'within' : 'OVER'})`,
+  );
+  for (const f of files) console.log(`  ${f}`);
 }

@@ -578,15 +578,21 @@ test('the HTML view runs none of the scripts or handlers it is fed, and hands li
     if ((await view.locator(id).count()) > 0) await view.locator(id).tap();
   }
   await view.locator('#web-link').tap();
-  // The same kind of payload put into the page unsanitised does run: the checks below can fail.
-  await page.evaluate(() => {
-    const probe = document.createElement('div');
-    probe.innerHTML = '<img src="x" onerror="window.__control = 1">';
-    document.body.appendChild(probe);
-  });
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __control?: number }).__control))
-    .toBe(1);
+  // The same kind of payload put into the page unsanitised is stopped by the page's
+  // Content-Security-Policy (a second wall); what the view's own HTML holds is checked below.
+  const blocked = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (e) => resolve(e.effectiveDirective), {
+          once: true,
+        });
+        const probe = document.createElement('div');
+        probe.innerHTML = '<img src="x" onerror="window.__control = 1">';
+        document.body.appendChild(probe);
+      }),
+  );
+  expect(blocked).toMatch(/^script-src/);
+  expect(await page.evaluate(() => (window as unknown as { __control?: number }).__control)).toBeUndefined();
   await page.waitForTimeout(300);
   const state = await page.evaluate(() => ({
     pwned: (window as unknown as { __pwned?: string }).__pwned,

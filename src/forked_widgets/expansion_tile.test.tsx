@@ -75,7 +75,7 @@ describe('ExpansionTile in the page storage', () => {
     expect(tiles(other.container)[0].dataset.expanded).toBe('false');
   });
 
-  it('names a place by row and titles, and has none outside a storage', () => {
+  it('names a place by row and titles', () => {
     const { container } = render(
       <PageStorage>
         <Row index={3} title="第三章" sub="3.2 小节" />
@@ -84,7 +84,5 @@ describe('ExpansionTile in the page storage', () => {
     tap(tiles(container)[0]);
     const inner = tiles(container)[1];
     expect(placeInPageStorage(inner)).toBe('#3/"第三章"/"3.2 小节"');
-    const loose = document.createElement('div');
-    expect(placeInPageStorage(loose)).toBeNull();
   });
 });

@@ -100,8 +100,7 @@ export function ExpansionTile(props: ExpansionTileProps) {
   // paint, so a tile that was open comes back open without animating.
   const storageId = (): string | undefined => {
     if (storageKey !== undefined) return storageKey;
-    const place = rootRef.current ? placeInPageStorage(rootRef.current) : null;
-    return place === null ? undefined : `ExpansionTile:${place}`;
+    return rootRef.current ? `ExpansionTile:${placeInPageStorage(rootRef.current)}` : undefined;
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, when the tile is placed.
   useLayoutEffect(() => {

@@ -15,8 +15,11 @@ export class PageStorageBucket {
 
 const PageStorageContext = createContext<PageStorageBucket | null>(null);
 
-/** Marks the element below which views find their place in the storage (`placeInPageStorage`). */
-const STORAGE_ROOT = 'data-page-storage';
+/**
+ * Marks the element of a storage's owner (a page of the router), where a view's place begins;
+ * without one the place runs up to the document.
+ */
+export const STORAGE_ROOT = 'data-page-storage';
 
 /**
  * Gives the views below a page's storage; it lives as long as this component. Every page of the
@@ -25,13 +28,7 @@ const STORAGE_ROOT = 'data-page-storage';
 export function PageStorage({ bucket, children }: { bucket?: PageStorageBucket; children: ReactNode }) {
   const own = useRef<PageStorageBucket | null>(null);
   own.current ??= new PageStorageBucket();
-  return (
-    <PageStorageContext.Provider value={bucket ?? own.current}>
-      <div {...{ [STORAGE_ROOT]: '' }} style={{ display: 'contents' }}>
-        {children}
-      </div>
-    </PageStorageContext.Provider>
-  );
+  return <PageStorageContext.Provider value={bucket ?? own.current}>{children}</PageStorageContext.Provider>;
 }
 
 /** The surrounding page's storage, or null when there is none. */
@@ -52,16 +49,19 @@ function titleOf(node: Element): string | null {
  * A view's place below its storage, made of what stays the same when the view is built again: the
  * row of a list it sits in (a list row's `data-index`, or a `data-storage-key` an ancestor names
  * itself with) and the titles of the view and of the named views around it (collapsible sections
- * are named by their header's text). Null when the element is not below a storage.
+ * are named by their header's text).
  */
-export function placeInPageStorage(element: Element): string | null {
+export function placeInPageStorage(element: Element): string {
   const parts: string[] = [];
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    if (node.hasAttribute(STORAGE_ROOT)) return parts.reverse().join('/');
+  for (
+    let node: Element | null = element;
+    node && !node.hasAttribute(STORAGE_ROOT);
+    node = node.parentElement
+  ) {
     const key = node.getAttribute('data-storage-key') ?? node.getAttribute('data-index');
     if (key !== null) parts.push(`#${key}`);
     const title = titleOf(node);
     if (title !== null) parts.push(title);
   }
-  return null;
+  return parts.reverse().join('/');
 }

@@ -1,5 +1,5 @@
-import axios from 'axios';
 import { CapacitorHttp } from '@capacitor/core';
+import { loadAxios } from '../core/network/axios_loader';
 import { definePort } from './port_registry';
 
 export interface PlainHttpResponse {
@@ -32,6 +32,8 @@ class NativePlainHttp implements PlainHttpPort {
 
 class WebPlainHttp implements PlainHttpPort {
   async get(url: string, params: Record<string, string>, timeoutMs: number): Promise<PlainHttpResponse> {
+    // Fetched with the first request, like the REST client's, so the first screen loads less.
+    const axios = await loadAxios();
     const res = await axios.get(url, {
       params,
       timeout: timeoutMs,

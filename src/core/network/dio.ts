@@ -1,4 +1,5 @@
-import axios, { type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import type { AxiosProgressEvent, AxiosResponse, AxiosStatic } from 'axios';
+import { loadAxios } from './axios_loader';
 import { DioError, DioErrorType, FormatException, HttpException, SocketException } from './dio_error';
 import { parseJsonCallback } from './parse_json';
 
@@ -241,7 +242,9 @@ export class Dio {
       config.body === undefined || config.body === null || typeof config.body === 'string'
         ? config.body
         : JSON.stringify(config.body);
+    let axios: AxiosStatic | undefined;
     try {
+      axios = await loadAxios();
       const res = await axios.request({
         url: config.url,
         method: config.method,
@@ -293,7 +296,7 @@ export class Dio {
       return response;
     } catch (err) {
       if (err instanceof DioError) throw err;
-      throw this.classify(err, config, abortReason, headersArrived);
+      throw this.classify(err, config, abortReason, headersArrived, axios);
     } finally {
       if (connectTimer !== undefined) clearTimeout(connectTimer);
       if (receiveTimer !== undefined) clearTimeout(receiveTimer);
@@ -307,6 +310,7 @@ export class Dio {
     config: RequestConfig,
     abortReason: string | undefined,
     headersArrived: boolean,
+    axios: AxiosStatic | undefined,
   ): DioError {
     if (abortReason === ABORT_CONNECT) {
       return new DioError(
@@ -326,7 +330,7 @@ export class Dio {
         `receive time-out (${config.receiveTimeout} ms)`,
       );
     }
-    if (abortReason || axios.isCancel(err))
+    if (abortReason || axios?.isCancel(err))
       return new DioError(DioErrorType.cancel, config, undefined, undefined, 'request cancelled');
     const code = (err as { code?: string; cause?: { code?: string } })?.code;
     const causeCode = (err as { cause?: { code?: string } })?.cause?.code;

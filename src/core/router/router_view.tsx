@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { PageStorage } from '../../forked_widgets/page_storage';
+import { PageStorage, STORAGE_ROOT } from '../../forked_widgets/page_storage';
 import { backButton } from '../../platform/back_button';
 import { useSelector } from '../../utils/change_notifier';
 import { LogUtils } from '../../utils/log_utils';
@@ -125,6 +125,7 @@ function PageFrame({
       data-route={page.name}
       data-page-key={page.key}
       data-top={isTop ? 'true' : undefined}
+      {...{ [STORAGE_ROOT]: '' }}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
       onAnimationEnd={(e) => {

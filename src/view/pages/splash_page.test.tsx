@@ -44,7 +44,7 @@ describe('SplashPage', () => {
     await settle();
     expect(router.overlays.entries).toHaveLength(1);
     const [dialog] = router.overlays.entries;
-    render(<>{dialog.content}</>);
+    render(<div>{dialog.content}</div>);
     act(() => screen.getByText('同意').click());
     await settle();
     expect(exit).not.toHaveBeenCalled();

@@ -251,39 +251,37 @@ function ExpansionDemo() {
   const [events, setEvents] = useState<string[]>([]);
   const [mounted, setMounted] = useState(true);
   return (
-    <>
-      <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {mounted && (
-          <DefaultExpansionTile
-            titleText="第一章 函数与极限"
-            backgroundColor={0xfff7f9fc}
-            headerInset={EdgeInsets.all(12)}
-            titleInset={EdgeInsets.only({ right: 20 })}
-            onExpansionChanged={(open) => setEvents((e) => [...e, `c1:${open}`])}
-          >
-            {['1.1 映射与函数', '1.2 数列的极限', '1.3 函数的极限'].map((t) => (
-              <div key={t} style={{ padding: '10px 12px', fontSize: 13, color: '#00182D' }}>
-                {t}
-              </div>
-            ))}
-          </DefaultExpansionTile>
-        )}
+    <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {mounted && (
         <DefaultExpansionTile
-          titleText="第二章（无小节）"
+          titleText="第一章 函数与极限"
           backgroundColor={0xfff7f9fc}
           headerInset={EdgeInsets.all(12)}
-          onExpansionChanged={(open) => setEvents((e) => [...e, `c2:${open}`])}
-        />
-        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-          <button type="button" style={demoButton} onClick={() => setMounted((m) => !m)}>
-            {mounted ? '移除第一章' : '放回第一章'}
-          </button>
-          <span data-testid="expansion-events" style={{ fontSize: 12 }}>
-            {events.join(' ')}
-          </span>
-        </div>
+          titleInset={EdgeInsets.only({ right: 20 })}
+          onExpansionChanged={(open) => setEvents((e) => [...e, `c1:${open}`])}
+        >
+          {['1.1 映射与函数', '1.2 数列的极限', '1.3 函数的极限'].map((t) => (
+            <div key={t} style={{ padding: '10px 12px', fontSize: 13, color: '#00182D' }}>
+              {t}
+            </div>
+          ))}
+        </DefaultExpansionTile>
+      )}
+      <DefaultExpansionTile
+        titleText="第二章（无小节）"
+        backgroundColor={0xfff7f9fc}
+        headerInset={EdgeInsets.all(12)}
+        onExpansionChanged={(open) => setEvents((e) => [...e, `c2:${open}`])}
+      />
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <button type="button" style={demoButton} onClick={() => setMounted((m) => !m)}>
+          {mounted ? '移除第一章' : '放回第一章'}
+        </button>
+        <span data-testid="expansion-events" style={{ fontSize: 12 }}>
+          {events.join(' ')}
+        </span>
       </div>
-    </>
+    </div>
   );
 }
 

@@ -1,0 +1,62 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+/** Every file below `dir`, relative to it. */
+function files(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name).slice(dir.length + 1));
+}
+
+describe('the release build', () => {
+  let work: string;
+  let out: string;
+  let maps: string;
+  beforeAll(() => {
+    work = mkdtempSync(join(tmpdir(), 'qel-release-'));
+    out = join(work, 'dist');
+    maps = join(work, 'maps');
+    const res = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
+      env: {
+        ...process.env,
+        VITE_NETWORK_ENV: 'production',
+        // A setting the app never reads: it must not end up in the bundle.
+        VITE_UNREAD_SETTING: 'unread-setting-probe',
+        QEL_SOURCE_MAP_DIR: maps,
+      },
+      encoding: 'utf8',
+    });
+    if (res.status !== 0) throw new Error(`build failed: ${res.stderr}`);
+  }, 180_000);
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  it('ships no source maps and no demo pages; the maps lie aside', () => {
+    const shipped = files(out);
+    expect(shipped.filter((f) => f.endsWith('.map'))).toEqual([]);
+    expect(shipped.filter((f) => /demo_page/.test(f))).toEqual([]);
+    const scripts = shipped.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, f), 'utf8'));
+    expect(scripts.some((code) => code.includes('sourceMappingURL'))).toBe(false);
+    expect(scripts.some((code) => code.includes('/debug/uiCore'))).toBe(false);
+    expect(files(maps).filter((f) => f.endsWith('.js.map')).length).toBeGreaterThan(0);
+  });
+
+  it('holds the settings it reads and no others', () => {
+    const code = files(out)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(out, f), 'utf8'))
+      .join('\n');
+    expect(code).not.toContain('unread-setting-probe');
+    expect(code).toContain('100000000000000001');
+  });
+
+  it('carries a Content-Security-Policy that allows no local host and no foreign script', () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8').replaceAll('&#39;', "'");
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/127\.0\.0\.1|localhost|unsafe-eval/);
+  });
+});
