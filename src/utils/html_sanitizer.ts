@@ -5,8 +5,10 @@ import DOMPurify, { type DOMPurify as DOMPurifyInstance } from 'dompurify';
  * pages). Everything that reaches the DOM as markup goes through `sanitizeHtml` first.
  *
  * Beyond DOMPurify's own rules (no scripts, no event handlers, no javascript: addresses), links and
- * images may only point at http or https addresses, and a fragment may not bring its own style
- * sheet (a <style> element would restyle the whole app).
+ * images may only point at http or https addresses, a fragment may not bring its own style sheet
+ * (a <style> element would restyle the whole app), no form or input (a fragment asks the learner
+ * for nothing), and nothing placed over the screen outside the fragment's box (fixed or sticky
+ * positions are dropped; the view also contains what is left).
  */
 
 /** Attributes that make the browser load or open an address. */
@@ -47,6 +49,35 @@ function cssLoadsOnlyWebAddresses(style: string): boolean {
   return !/image-set|expression\s*\(|@import/i.test(style);
 }
 
+/** A fixed or sticky element would sit over the app's own screen, outside the fragment's box. */
+function dropOverlayPosition(node: Element): void {
+  const style = (node as HTMLElement).style;
+  if (!style) {
+    node.removeAttribute('style');
+    return;
+  }
+  if (/fixed|sticky|-webkit-sticky/i.test(style.getPropertyValue('position')))
+    style.removeProperty('position');
+  // A value the style parser did not take (odd spacing, comments) is checked on the text itself.
+  if (/position\s*:\s*[^;]*(fixed|sticky)/i.test(node.getAttribute('style') ?? ''))
+    node.removeAttribute('style');
+}
+
+/** Form controls: a fragment from outside asks the learner for nothing. */
+const FORM_TAGS = [
+  'form',
+  'input',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'button',
+  'fieldset',
+  'datalist',
+  'output',
+  'keygen',
+];
+
 let purifier: DOMPurifyInstance | undefined;
 
 function getPurifier(): DOMPurifyInstance {
@@ -62,6 +93,7 @@ function getPurifier(): DOMPurifyInstance {
     for (const name of MULTI_URL_ATTRIBUTES) node.removeAttribute(name);
     const style = node.getAttribute('style');
     if (style !== null && !cssLoadsOnlyWebAddresses(style)) node.removeAttribute('style');
+    else if (style !== null && /position/i.test(style)) dropOverlayPosition(node);
   });
   purifier = instance;
   return instance;
@@ -71,6 +103,7 @@ function getPurifier(): DOMPurifyInstance {
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   return getPurifier().sanitize(html, {
-    FORBID_TAGS: ['style'],
+    FORBID_TAGS: ['style', ...FORM_TAGS],
+    FORBID_ATTR: ['form', 'formaction', 'autofocus'],
   });
 }

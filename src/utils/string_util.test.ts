@@ -42,10 +42,20 @@ describe('StringUtil.replaceToHtml', () => {
     expect(StringUtil.replaceToHtml(text)).toBe('');
   });
 
-  it('leaves text without addresses unchanged', () => {
-    expect(StringUtil.replaceToHtml('<b>没有链接</b> www.example.com')).toBe(
+  it.each([
+    [
+      'markup around no address',
       '<b>没有链接</b> www.example.com',
-    );
+      '&lt;b&gt;没有链接&lt;/b&gt; www.example.com',
+    ],
+    [
+      'markup around an address',
+      '<img src=x onerror=alert(1)>https://a.cn/p?a=1&b=2"<script>',
+      '&lt;img src=x onerror=alert(1)&gt;<a href="https://a.cn/p?a=1&amp;b=2">https://a.cn/p?a=1&amp;b=2</a>&quot;&lt;script&gt;',
+    ],
+    ['quotes and ampersands', `他说 "好" & '行'`, '他说 &quot;好&quot; &amp; &#39;行&#39;'],
+  ])('escapes the text around the addresses: %s', (_label, text, html) => {
+    expect(StringUtil.replaceToHtml(text)).toBe(html);
   });
 });
 

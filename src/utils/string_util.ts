@@ -12,6 +12,19 @@ function isImageUrl(url: string): boolean {
   return IMAGE_WORD.test(url.slice(1));
 }
 
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** The text as HTML that shows exactly these characters (no markup of its own). */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+}
+
 export interface ReplaceToHtmlOptions {
   /** Builds the markup for an image address; its answer is used verbatim. */
   replaceImageUrlFunc?: (url: string) => string;
@@ -24,19 +37,29 @@ export interface ReplaceToHtmlOptions {
 export class StringUtil {
   /**
    * The text with its addresses turned into HTML: image addresses become images (or whatever
-   * `replaceImageUrlFunc` makes of them), the others links. The rest of the text is left as it is.
+   * `replaceImageUrlFunc` makes of them), the others links. The rest of the text is escaped first,
+   * so it shows as the characters it is and brings no markup of its own.
    */
   static replaceToHtml(text: string | null | undefined, options: ReplaceToHtmlOptions = {}): string {
     if (!text) return '';
     const { replaceImageUrlFunc } = options;
-    return text.replace(URL_PATTERN, (url) => {
+    let html = '';
+    let at = 0;
+    for (const match of text.matchAll(URL_PATTERN)) {
+      const url = match[0];
+      const index = match.index ?? 0;
+      html += escapeHtml(text.slice(at, index));
+      at = index + url.length;
+      const safe = escapeHtml(url);
       if (isImageUrl(url)) {
-        return replaceImageUrlFunc
+        html += replaceImageUrlFunc
           ? replaceImageUrlFunc(url)
-          : `<img src="${url}" style="max-width:100%;height:auto;" />`;
+          : `<img src="${safe}" style="max-width:100%;height:auto;" />`;
+      } else {
+        html += `<a href="${safe}">${safe}</a>`;
       }
-      return `<a href="${url}">${url}</a>`;
-    });
+    }
+    return html + escapeHtml(text.slice(at));
   }
 
   /** The number cut (never rounded) to two decimals: 1.5 -> "1.50", 2.999 -> "2.99", 12 -> "12.00". */
