@@ -666,3 +666,34 @@ test.describe('web view page', () => {
     });
   }
 });
+
+test('an HTML fragment lays nothing over the screen outside its box and asks for nothing', async ({
+  page,
+  backend,
+}) => {
+  await openDemo(page, backend);
+  const section = demo(page, 'html');
+  await section.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    (html) => (window as unknown as { __qel: Hooks }).__qel.componentHtml.setHtml(html),
+    [
+      '<p id="p1">正文</p>',
+      '<div id="cover" style="position:fixed;inset:0;z-index:99999;background:red">盖住整个屏幕</div>',
+      '<div id="above" style="position:absolute;top:-400px;left:0;width:390px;height:300px;background:blue">跑到上面</div>',
+      '<form action="https://evil.example"><input id="pw" type="password" placeholder="请输入密码"><button>登录</button></form>',
+    ].join(''),
+  );
+  const view = section.getByTestId('html-inline');
+  await expect(view.locator('#p1')).toHaveText('正文');
+  await expect(view.locator('form, input, button')).toHaveCount(0);
+  const area = await box(view);
+  const cover = await box(view.locator('#cover'));
+  expect(cover.y).toBeGreaterThanOrEqual(area.y - 1);
+  expect(cover.y + cover.height).toBeLessThanOrEqual(area.y + area.height + 1);
+  // Nothing of the fragment is drawn above its box: the page's own header is what the finger hits.
+  const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.id ?? '', {
+    x: area.x + 20,
+    y: Math.max(1, area.y - 40),
+  });
+  expect(['cover', 'above']).not.toContain(hit);
+});
