@@ -331,7 +331,7 @@ test.describe('shared components', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(overlay).toHaveCount(1);
     await expect(top.getByTestId('tap-count')).toHaveText('点击 0');
-    await expect(overlay).toHaveCount(0, { timeout: 3000 });
+    await expect(overlay).toHaveCount(0, { timeout: 8000 });
   });
 
   test('closing a page while its loading box is up removes the box', async ({ page, backend }) => {

@@ -249,7 +249,8 @@ export function UiCoreWidgetsDemoPage() {
             onTap={() => {
               showLoading(true);
               showLoading(true);
-              setTimeout(() => showLoading(false), 1500);
+              // Long enough for a browser test to look at it on a busy machine.
+              setTimeout(() => showLoading(false), 4000);
             }}
           />
           <ThemeButton
