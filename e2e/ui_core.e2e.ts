@@ -174,7 +174,8 @@ test.describe('paged list', () => {
     await expect(top.getByText('第 10 条', { exact: true })).toBeVisible();
     await expect.poll(() => pagesAsked(backend)).toEqual([1, 2]);
     await setTotal(backend, 4);
-    await backend.script({ path: ITEMS, method: 'GET', delayMs: 800, times: 1 });
+    // Page 1 is held back long enough to look at the old rows (and take a picture) on a busy machine.
+    await backend.script({ path: ITEMS, method: 'GET', delayMs: 3000, times: 1 });
     const box = (await top.getByTestId('refresh-list').boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + 20, 320);
     const indicator = top.getByTestId('refresh-list-indicator');
