@@ -114,7 +114,8 @@ describe('PageProviderWidget', () => {
     const { unmount } = render(
       <PageProviderWidget viewModel={model} onModelReady={ready} child={<Body />} />,
     );
-    await nextFrame();
+    // The ready callback after the first frame (which a busy machine may draw late).
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
     act(() => model.setError(timeout()));
     expect(screen.getByText('哎呀，网络开小差了')).toBeTruthy();
     expect(screen.getByText('，')).toBeTruthy();
