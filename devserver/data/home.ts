@@ -12,7 +12,11 @@ export const COURSE_LIST_COMPONENTS: Record<string, string[]> = {
   '7014': ['1003', '1005'],
 };
 
-export function homeConfigJson(img: MediaUrl) {
+/** The two layouts of the home page: plain (one column) and with the course-category tabs. */
+export type HomeLayout = 'plain' | 'tabbed';
+export const HOME_LAYOUTS: readonly HomeLayout[] = ['plain', 'tabbed'];
+
+export function homeConfigJson(img: MediaUrl, layout: HomeLayout = 'tabbed') {
   return {
     configId: '6001',
     studyNumber: 10,
@@ -59,7 +63,7 @@ export function homeConfigJson(img: MediaUrl) {
       { componentId: 'c-tab', id: '7006', type: 6, sort: 9 },
       { componentId: 'c-none', id: '7000', type: 0, sort: 10 },
     ],
-    hasCategoryConfig: 1,
+    hasCategoryConfig: layout === 'tabbed' ? 1 : 0,
   };
 }
 

@@ -1,6 +1,6 @@
 /** The school's pages and settings: home layout, customer service, about, web host, policies, versions. */
 import { queryText, school } from '../data/demo_school.ts';
-import { homeConfigJson } from '../data/home.ts';
+import { HOME_LAYOUTS, type HomeLayout, homeConfigJson } from '../data/home.ts';
 import {
   aboutUsJson,
   callUsJson,
@@ -19,8 +19,24 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The session's home layout; tests switch it through the control API. */
+function homeLayout(ctx: RouteContext): { layout: HomeLayout } {
+  return ctx.state.area('homeLayout', () => ({ layout: 'tabbed' as HomeLayout }));
+}
+
 const routes: RouteModule = (r) => {
-  r.get('/api/activity-web/saas/config/app/index-config', (ctx) => homeConfigJson(school(ctx).img));
+  r.get('/api/activity-web/saas/config/app/index-config', (ctx) =>
+    homeConfigJson(school(ctx).img, homeLayout(ctx).layout),
+  );
+  // Control API: {"layout": "plain" | "tabbed"} picks the home configuration of this session.
+  r.post('/__control/home-layout', (ctx) => {
+    const layout = (ctx.body as { layout?: unknown } | null)?.layout;
+    if (typeof layout !== 'string' || !HOME_LAYOUTS.includes(layout as HomeLayout)) {
+      throw new BizError(400, `layout must be one of ${HOME_LAYOUTS.join(', ')}`);
+    }
+    homeLayout(ctx).layout = layout as HomeLayout;
+    return { layout };
+  });
   r.get('/api/activity-web/saas/config/customer-service/info', () => callUsJson());
   r.get('/api/activity-web/saas/config/about-us', () => aboutUsJson());
 

@@ -58,6 +58,16 @@ export class Backend {
     await fetch(`${this.host}/__control/reset`, { method: 'POST' });
   }
 
+  /** Picks the demo school's home configuration: one column, or with the course-category tabs. */
+  async homeLayout(layout: 'plain' | 'tabbed'): Promise<void> {
+    const res = await fetch(`${this.host}/__control/home-layout`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ layout }),
+    });
+    if (!res.ok) throw new Error(`home layout failed: ${res.status}`);
+  }
+
   /** Waits until `count` requests of `path` have arrived, and returns them. */
   async waitForRequests(path: string, count = 1, timeoutMs = 7000): Promise<LoggedRequest[]> {
     const until = Date.now() + timeoutMs;

@@ -1,5 +1,13 @@
 import { MainHomeComponentType, mainHomeComponentTypeOf } from '../em/main_home_component_type';
-import { type JsonMap, JsonReader, rawTextList } from './json_reader';
+import { LogUtils } from '../../utils/log_utils';
+import {
+  asJsonMap,
+  describeJsonValue,
+  type JsonMap,
+  JsonReader,
+  JsonTypeError,
+  rawTextList,
+} from './json_reader';
 
 /** The options of one home component; which component reads which is the home page's business. */
 export class Option {
@@ -86,6 +94,26 @@ export class BaseComponentInfoDtoList {
   }
 }
 
+/**
+ * The components one by one: a component that does not read is left out (and logged) so that
+ * one bad entry costs the page that component, not the whole home page.
+ */
+function readComponents(value: unknown): BaseComponentInfoDtoList[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) {
+    throw new JsonTypeError('baseComponentInfoDTOList', 'list', describeJsonValue(value));
+  }
+  const list: BaseComponentInfoDtoList[] = [];
+  value.forEach((item, i) => {
+    try {
+      list.push(BaseComponentInfoDtoList.fromJson(asJsonMap(item, `baseComponentInfoDTOList[${i}]`)));
+    } catch (err) {
+      LogUtils.w(`home component ${i} left out`, err instanceof Error ? err.message : String(err));
+    }
+  });
+  return list;
+}
+
 /** The tenant's home page layout: its components in order, and whether it has category tabs. */
 export class MainHomeConfigEntity {
   configId: string | null = null;
@@ -104,7 +132,7 @@ export class MainHomeConfigEntity {
     e.isShowH5VipPrice = r.any('isShowH5VipPrice');
     e.isShowAppVipPrice = r.any('isShowAppVipPrice');
     e.hasCategoryConfig = r.integer('hasCategoryConfig');
-    e.baseComponentInfoDTOList = r.records('baseComponentInfoDTOList', BaseComponentInfoDtoList.fromJson);
+    e.baseComponentInfoDTOList = readComponents(json.baseComponentInfoDTOList);
     return e;
   }
 

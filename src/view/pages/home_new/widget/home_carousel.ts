@@ -1,0 +1,38 @@
+import type { EmblaCarouselType } from 'embla-carousel';
+import { ChangeNotifier } from '../../../../utils/change_notifier';
+import type { PagePositionController } from '../../../../widget/line_swiper_pagination_builder';
+
+/** The page position of a carousel, as its line pagination reads it. */
+export class CarouselPagePosition extends ChangeNotifier implements PagePositionController {
+  private _page: number | null = null;
+
+  get page(): number | null {
+    return this._page;
+  }
+
+  set page(value: number | null) {
+    if (value === this._page) return;
+    this._page = value;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * How far each page is from the viewport's centre, in pages (0 on screen, 1 a page away), and the
+ * fractional page the carousel stands at.
+ */
+export function carouselOffsets(api: EmblaCarouselType): { offsets: number[]; page: number } {
+  const snaps = api.scrollSnapList();
+  const progress = api.scrollProgress();
+  const loop = api.internalEngine().options.loop;
+  const spacing = snaps.length > 1 ? Math.abs(snaps[1] - snaps[0]) : 1;
+  const offsets = snaps.map((snap) => {
+    let diff = snap - progress;
+    // A looping carousel wraps: the page before the first is the last.
+    if (loop) diff = ((((diff + 0.5) % 1) + 1) % 1) - 0.5;
+    return Math.abs(diff) / (spacing || 1);
+  });
+  let page = spacing ? progress / spacing : 0;
+  if (loop && snaps.length > 0) page = ((page % snaps.length) + snaps.length) % snaps.length;
+  return { offsets, page };
+}

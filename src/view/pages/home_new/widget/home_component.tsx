@@ -1,0 +1,84 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
+import { DefaultEventBus } from '../../../../event/default_event_bus';
+import { HomeEvent } from '../../../../event/home_event';
+import { isWebUrl } from '../../../../platform/browser_launcher';
+import { PageProviderWidget } from '../../../../provider/page_provider_widget';
+import type { ViewStateModel } from '../../../../provider/view_state_model';
+import { LogUtils } from '../../../../utils/log_utils';
+import { DefaultCircularProgressIndicator } from '../../../../widget/default_circular_progress_indicator';
+import { ComponentEmptyContainer } from '../../../../widget/view_state/component_empty_container';
+import { ComponentErrorContainer, TEXT_NO_DATA } from './main_home_head_bar';
+
+/**
+ * Reloads a home component on the home column's pull-to-refresh: `onRefresh` runs for every
+ * `HomeEvent.componentRefresh` while the component is mounted.
+ */
+export function useHomeComponentRefresh(onRefresh: () => void): void {
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+  useEffect(() => {
+    const subscription = DefaultEventBus.instance.on(HomeEvent).listen((event) => {
+      if (event === HomeEvent.componentRefresh) latest.current();
+    });
+    return () => subscription.cancel();
+  }, []);
+}
+
+export interface HomeComponentProviderProps<T extends ViewStateModel> {
+  viewModel: T;
+  /** The loading (busy) of the component; also the retry of its empty and error blocks. */
+  onRefresh: (model: T) => unknown;
+  child: ReactNode;
+  /** The box every placeholder sits in. */
+  frame?: CSSProperties;
+  /** False: the component has no empty block (its content decides what an empty answer shows). */
+  withEmpty?: boolean;
+  autoDispose?: boolean;
+}
+
+/**
+ * The states of a home component: the small spinner while busy, "暂无数据" when empty and
+ * "暂无数据，刷新一下" on a failure, each tap reloading with the spinner.
+ */
+export function HomeComponentProvider<T extends ViewStateModel>({
+  viewModel,
+  onRefresh,
+  child,
+  frame,
+  withEmpty = true,
+  autoDispose = true,
+}: HomeComponentProviderProps<T>) {
+  const box = (content: ReactNode) => (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...frame }}>{content}</div>
+  );
+  return (
+    <PageProviderWidget
+      viewModel={viewModel}
+      autoDispose={autoDispose}
+      onModelReady={onRefresh}
+      loadingWidget={box(<DefaultCircularProgressIndicator size={21} centered />)}
+      emptyWidget={
+        withEmpty
+          ? box(<ComponentEmptyContainer text={TEXT_NO_DATA} onTap={() => onRefresh(viewModel)} />)
+          : undefined
+      }
+      errorWidget={box(<ComponentErrorContainer onTap={() => onRefresh(viewModel)} />)}
+      child={child}
+    />
+  );
+}
+
+/**
+ * Opens a link a school configured (banner, picture, business bar) in the app's sandboxed web
+ * view. Only web addresses open: any other scheme does nothing and is logged without the query,
+ * which may carry the school's parameters.
+ */
+export async function openHomeWebLink(url: string | null | undefined, from: string): Promise<void> {
+  if (!url) return;
+  if (!isWebUrl(url)) {
+    LogUtils.w(`${from} refused a link that is not http or https: ${url.split(/[?#]/)[0]}`);
+    return;
+  }
+  await AppRouterDelegate.of().jumpWebView(url);
+}
