@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Backend, expect, openApp, test } from './support/fixtures';
+import { Finger } from './support/touch';
 
 type Q = {
   router: { pages: Array<{ name: string; params?: Record<string, unknown> }> };
@@ -32,7 +33,10 @@ const home = (page: Page) => page.getByTestId('root-tab-page-0');
 async function openHome(
   page: Page,
   backend: Backend,
-  { layout = 'plain', storage = consented }: { layout?: 'plain' | 'tabbed'; storage?: Record<string, unknown> } = {},
+  {
+    layout = 'plain',
+    storage = consented,
+  }: { layout?: 'plain' | 'tabbed'; storage?: Record<string, unknown> } = {},
 ) {
   await backend.homeLayout(layout);
   await openApp(page, backend, { storage: storage as Record<string, string | boolean> });
@@ -82,4 +86,369 @@ test('tabbed layout: the search bar, "推荐" and the categories; a tab shows it
   await expect(tab.getByTestId('main-home-banner-page').first()).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'docs/home_tabbed.png' });
+});
+
+const fireHomeRefresh = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __qel: Q }).__qel.eventBus.fire('HomeEvent.componentRefresh'));
+const fireRefreshData = (page: Page, names?: string[]) =>
+  page.evaluate((n) => {
+    const w = (window as unknown as { __qel: Q }).__qel;
+    w.eventBus.fire(new w.events.RefreshWidgetDataEvent(n ?? undefined));
+  }, names ?? null);
+const toast = (page: Page) => page.getByTestId('toast');
+const backToHome = async (page: Page) => {
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/']);
+};
+
+test('every entry opens through the navigator: banners, picture, search, courses, "more" and the business bar', async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend, { storage: loggedIn });
+  const tab = home(page);
+
+  await tab.getByTestId('main-home-search-bar').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/course/searchPath']);
+  await backToHome(page);
+
+  // Banner 0 opens its course, banner 1 its web page, banner 2 (type 2) nothing. The carousel turns
+  // by itself, so each page gets its click directly.
+  const banners = tab.getByTestId('main-home-banner-page');
+  await banners.nth(0).dispatchEvent('click');
+  await expect.poll(() => stack(page)).toEqual(['/', '/course/detailPath']);
+  expect(await topParams(page)).toMatchObject({ courseId: '1001' });
+  await backToHome(page);
+  await banners.nth(1).dispatchEvent('click');
+  await expect.poll(() => stack(page)).toEqual(['/', '/common/webView']);
+  expect(await topParams(page)).toMatchObject({ url: 'https://www.example.com/spring' });
+  await backToHome(page);
+  await banners.nth(2).dispatchEvent('click');
+  await page.waitForTimeout(200);
+  expect(await stack(page)).toEqual(['/']);
+
+  await tab.getByTestId('main-home-image').locator('[data-tappable="true"]').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/common/webView']);
+  expect(await topParams(page)).toMatchObject({ url: 'https://www.example.com/open-day' });
+  await backToHome(page);
+
+  await tab.getByTestId('main-home-recommend-item').first().click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/course/detailPath']);
+  expect(await topParams(page)).toMatchObject({ courseId: '1002' });
+  await backToHome(page);
+
+  // The titled grid shows courseNum (4) cells; its "more" page loads pages of 10 of the same component.
+  const hot = tab.locator('[data-testid="main-home-course-list"][data-component-id="7004"]');
+  await expect(hot.getByText('热门课程')).toBeVisible();
+  await expect(hot.getByTestId('course-grid-item')).toHaveCount(4);
+  const asked = await sent(backend, CHOICE);
+  expect(asked.find((r) => r.query.id === '7004')?.query).toMatchObject({ page: '1', size: '4' });
+  await hot.getByTestId('course-grid-item').first().click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/course/detailPath']);
+  await backToHome(page);
+  await hot.getByTestId('main-home-course-more-button').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/course/goodListPath']);
+  expect(await topParams(page)).toMatchObject({ title: '热门课程' });
+  await expect
+    .poll(async () =>
+      (await sent(backend, CHOICE)).some((r) => r.query.size === '10' && r.query.id === '7004'),
+    )
+    .toBe(true);
+  await backToHome(page);
+  // Untitled, without "more": "精选好课", no "查看更多", every course it gets.
+  const free = tab.locator('[data-testid="main-home-course-list"][data-component-id="7014"]');
+  await expect(free.getByText('精选好课')).toBeVisible();
+  await expect(free.getByTestId('main-home-show-more')).toHaveCount(0);
+  await expect(free.getByTestId('course-grid-item')).toHaveCount(2);
+
+  // Business bar: a category, a web page, an entry with neither.
+  const entries = tab.getByTestId('guide-bar-item');
+  await entries.filter({ hasText: '编程' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/course/categoryPath']);
+  expect(await topParams(page)).toMatchObject({ categoryId: '111', categoryName: '编程' });
+  await backToHome(page);
+  await entries.filter({ hasText: '会员' }).click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/common/webView']);
+  expect(await topParams(page)).toMatchObject({ url: 'https://www.example.com/member' });
+  await backToHome(page);
+  await entries.filter({ hasText: '全部' }).click();
+  await expect(toast(page)).toHaveText('参数异常，无法跳转');
+  expect(await stack(page)).toEqual(['/']);
+
+  // The last lesson plays again through the navigator (an in-house recorded lesson).
+  await expect(tab.getByTestId('main-home-last-study-time')).toHaveText('02:05/12:00');
+  await tab.getByTestId('main-home-last-study').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/study/recordPath']);
+});
+
+test('banner and business-bar links open only web addresses; other schemes do nothing', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    path: BANNERS,
+    code: 0,
+    data: [
+      { bannerImage: null, jumpAddress: 'javascript:alert(1)', courseId: null, bannerType: 1 },
+      { bannerImage: null, jumpAddress: 'https://www.example.com/x', courseId: null, bannerType: 2 },
+    ],
+    times: 5,
+  });
+  await backend.script({
+    path: VAJRA,
+    code: 0,
+    data: [
+      {
+        navigationName: '坏链接',
+        categoryName: null,
+        icon: null,
+        jumpType: 2,
+        categoryId: null,
+        link: 'intent://x#Intent;end',
+      },
+    ],
+  });
+  await openHome(page, backend);
+  const tab = home(page);
+  const pages = tab.getByTestId('main-home-banner-page');
+  await expect(pages).toHaveCount(2);
+  for (const i of [0, 1]) await pages.nth(i).dispatchEvent('click');
+  await tab.getByTestId('guide-bar-item').click();
+  await page.waitForTimeout(300);
+  expect(await stack(page)).toEqual(['/']);
+});
+
+test('banner autoplay: a page every 3 s while wholly visible; half out changes nothing, wholly out stops it', async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend);
+  const tab = home(page);
+  const carousel = tab.getByTestId('main-home-banner-carousel');
+  await expect(carousel).toHaveAttribute('data-count', '3');
+  await expect(carousel).toHaveAttribute('data-autoplay', 'on');
+  await expect(carousel).toHaveAttribute('data-page', '1', { timeout: 4500 });
+
+  const scroll = tab.getByTestId('main-home-scroll');
+  const box = await carousel.boundingBox();
+  const scrollTop = await scroll.evaluate((el) => el.scrollTop);
+  // Half out of view (the search bar and the banner's top margin above it): autoplay stays on.
+  await scroll.evaluate((el, y) => el.scrollTo(0, y), scrollTop + (box?.y ?? 0) + (box?.height ?? 0) / 2 - 0);
+  await page.waitForTimeout(300);
+  await expect(carousel).toHaveAttribute('data-autoplay', 'on');
+  // Wholly out: autoplay stops and the page stays.
+  await scroll.evaluate((el) => el.scrollTo(0, 600));
+  await expect(carousel).toHaveAttribute('data-autoplay', 'off');
+  const held = await carousel.getAttribute('data-page');
+  await page.waitForTimeout(3500);
+  await expect(carousel).toHaveAttribute('data-page', held ?? '');
+  // Half back changes nothing; wholly back starts it again.
+  await scroll.evaluate((el, y) => el.scrollTo(0, y), (box?.y ?? 0) + (box?.height ?? 0) / 2);
+  await page.waitForTimeout(300);
+  await expect(carousel).toHaveAttribute('data-autoplay', 'off');
+  await scroll.evaluate((el) => el.scrollTo(0, 0));
+  await expect(carousel).toHaveAttribute('data-autoplay', 'on');
+});
+
+test('pull to refresh reloads every component silently; equal banners keep the carousel; the configuration stays', async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend, { storage: loggedIn });
+  const tab = home(page);
+  await expect(tab.getByTestId('main-home-last-study')).toBeVisible();
+  await expect(
+    tab.getByTestId('main-home-course-list').first().getByTestId('course-grid-item').first(),
+  ).toBeVisible();
+  const carousel = tab.getByTestId('main-home-banner-carousel');
+  await carousel.evaluate((el) => {
+    (el as unknown as { __mark: boolean }).__mark = true;
+  });
+  const counts = async () =>
+    Promise.all(
+      [BANNERS, RECOMMEND, LAST, CHOICE, VAJRA, CONFIG].map(async (p) => (await sent(backend, p)).length),
+    );
+  const before = await counts();
+
+  const finger = await Finger.on(page);
+  await finger.drag({ x: 195, y: 200 }, { x: 195, y: 600 }, 12);
+  await finger.detach();
+  await expect
+    .poll(async () => (await counts()).slice(0, 5).every((n, i) => n === before[i] + (i === 3 ? 2 : 1)))
+    .toBe(true);
+  // The spinner is held for a second; the configuration is not loaded again.
+  expect((await counts())[5]).toBe(before[5]);
+  await expect(tab.getByTestId('component-empty-container')).toHaveCount(0);
+  expect(await carousel.evaluate((el) => (el as unknown as { __mark?: boolean }).__mark === true)).toBe(true);
+
+  // The refresh event of the tab does not reload a configuration that is stored.
+  await fireRefreshData(page, ['MainHomePageNew']);
+  await page.waitForTimeout(300);
+  expect((await counts())[5]).toBe(before[5]);
+});
+
+test('a failing component shows its own error block while the others show; a tap reloads it', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({ path: BANNERS, status: 500, body: { message: 'down' }, times: 1 });
+  await backend.script({ path: RECOMMEND, code: 0, data: [] });
+  await openHome(page, backend);
+  const tab = home(page);
+  const banner = tab.getByTestId('main-home-banner');
+  await expect(banner.getByText('刷新一下')).toBeVisible();
+  // An empty answer: "暂无数据" without the action.
+  const recommend = tab.getByTestId('main-home-recommend');
+  await expect(recommend.getByText('暂无数据')).toBeVisible();
+  await expect(recommend.getByText('刷新一下')).toHaveCount(0);
+  await expect(tab.getByTestId('guide-bar-item')).toHaveCount(8);
+  await expect(tab.getByTestId('course-grid-item').first()).toBeVisible();
+  await banner.getByText('刷新一下').click();
+  await expect(banner.getByTestId('main-home-banner-page')).toHaveCount(3);
+});
+
+test('logged out: no last-lesson card and no request for it, also not on refresh; it comes with the login', async ({
+  page,
+  backend,
+}) => {
+  await openHome(page, backend);
+  const tab = home(page);
+  await expect(tab.getByTestId('guide-bar-item').first()).toBeVisible();
+  await expect(tab.getByTestId('main-home-last-study-box')).toHaveCount(0);
+  await fireHomeRefresh(page);
+  await page.waitForTimeout(500);
+  expect(await sent(backend, LAST)).toHaveLength(0);
+});
+
+test('logged in then out: the card goes with the logout', async ({ page, backend }) => {
+  await openHome(page, backend, { storage: loggedIn });
+  const tab = home(page);
+  await expect(tab.getByTestId('main-home-last-study')).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as { __qel: Q }).__qel.commonModel.logout({ needRequestLogoutApi: false }),
+  );
+  await expect(tab.getByTestId('main-home-last-study-box')).toHaveCount(0);
+});
+
+test('a text live state of the last lesson is read by value, never thrown on', async ({ page, backend }) => {
+  await backend.script({
+    path: LAST,
+    code: 0,
+    data: {
+      title: '直播课',
+      resourceType: 1,
+      resourceId: '9',
+      videoLocation: null,
+      courseName: 'c',
+      liveStatus: '2',
+      duration: 3600,
+      roomId: 'r',
+      resourcePlatform: 0,
+    },
+  });
+  await openHome(page, backend, { storage: loggedIn });
+  const card = home(page).getByTestId('main-home-last-study');
+  await expect(card.getByTestId('main-home-last-study-time')).toHaveText('---/01:00:00');
+  await card.click();
+  await expect(toast(page)).toHaveText('直播已结束，暂无回放');
+});
+
+test('tabbed layout: a failed category load shows the error block with "刷新一下"; a tap loads the tabs', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({ path: CATEGORIES, status: 502, body: 'bad gateway', times: 1 });
+  await openHome(page, backend, { layout: 'tabbed' });
+  const tab = home(page);
+  await expect(tab.getByTestId('main-home-search-bar')).toBeVisible();
+  await expect(tab.getByText('刷新一下')).toBeVisible();
+  await expect(tab.getByTestId('main-home-tab-bar')).toHaveCount(0);
+  await tab.getByText('刷新一下').click();
+  const tabBar = tab.getByTestId('main-home-tab-bar');
+  await expect(tabBar.getByText('推荐', { exact: true })).toBeVisible();
+
+  // A category tab shows that category's paged grid; the menu opens the category page.
+  await tabBar.getByText('考研', { exact: true }).click();
+  await expect(
+    tab.getByTestId('main-home-child-category').getByTestId('course-grid-item').first(),
+  ).toBeVisible();
+  const pages = await sent(backend, '/api/course-web/client/v1/course/page');
+  expect(pages[0].query).toMatchObject({ page: '1', size: '10' });
+  await tab.getByTestId('main-home-tab-menu').click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/course/categoryPath']);
+});
+
+test('tabbed layout with no categories: no tab bar, the column under the search bar', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({ path: CATEGORIES, code: 0, data: [] });
+  await openHome(page, backend, { layout: 'tabbed' });
+  const tab = home(page);
+  await expect(tab.getByTestId('main-home-child-saas')).toBeVisible();
+  await expect(tab.getByTestId('main-home-tab-bar')).toHaveCount(0);
+  await expect(tab.getByTestId('main-home-search-bar')).toHaveCount(1);
+});
+
+test('unknown component types and an unreadable component are left out; the rest shows', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    path: CONFIG,
+    code: 0,
+    data: {
+      hasCategoryConfig: 2,
+      baseComponentInfoDTOList: [
+        { id: 'a', type: 9 },
+        { id: 'b', type: -1 },
+        { id: 'c', type: '2' },
+        { id: 'd', type: 4, option: { courseNum: 'many' } },
+        { id: 'e', type: 6 },
+        { id: '7008', type: 8, option: { column: 0, row: -1 } },
+        { id: 'f', type: 4 },
+      ],
+    },
+  });
+  await openHome(page, backend);
+  const tab = home(page);
+  // The business bar falls back to 5 columns and 1 row: 8 entries make two pages.
+  const grid = tab.getByTestId('main-home-business-grid');
+  await expect(grid).toHaveAttribute('data-pages', '2');
+  await expect(tab.getByTestId('business-bar-page').first().getByTestId('guide-bar-item')).toHaveCount(5);
+  await expect(tab.getByTestId('main-home-course-list')).toHaveCount(1);
+  await expect(tab.getByTestId('main-home-course-list').getByText('精选好课')).toBeVisible();
+  await expect(tab.getByTestId('main-home-banner')).toHaveCount(0);
+  await expect(tab.getByTestId('main-home-search-bar')).toHaveCount(0);
+});
+
+test('a configuration of only unknown types shows the empty placeholder; a failed one the standard four', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    path: CONFIG,
+    code: 0,
+    data: { baseComponentInfoDTOList: [{ type: 0 }, { type: 6 }] },
+  });
+  await openHome(page, backend);
+  await expect(home(page).getByText('暂无相关数据')).toBeVisible();
+});
+
+test('a failed configuration: the standard components; a refresh naming the root page loads it again', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({ path: CONFIG, status: 500, body: {}, times: 1 });
+  await openHome(page, backend, { storage: loggedIn });
+  const tab = home(page);
+  await expect(tab.getByTestId('main-home-search-bar')).toBeVisible();
+  await expect(tab.getByTestId('main-home-banner')).toBeVisible();
+  await expect(tab.getByTestId('main-home-recommend')).toBeVisible();
+  await expect(tab.getByTestId('main-home-last-study')).toBeVisible();
+  await expect(tab.getByTestId('main-home-business-bar')).toHaveCount(0);
+  expect(await sent(backend, CONFIG)).toHaveLength(1);
+  await fireRefreshData(page, ['RootPage']);
+  await expect(tab.getByTestId('main-home-business-bar')).toBeVisible();
+  expect(await sent(backend, CONFIG)).toHaveLength(2);
 });

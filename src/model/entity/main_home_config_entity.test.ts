@@ -66,3 +66,23 @@ describe('home configuration', () => {
     expect(MainHomeConfigEntity.fromJson({}).toJson()).not.toHaveProperty('baseComponentInfoDTOList');
   });
 });
+
+describe('home configuration with a component that does not read', () => {
+  it('leaves that component out and keeps the others in their order', () => {
+    const e = MainHomeConfigEntity.fromJson({
+      baseComponentInfoDTOList: [
+        { id: 'a', type: 2 },
+        { id: 'b', type: 4, option: { courseNum: 'many' } },
+        7,
+        { id: 'c', type: 7 },
+      ],
+    });
+    expect(e.baseComponentInfoDTOList?.map((c) => c.id)).toEqual(['a', 'c']);
+  });
+
+  it('still fails a list that is not a list', () => {
+    expect(() => MainHomeConfigEntity.fromJson({ baseComponentInfoDTOList: { type: 2 } })).toThrow(
+      /baseComponentInfoDTOList/,
+    );
+  });
+});

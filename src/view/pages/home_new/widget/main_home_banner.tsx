@@ -177,7 +177,9 @@ function BannerCarousel({ banners }: { banners: BannerEntity[] }) {
               onClick={() => void onTap(banner)}
               style={{ flex: '0 0 100%', minWidth: 0, height: '100%', cursor: 'pointer' }}
             >
-              <div style={{ width: '100%', height: '100%', borderRadius: 5, overflow: 'hidden' }}>{pages[i]}</div>
+              <div style={{ width: '100%', height: '100%', borderRadius: 5, overflow: 'hidden' }}>
+                {pages[i]}
+              </div>
             </div>
           ))}
         </div>
