@@ -6,7 +6,7 @@
  * number and order of the requests that started before that moment in the median run.
  * Run: npx tsx bench/home_start.ts
  */
-import { launchBrowser, PAGE_NAME_SHIM, startApp } from './support';
+import { launchBrowser, PAGE_NAME_SHIM, phoneContext, startApp } from './support';
 
 const RUNS = 5;
 const FIRST_CONTENT = [
@@ -50,20 +50,15 @@ async function main(): Promise<void> {
   const runs: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(PAGE_NAME_SHIM);
       // Consent given before, so the splash goes straight on to the root page.
       await page.addInitScript(() =>
         localStorage.setItem('CapacitorStorage.storageTrustPrivacyPolicy', 'true'),
       );
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(watchFirstContent, FIRST_CONTENT);
       await page.goto(app.url);
       await page.waitForFunction(
