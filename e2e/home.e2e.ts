@@ -281,10 +281,16 @@ test('pull to refresh reloads every component silently; equal banners keep the c
   await expect(tab.getByTestId('component-empty-container')).toHaveCount(0);
   expect(await carousel.evaluate((el) => (el as unknown as { __mark?: boolean }).__mark === true)).toBe(true);
 
-  // The refresh event of the tab does not reload a configuration that is stored.
+  // The tab's refresh event reloads the components too, never a configuration that is stored.
+  const pulled = await counts();
   await fireRefreshData(page, ['MainHomePageNew']);
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await counts())[0]).toBe(pulled[0] + 1);
+  expect((await counts())[1]).toBe(pulled[1] + 1);
   expect((await counts())[5]).toBe(before[5]);
+  // Meant for another tab: nothing reloads.
+  await fireRefreshData(page, ['MyPage']);
+  await page.waitForTimeout(300);
+  expect((await counts())[0]).toBe(pulled[0] + 1);
 });
 
 test('a failing component shows its own error block while the others show; a tap reloads it', async ({

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { DefaultEventBus } from '../../../event/default_event_bus';
+import { HomeEvent } from '../../../event/home_event';
 import { ViewTypeNames } from '../../../event/view_type_names';
 import { rootTabShouldRefresh, useRefreshData } from '../../../mixin/refresh_data_mixin';
 import type { MainHomeConfigEntity } from '../../../model/entity/main_home_config_entity';
@@ -82,6 +84,13 @@ export function MainHomePageNew() {
   const _refresh = (showBusy: boolean) =>
     model.mainHomeConfigEntity ? undefined : model.getSaasHomeConfig(showBusy);
 
+  // Coming back to the tab (or to the app) reloads what the components show, as a pull does;
+  // without a configuration yet, that one is loaded first.
+  const onShouldRefreshData = () => {
+    if (model.mainHomeConfigEntity) DefaultEventBus.instance.fire(HomeEvent.componentRefresh);
+    else void _refresh(false);
+  };
+
   useRefreshData({
     checkShouldRefresh: (names) =>
       rootTabShouldRefresh(
@@ -90,7 +99,7 @@ export function MainHomePageNew() {
         HOME_TAB_INDEX,
         CommonModel.instance.rootTabIndex,
       ),
-    onShouldRefreshData: () => void _refresh(false),
+    onShouldRefreshData,
   });
 
   return (
