@@ -153,7 +153,9 @@ function BannerCarousel({ banners }: { banners: BannerEntity[] }) {
   useEffect(() => {
     if (!api || !autoplay || n < 2) return;
     const timer = setInterval(() => {
-      if (!dragging.current) api.scrollNext();
+      // A page covered by another one is off screen too: nothing to turn for.
+      if (dragging.current || host.current?.closest('[inert]') || document.hidden) return;
+      api.scrollNext();
     }, BANNER_AUTOPLAY_MS);
     return () => clearInterval(timer);
   }, [api, autoplay, n, restart]);
