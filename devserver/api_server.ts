@@ -8,6 +8,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { type FaultScript, type Session, SessionRegistry } from './session.ts';
 import {
@@ -194,6 +195,7 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
   });
 
   registerControl(app);
+  await app.register(websocket);
   await registerRoutes(app);
 
   app.setNotFoundHandler((req, reply) => {
@@ -313,6 +315,9 @@ function makeRegistrar(app: FastifyInstance): Registrar {
     delete: envelope('DELETE'),
     raw(method, path, handler) {
       app.route({ method, url: path, handler: async (req, reply) => handler(context(req, reply)) });
+    },
+    ws(path, handler) {
+      app.get(path, { websocket: true }, (socket, req) => handler(socket, req.qelSession));
     },
   };
 }

@@ -9,6 +9,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { PLATFORM_BJY, RESOURCE_LIVE } from '../data/catalogue.ts';
 import { mediaOrigin } from '../data/demo_media.ts';
 import { bodyRecord, queryText, requireStudentRecord, school } from '../data/demo_school.ts';
+import { onMicUsersOf } from './kiv_relay.ts';
+import { liveStreamBase } from './live_stream.ts';
 import { playable } from './player.ts';
 import { BizError, type RouteContext, type RouteModule } from './types.ts';
 
@@ -29,12 +31,15 @@ function roomIdOf(resourceId: string): string {
   return `room-${resourceId}`;
 }
 
-function stream(name: string) {
+/** The room's simulated live stream on this back end (see live_stream.ts). */
+function stream(ctx: RouteContext, name: string) {
+  const base = liveStreamBase(ctx);
+  const host = base.replace(/^https?:\/\//, '');
   return {
-    webRtc: `webrtc://live.example/live/${name}`,
-    httpFlv: `https://live.example/live/${name}.flv`,
-    rtmp: `rtmp://live.example/live/${name}`,
-    hls: `https://live.example/live/${name}.m3u8`,
+    webRtc: `webrtc://${host}/${name}`,
+    httpFlv: `${base}/${name}.flv`,
+    rtmp: `rtmp://${host}/${name}`,
+    hls: `${base}/${name}.m3u8`,
   };
 }
 
@@ -47,10 +52,10 @@ function liveRoom(ctx: RouteContext, lessonId: unknown) {
     userId: `kiv-${student.id}`,
     roomUserId: `im-${student.id}`,
     token: `room-token-${roomId}`,
-    streamUrl: stream(roomId),
+    streamUrl: stream(ctx, roomId),
     videoIsDel: 0,
-    screenStreamUrl: stream(`${roomId}-screen`),
-    cameraStreamUrl: stream(`${roomId}-camera`),
+    screenStreamUrl: stream(ctx, `${roomId}-screen`),
+    cameraStreamUrl: stream(ctx, `${roomId}-camera`),
     whiteboardUserSig: `wb-sig-${student.id}`,
     whiteboardAppId: 1400000002,
     imUserSig: `im-sig-${student.id}`,
@@ -206,7 +211,7 @@ const routes: RouteModule = (r) => {
   r.post(live('/microphone/user-list'), (ctx) => {
     requireStudentRecord(ctx);
     const accounts = bodyRecord(ctx).accounts;
-    const all = [
+    const all: Array<{ userId: string; username: string; account: string; avatar: string | null }> = [
       {
         userId: 'kiv-2001',
         username: '同学A',
@@ -220,7 +225,9 @@ const routes: RouteModule = (r) => {
         avatar: school(ctx).img('avatar_student'),
       },
     ];
-    const wanted = Array.isArray(accounts) ? all.filter((u) => accounts.includes(u.account)) : all;
+    const playing = onMicUsersOf(ctx.session);
+    const users = playing ?? all;
+    const wanted = Array.isArray(accounts) ? users.filter((u) => accounts.includes(u.account)) : users;
     return wanted.map((u) => ({ ...u, userType: 0, heatBeatTime: '2026-01-05 19:00:00' }));
   });
   r.post(live('/start-mix-stream'), loggedIn(null));

@@ -45,6 +45,16 @@ export interface Registrar {
     path: string,
     handler: (ctx: RouteContext) => unknown | Promise<unknown>,
   ): void;
+  /** A WebSocket route of the session the address names. */
+  ws(path: string, handler: (socket: RouteSocket, session: Session) => void): void;
+}
+
+/** The socket of a WebSocket route (the `ws` package's, as @fastify/websocket hands it over). */
+export interface RouteSocket {
+  send(data: string): void;
+  close(): void;
+  on(event: 'message', listener: (data: unknown) => void): void;
+  on(event: 'close', listener: () => void): void;
 }
 
 /** Every file in devserver/routes/ (but this one and tests) default-exports one of these. */

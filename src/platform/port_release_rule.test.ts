@@ -18,7 +18,12 @@ import {
   resolvePortForBuild,
 } from './port_registry';
 import type { ProcessExitPort } from './process_exit_port';
+import { RelayTencentIm } from './standin/relay_tencent_im';
+import { RelayTrtcCloudFactory } from './standin/relay_trtc_cloud';
 import { StandinToast } from './standin/standin_toast';
+import { HtmlLivePlayerFactory } from './web/html_live_player';
+import { TencentChatIm } from './web/tencent_chat_im';
+import { TrtcWebCloudFactory } from './web/trtc_web_cloud';
 import type { WechatSdkPort } from './wechat_sdk_port';
 
 // Every port module of the app, so that every port is defined before the rule is checked.
@@ -104,5 +109,24 @@ describe('what answers in a browser build that is not the development one', () =
     expect(await permissions.request(Permission.camera)).toBe('granted');
     expect(await permissions.openAppSettings()).toBe(false);
     expect(resolvePortForBuild<ProcessExitPort>('processExit', web).kind).toBe('web');
+  });
+});
+
+describe('the live classroom ports', () => {
+  const builds: Array<[string, PortBuild]> = [
+    ...releaseBuilds,
+    ['a phone development build', { isNative: true, isDev: true }],
+  ];
+
+  it.each(builds)('in %s IM, TRTC and the live player are the vendor adapters', (_name, build) => {
+    expect(resolvePortForBuild('tencentIm', build).impl).toBeInstanceOf(TencentChatIm);
+    expect(resolvePortForBuild('trtcCloud', build).impl).toBeInstanceOf(TrtcWebCloudFactory);
+    expect(resolvePortForBuild('tencentLivePlayer', build).impl).toBeInstanceOf(HtmlLivePlayerFactory);
+  });
+
+  it('the browser development build talks to the local relay', () => {
+    const dev = { isNative: false, isDev: true };
+    expect(resolvePortForBuild('tencentIm', dev).impl).toBeInstanceOf(RelayTencentIm);
+    expect(resolvePortForBuild('trtcCloud', dev).impl).toBeInstanceOf(RelayTrtcCloudFactory);
   });
 });

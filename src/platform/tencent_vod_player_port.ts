@@ -86,6 +86,10 @@ export interface TXVodPlayerController {
   /** Where the next play starts, in seconds. */
   setStartTime(seconds: number): Promise<void>;
   startVodPlayWithParams(params: TXPlayInfoParams): Promise<void>;
+  /** Plays a media address directly (a live room's HLS address). */
+  startVodPlay?(url: string): Promise<void>;
+  /** Silences the sound without pausing the picture. */
+  setMute?(mute: boolean): Promise<void>;
   isPlaying(): Promise<boolean>;
   pause(): Promise<void>;
   resume(): Promise<void>;

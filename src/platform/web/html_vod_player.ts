@@ -75,6 +75,8 @@ export class HtmlVodPlayer implements TXVodPlayerController {
   constructor(
     private readonly resolvePlayInfo: VodPlayInfoResolver,
     private readonly libraries: MediaLibraries = defaultMediaLibraries,
+    /** A live stream: FLV is read as it grows, and it has no end. */
+    private readonly live = false,
   ) {
     const video = document.createElement('video');
     video.playsInline = true;
@@ -203,6 +205,22 @@ export class HtmlVodPlayer implements TXVodPlayerController {
     await this.load(url, generation);
   }
 
+  async startVodPlay(url: string): Promise<void> {
+    if (this.disposed) return;
+    const generation = ++this.generation;
+    this.resetPlay();
+    this.setState(TXPlayerState.buffering);
+    if (!isPlayableAddress(url)) {
+      this.fail(TXVodPlayEvent.PLAY_ERR_GET_PLAYINFO_FAIL, '播放地址无效');
+      return;
+    }
+    await this.load(url, generation);
+  }
+
+  async setMute(mute: boolean): Promise<void> {
+    this.videoElement.muted = mute;
+  }
+
   private resetPlay(): void {
     this.releaseEngines();
     this.failed = false;
@@ -259,7 +277,7 @@ export class HtmlVodPlayer implements TXVodPlayerController {
   }
 
   private loadFlv(mpegts: MpegtsModule, url: string): void {
-    const player = mpegts.createPlayer({ type: 'flv', isLive: false, url }, { enableWorker: false });
+    const player = mpegts.createPlayer({ type: 'flv', isLive: this.live, url }, { enableWorker: false });
     this.flv = player;
     player.on(mpegts.Events.ERROR, (type: string, details: string) => {
       if (this.flv === player) this.fail(TXVodPlayEvent.PLAY_ERR_NET_DISCONNECT, `${type} ${details}`);

@@ -1,0 +1,188 @@
+/**
+ * The TRTC port over Tencent's web SDK (trtc-sdk-v5), voice only. The web SDK names roles, events
+ * and volume reports its own way; this adapter speaks the port's numbers and callback names, so
+ * the classroom's mic logic is the same on every build. Entering answers "onEnterRoom" with the
+ * time it took (a failure with a negative code), and the microphone's first capture counts as
+ * ready.
+ */
+import type TRTC from 'trtc-sdk-v5';
+import { LogUtils } from '../../utils/log_utils';
+import {
+  type TRTCCloud,
+  TRTCCloudDef,
+  type TRTCCloudFactory,
+  type TRTCCloudListener,
+  type TRTCCloudListenerType,
+  type TRTCParams,
+} from '../trtc_port';
+
+type TrtcClass = typeof TRTC;
+type TrtcInstance = ReturnType<TrtcClass['create']>;
+
+export interface TrtcLibrary {
+  load(): Promise<TrtcClass>;
+}
+
+const defaultLibrary: TrtcLibrary = { load: async () => (await import('trtc-sdk-v5')).default };
+
+function roleName(role: number): 'anchor' | 'audience' {
+  return role === TRTCCloudDef.TRTCRoleAnchor ? 'anchor' : 'audience';
+}
+
+function errorParams(err: unknown): { errCode: number; errMsg: string; extraInfo: string } {
+  const e = err as { code?: unknown; message?: unknown; extraCode?: unknown } | null;
+  return {
+    errCode: typeof e?.code === 'number' ? e.code : -1,
+    errMsg: typeof e?.message === 'string' ? e.message : String(err),
+    extraInfo: e?.extraCode === undefined ? '' : String(e.extraCode),
+  };
+}
+
+export class TrtcWebCloud implements TRTCCloud {
+  private listeners: TRTCCloudListener[] = [];
+  private allRemoteMuted = true;
+  private readonly remoteAudio = new Set<string>();
+
+  constructor(
+    private readonly trtc: TrtcInstance,
+    EVENT: TrtcClass['EVENT'],
+  ) {
+    trtc.on(EVENT.ERROR, (err) => this.emit('onError', errorParams(err)));
+    trtc.on(EVENT.REMOTE_USER_ENTER, ({ userId }) => this.emit('onRemoteUserEnterRoom', userId));
+    trtc.on(EVENT.REMOTE_USER_EXIT, ({ userId }) => {
+      this.remoteAudio.delete(userId);
+      this.emit('onRemoteUserLeaveRoom', { userId, reason: 0 });
+    });
+    trtc.on(EVENT.REMOTE_AUDIO_AVAILABLE, ({ userId }) => {
+      this.remoteAudio.add(userId);
+      if (this.allRemoteMuted) void trtc.muteRemoteAudio(userId, true).catch(() => {});
+      this.emit('onUserAudioAvailable', { userId, available: true });
+    });
+    trtc.on(EVENT.REMOTE_AUDIO_UNAVAILABLE, ({ userId }) => {
+      this.remoteAudio.delete(userId);
+      this.emit('onUserAudioAvailable', { userId, available: false });
+    });
+    trtc.on(EVENT.AUDIO_VOLUME, ({ result }) =>
+      this.emit('onUserVoiceVolume', {
+        // The web SDK names the local user with an empty id as well.
+        userVolumes: result.map((r) => ({ userId: r.userId, volume: r.volume })),
+      }),
+    );
+    trtc.on(EVENT.NETWORK_QUALITY, (q) => this.emit('onNetworkQuality', q));
+    trtc.on(EVENT.STATISTICS, (s) => this.emit('onStatistics', s));
+  }
+
+  registerListener(listener: TRTCCloudListener): void {
+    this.listeners.push(listener);
+  }
+
+  unRegisterListener(listener: TRTCCloudListener): void {
+    this.listeners = this.listeners.filter((l) => l !== listener);
+  }
+
+  async setConsoleEnabled(_enabled: boolean): Promise<void> {}
+
+  async setLogLevel(_level: number): Promise<void> {}
+
+  async muteAllRemoteAudio(mute: boolean): Promise<void> {
+    this.allRemoteMuted = mute;
+    for (const userId of this.remoteAudio) await this.trtc.muteRemoteAudio(userId, mute).catch(() => {});
+  }
+
+  async muteRemoteAudio(userId: string, mute: boolean): Promise<void> {
+    await this.trtc
+      .muteRemoteAudio(userId, mute)
+      .catch((err: unknown) => LogUtils.w('TRTC muteRemoteAudio', err));
+  }
+
+  async enterRoom(params: TRTCParams, _scene: number): Promise<void> {
+    const started = Date.now();
+    try {
+      await this.trtc.enterRoom({
+        sdkAppId: params.sdkAppId,
+        userId: params.userId,
+        userSig: params.userSig,
+        strRoomId: params.strRoomId,
+        role: roleName(params.role) as never,
+        scene: 'live' as never,
+        autoReceiveVideo: false,
+        ...(params.privateMapKey ? { privateMapKey: params.privateMapKey } : {}),
+        ...(params.businessInfo ? { businessInfo: params.businessInfo } : {}),
+        ...(params.userDefineRecordId ? { userDefineRecordId: params.userDefineRecordId } : {}),
+      });
+      this.emit('onEnterRoom', Math.max(1, Date.now() - started));
+    } catch (err) {
+      const e = errorParams(err);
+      this.emit('onError', e);
+      this.emit('onEnterRoom', e.errCode < 0 ? e.errCode : -e.errCode || -1);
+    }
+  }
+
+  async switchRole(role: number): Promise<void> {
+    await this.trtc.switchRole(roleName(role) as never);
+    this.emit('onSwitchRole', { errCode: 0, errMsg: '' });
+  }
+
+  async startLocalAudio(_quality: number): Promise<void> {
+    try {
+      await this.trtc.startLocalAudio({ option: { profile: 'high' as never } });
+      this.emit('onMicDidReady', null);
+      this.emit('onSendFirstLocalAudioFrame', null);
+    } catch (err) {
+      this.emit('onError', errorParams(err));
+    }
+  }
+
+  async stopLocalAudio(): Promise<void> {
+    await this.trtc.stopLocalAudio();
+  }
+
+  async muteLocalAudio(mute: boolean): Promise<void> {
+    await this.trtc.updateLocalAudio({ mute });
+  }
+
+  async enableAudioVolumeEvaluation(intervalMs: number): Promise<void> {
+    this.trtc.enableAudioVolumeEvaluation(intervalMs > 0 ? intervalMs : -1);
+  }
+
+  async exitRoom(): Promise<void> {
+    try {
+      await this.trtc.exitRoom();
+    } finally {
+      this.remoteAudio.clear();
+      this.emit('onExitRoom', 0);
+    }
+  }
+
+  destroy(): void {
+    this.listeners = [];
+    this.trtc.destroy();
+  }
+
+  private emit(type: TRTCCloudListenerType, params: unknown): void {
+    for (const l of [...this.listeners]) l(type, params);
+  }
+}
+
+export class TrtcWebCloudFactory implements TRTCCloudFactory {
+  private instance: TrtcWebCloud | null = null;
+
+  constructor(private readonly library: TrtcLibrary = defaultLibrary) {}
+
+  async sharedInstance(): Promise<TrtcWebCloud | null> {
+    if (this.instance) return this.instance;
+    try {
+      const TRTCClass = await this.library.load();
+      this.instance = new TrtcWebCloud(TRTCClass.create(), TRTCClass.EVENT);
+    } catch (err) {
+      LogUtils.w('TRTC is not available', err);
+      return null;
+    }
+    return this.instance;
+  }
+
+  async destroySharedInstance(): Promise<void> {
+    this.instance?.destroy();
+    this.instance = null;
+  }
+}
