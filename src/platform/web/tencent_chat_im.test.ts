@@ -145,7 +145,7 @@ describe('the IM adapter over the web Chat SDK', () => {
     const group: V2TimGroupListener = { onGroupDismissed: vi.fn(), onGroupInfoChanged: vi.fn() };
     await im.addAdvancedMsgListener({
       onRecvNewMessage: (m) => messages.push(m),
-    } as V2TimAdvancedMsgListener);
+    } as unknown as V2TimAdvancedMsgListener);
     await im.setGroupListener(group);
     sdk.emit('onMessageReceived', [
       {
