@@ -144,7 +144,7 @@ describe('the IM adapter over the web Chat SDK', () => {
     const messages: unknown[] = [];
     const group: V2TimGroupListener = { onGroupDismissed: vi.fn(), onGroupInfoChanged: vi.fn() };
     await im.addAdvancedMsgListener({
-      onRecvNewMessage: (m) => messages.push(m),
+      onRecvNewMessage: (m: unknown) => messages.push(m),
     } as unknown as V2TimAdvancedMsgListener);
     await im.setGroupListener(group);
     sdk.emit('onMessageReceived', [
