@@ -82,6 +82,13 @@ export const debugRoutes: Record<string, DebugRoute> = {
       (m) => m.VideoPanelsDemoPage,
     ),
   },
+  '/debug/liveClassroom': {
+    pageType: 'LiveClassroomDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/live_classroom_demo_page'),
+      (m) => m.LiveClassroomDemoPage,
+    ),
+  },
   '/debug/components': {
     pageType: 'ComponentsDemoPage',
     page: lazyPage(
