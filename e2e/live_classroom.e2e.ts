@@ -54,6 +54,19 @@ async function learner(browser: Browser, backend: Backend, id: string): Promise<
 const users = (accounts: string[]) =>
   accounts.map((account) => ({ userId: account, username: account, account, avatar: null }));
 
+/** With these others on the mic, learner 2001 raises a hand and the teacher agrees. */
+async function raiseAndAgree(page: Page, backend: Backend, others: string[]): Promise<void> {
+  await control(backend, '/on-mic-users', { users: users(others) });
+  await page.getByTestId('raise').click();
+  await expect(page.getByTestId('mic')).toHaveText('hand raised');
+  await control(backend, '/message', {
+    from: 'teacher-1',
+    to: 'im-2001',
+    extension: 'C2C_AGREE_MIC',
+    data: { text: '' },
+  });
+}
+
 test('two learners in one room: the lesson starts for both, a chat is seen by both, a hand is accepted once a place frees', async ({
   browser,
   backend,
@@ -77,28 +90,12 @@ test('two learners in one room: the lesson starts for both, a chat is seen by bo
   await expect(one.getByTestId('chat').getByText('大家好')).toHaveCount(1);
 
   // Five others on the mic: the accepted hand is refused by the limit.
-  await control(backend, '/on-mic-users', { users: users(['im-3', 'im-4', 'im-5', 'im-6', 'im-7']) });
-  await one.getByTestId('raise').click();
-  await expect(one.getByTestId('mic')).toHaveText('hand raised');
-  await control(backend, '/message', {
-    from: 'teacher-1',
-    to: 'im-2001',
-    extension: 'C2C_AGREE_MIC',
-    data: { text: '' },
-  });
+  await raiseAndAgree(one, backend, ['im-3', 'im-4', 'im-5', 'im-6', 'im-7']);
   await expect(one.getByTestId('toast')).toHaveText('已达到同时上麦人数限制，请稍后再试');
   await expect(one.getByTestId('mic')).toHaveText('off');
 
   // A place frees: the next acceptance puts the learner on the mic.
-  await control(backend, '/on-mic-users', { users: users(['im-3', 'im-4', 'im-5', 'im-6']) });
-  await one.getByTestId('raise').click();
-  await expect(one.getByTestId('mic')).toHaveText('hand raised');
-  await control(backend, '/message', {
-    from: 'teacher-1',
-    to: 'im-2001',
-    extension: 'C2C_AGREE_MIC',
-    data: { text: '' },
-  });
+  await raiseAndAgree(one, backend, ['im-3', 'im-4', 'im-5', 'im-6']);
   await expect(one.getByTestId('mic')).toHaveText('on');
   await expect
     .poll(async () => (await relayState(backend)).trtc)

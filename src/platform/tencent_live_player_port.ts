@@ -5,9 +5,8 @@
  * mpegts.js (HTTP-FLV) (web/html_live_player.ts). A WebView has no WebRTC or RTMP pull of these
  * streams, so for those addresses it plays the room's HLS or FLV address, given beforehand.
  */
-import type { EventStream } from '../utils/event_stream';
 import { definePort } from './port_registry';
-import type { TXEventMap, TXPlayerState } from './tencent_vod_player_port';
+import type { TXPlayerStreams } from './tencent_vod_player_port';
 import { HtmlLivePlayerFactory } from './web/html_live_player';
 
 /** The addresses played in place of those the WebView cannot play. */
@@ -16,11 +15,7 @@ export interface TXLiveAlternateAddresses {
   httpFlv: string | null;
 }
 
-export interface TXLivePlayerController {
-  readonly onPlayerState: EventStream<TXPlayerState>;
-  readonly onPlayerEventBroadcast: EventStream<TXEventMap>;
-  readonly onPlayerNetStatusBroadcast: EventStream<TXEventMap>;
-  readonly videoElement: HTMLElement;
+export interface TXLivePlayerController extends TXPlayerStreams {
   initialize(): Promise<void>;
   /** 0: automatic (the vendor's default live mode). */
   setLiveMode(mode: number): Promise<void>;

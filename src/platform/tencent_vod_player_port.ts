@@ -75,12 +75,16 @@ export interface FTXVodPlayConfig {
 
 export type TXEventMap = Readonly<Record<string, unknown>>;
 
-export interface TXVodPlayerController {
+/** The streams and the picture every Tencent player controller has. */
+export interface TXPlayerStreams {
   readonly onPlayerState: EventStream<TXPlayerState>;
   readonly onPlayerEventBroadcast: EventStream<TXEventMap>;
   readonly onPlayerNetStatusBroadcast: EventStream<TXEventMap>;
   /** The element that shows the picture; the video view places it. */
   readonly videoElement: HTMLElement;
+}
+
+export interface TXVodPlayerController extends TXPlayerStreams {
   initialize(): Promise<void>;
   setConfig(config: FTXVodPlayConfig): Promise<void>;
   /** Where the next play starts, in seconds. */

@@ -7,14 +7,12 @@
  * in and joins again); after a few failed attempts as a failed connection.
  */
 import { LogUtils } from '../../utils/log_utils';
+import { ImSdkListeners } from '../im_sdk_base';
 import type {
   TencentImSdk,
-  V2TimAdvancedMsgListener,
   V2TimGroupChangeInfo,
   V2TimGroupInfoResult,
-  V2TimGroupListener,
   V2TimMessage,
-  V2TimMsgCreateInfoResult,
   V2TimSDKListener,
   V2TimValueCallback,
 } from '../tencent_im_port';
@@ -29,19 +27,17 @@ interface RelayAnswer<T> {
   data?: T;
 }
 
-export class RelayTencentIm implements TencentImSdk {
+export class RelayTencentIm extends ImSdkListeners implements TencentImSdk {
   private relay: LiveRelaySocket | null = null;
   private listener: V2TimSDKListener | null = null;
-  private messageListeners: V2TimAdvancedMsgListener[] = [];
-  private groupListener: V2TimGroupListener | null = null;
-  private readonly created = new Map<string, { data: string; desc: string; extension: string }>();
-  private nextId = 1;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly url: () => string = () => relayUrl('im'),
     private readonly factory?: RelaySocketFactory,
-  ) {}
+  ) {
+    super();
+  }
 
   async initSDK(sdkAppID: number, listener: V2TimSDKListener): Promise<V2TimValueCallback<boolean>> {
     this.listener = listener;
@@ -81,34 +77,8 @@ export class RelayTencentIm implements TencentImSdk {
     return this.answer('joinGroup', { groupID, message });
   }
 
-  async removeAdvancedMsgListener(listener?: V2TimAdvancedMsgListener): Promise<void> {
-    this.messageListeners = listener ? this.messageListeners.filter((l) => l !== listener) : [];
-  }
-
-  async addAdvancedMsgListener(listener: V2TimAdvancedMsgListener): Promise<void> {
-    this.messageListeners.push(listener);
-  }
-
   getGroupsInfo(groupIDs: readonly string[]): Promise<V2TimValueCallback<V2TimGroupInfoResult[]>> {
     return this.answer('getGroupsInfo', { groupIDs });
-  }
-
-  async setGroupListener(listener: V2TimGroupListener): Promise<void> {
-    this.groupListener = listener;
-  }
-
-  async removeGroupListener(listener?: V2TimGroupListener): Promise<void> {
-    if (!listener || listener === this.groupListener) this.groupListener = null;
-  }
-
-  async createCustomMessage(
-    data: string,
-    desc: string,
-    extension: string,
-  ): Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>> {
-    const id = `relay-${this.nextId++}`;
-    this.created.set(id, { data, desc, extension });
-    return { code: 0, desc: '', data: { id } };
   }
 
   async sendMessage(
@@ -116,8 +86,7 @@ export class RelayTencentIm implements TencentImSdk {
     receiver: string,
     groupID: string,
   ): Promise<V2TimValueCallback<V2TimMessage>> {
-    const custom = this.created.get(id);
-    this.created.delete(id);
+    const custom = this.takeCreated(id);
     if (!custom) return { code: -1, desc: 'no such message', data: null };
     return this.answer('send', { receiver, groupID, ...custom });
   }
@@ -132,9 +101,7 @@ export class RelayTencentIm implements TencentImSdk {
     this.relay?.close();
     this.relay = null;
     this.listener = null;
-    this.messageListeners = [];
-    this.groupListener = null;
-    this.created.clear();
+    this.clearListeners();
   }
 
   private onEvent(e: RelayEvent): void {

@@ -5,13 +5,7 @@
  * not carried.
  */
 import { LogUtils } from '../../utils/log_utils';
-import type {
-  TRTCCloud,
-  TRTCCloudFactory,
-  TRTCCloudListener,
-  TRTCCloudListenerType,
-  TRTCParams,
-} from '../trtc_port';
+import { TRTCCloudListeners, type TRTCCloud, type TRTCCloudFactory, type TRTCParams } from '../trtc_port';
 import { LiveRelaySocket, type RelayEvent, type RelaySocketFactory, relayUrl } from './live_relay_socket';
 
 /** The local microphone: opened, read as a level of 0 to 100, closed. */
@@ -57,8 +51,7 @@ export class WebAudioMicrophoneMeter implements MicrophoneMeter {
   }
 }
 
-export class RelayTrtcCloud implements TRTCCloud {
-  private listeners: TRTCCloudListener[] = [];
+export class RelayTrtcCloud extends TRTCCloudListeners implements TRTCCloud {
   private readonly relay: LiveRelaySocket;
   private userId = '';
   private inRoom = false;
@@ -73,6 +66,7 @@ export class RelayTrtcCloud implements TRTCCloud {
     factory: RelaySocketFactory | undefined,
     private readonly meter: MicrophoneMeter,
   ) {
+    super();
     this.relay = new LiveRelaySocket(
       url,
       (e) => this.onRelayEvent(e),
@@ -84,14 +78,6 @@ export class RelayTrtcCloud implements TRTCCloud {
   /** Whether the remote audio of a user would be heard (tests). */
   isRemoteAudible(userId: string): boolean {
     return !this.allRemoteMuted && !this.remoteMuted.has(userId);
-  }
-
-  registerListener(listener: TRTCCloudListener): void {
-    this.listeners.push(listener);
-  }
-
-  unRegisterListener(listener: TRTCCloudListener): void {
-    this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
   async setConsoleEnabled(_enabled: boolean): Promise<void> {}
@@ -180,7 +166,7 @@ export class RelayTrtcCloud implements TRTCCloud {
     this.volumeTimer = null;
     this.meter.close();
     this.relay.close();
-    this.listeners = [];
+    this.clearListeners();
   }
 
   private onRelayEvent(e: RelayEvent): void {
@@ -203,10 +189,6 @@ export class RelayTrtcCloud implements TRTCCloud {
       default:
         LogUtils.d('RelayTrtcCloud: unknown event', e.event);
     }
-  }
-
-  private emit(type: TRTCCloudListenerType, params: unknown): void {
-    for (const l of [...this.listeners]) l(type, params);
   }
 }
 

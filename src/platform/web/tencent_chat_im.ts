@@ -9,15 +9,13 @@
  */
 import type { ChatSDK, Message } from '@tencentcloud/chat';
 import { LogUtils } from '../../utils/log_utils';
+import { ImSdkListeners } from '../im_sdk_base';
 import {
   type TencentImSdk,
   V2TIM_ELEM_TYPE_CUSTOM,
-  type V2TimAdvancedMsgListener,
   type V2TimGroupChangeInfo,
   type V2TimGroupInfoResult,
-  type V2TimGroupListener,
   type V2TimMessage,
-  type V2TimMsgCreateInfoResult,
   type V2TimSDKListener,
   type V2TimSenderRole,
   type V2TimValueCallback,
@@ -37,12 +35,6 @@ const defaultLibrary: ChatLibrary = {
 const GROUP_TIP_PROFILE_UPDATED = 6;
 const GROUP_SYSTEM_NOTICE_DISMISSED = 5;
 
-interface PendingCustom {
-  data: string;
-  desc: string;
-  extension: string;
-}
-
 function failure<T>(err: unknown): V2TimValueCallback<T> {
   const e = err as { code?: unknown; message?: unknown } | null;
   const code = typeof e?.code === 'number' ? e.code : -1;
@@ -57,19 +49,17 @@ function roleOf(role: unknown): V2TimSenderRole | null {
   return null;
 }
 
-export class TencentChatIm implements TencentImSdk {
+export class TencentChatIm extends ImSdkListeners implements TencentImSdk {
   private chat: ChatSDK | null = null;
   private module: ChatModule | null = null;
-  private messageListeners: V2TimAdvancedMsgListener[] = [];
-  private groupListener: V2TimGroupListener | null = null;
-  private readonly pending = new Map<string, PendingCustom>();
   private readonly roles = new Map<string, V2TimSenderRole | null>();
-  private nextId = 1;
   /** Keeps received messages in order while a sender's role is asked for. */
   private delivery: Promise<void> = Promise.resolve();
   private readonly unbind: Array<() => void> = [];
 
-  constructor(private readonly library: ChatLibrary = defaultLibrary) {}
+  constructor(private readonly library: ChatLibrary = defaultLibrary) {
+    super();
+  }
 
   async initSDK(sdkAppID: number, listener: V2TimSDKListener): Promise<V2TimValueCallback<boolean>> {
     try {
@@ -137,14 +127,6 @@ export class TencentChatIm implements TencentImSdk {
     }
   }
 
-  async removeAdvancedMsgListener(listener?: V2TimAdvancedMsgListener): Promise<void> {
-    this.messageListeners = listener ? this.messageListeners.filter((l) => l !== listener) : [];
-  }
-
-  async addAdvancedMsgListener(listener: V2TimAdvancedMsgListener): Promise<void> {
-    this.messageListeners.push(listener);
-  }
-
   async getGroupsInfo(groupIDs: readonly string[]): Promise<V2TimValueCallback<V2TimGroupInfoResult[]>> {
     if (!this.chat) return { code: -1, desc: 'sdk not initialised', data: null };
     try {
@@ -165,31 +147,12 @@ export class TencentChatIm implements TencentImSdk {
     }
   }
 
-  async setGroupListener(listener: V2TimGroupListener): Promise<void> {
-    this.groupListener = listener;
-  }
-
-  async removeGroupListener(listener?: V2TimGroupListener): Promise<void> {
-    if (!listener || listener === this.groupListener) this.groupListener = null;
-  }
-
-  async createCustomMessage(
-    data: string,
-    desc: string,
-    extension: string,
-  ): Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>> {
-    const id = `local-${this.nextId++}`;
-    this.pending.set(id, { data, desc, extension });
-    return { code: 0, desc: '', data: { id } };
-  }
-
   async sendMessage(
     id: string,
     receiver: string,
     groupID: string,
   ): Promise<V2TimValueCallback<V2TimMessage>> {
-    const custom = this.pending.get(id);
-    this.pending.delete(id);
+    const custom = this.takeCreated(id);
     if (!this.chat || !this.module || !custom) return { code: -1, desc: 'no such message', data: null };
     const T = this.module.TYPES;
     try {
@@ -220,10 +183,8 @@ export class TencentChatIm implements TencentImSdk {
     for (const off of this.unbind.splice(0)) off();
     const chat = this.chat;
     this.chat = null;
-    this.messageListeners = [];
-    this.groupListener = null;
+    this.clearListeners();
     this.roles.clear();
-    this.pending.clear();
     await chat?.destroy();
   }
 

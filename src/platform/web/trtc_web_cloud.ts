@@ -10,9 +10,8 @@ import { LogUtils } from '../../utils/log_utils';
 import {
   type TRTCCloud,
   TRTCCloudDef,
+  TRTCCloudListeners,
   type TRTCCloudFactory,
-  type TRTCCloudListener,
-  type TRTCCloudListenerType,
   type TRTCParams,
 } from '../trtc_port';
 
@@ -38,8 +37,7 @@ function errorParams(err: unknown): { errCode: number; errMsg: string; extraInfo
   };
 }
 
-export class TrtcWebCloud implements TRTCCloud {
-  private listeners: TRTCCloudListener[] = [];
+export class TrtcWebCloud extends TRTCCloudListeners implements TRTCCloud {
   private allRemoteMuted = true;
   private readonly remoteAudio = new Set<string>();
 
@@ -47,6 +45,7 @@ export class TrtcWebCloud implements TRTCCloud {
     private readonly trtc: TrtcInstance,
     EVENT: TrtcClass['EVENT'],
   ) {
+    super();
     trtc.on(EVENT.ERROR, (err) => this.emit('onError', errorParams(err)));
     trtc.on(EVENT.REMOTE_USER_ENTER, ({ userId }) => this.emit('onRemoteUserEnterRoom', userId));
     trtc.on(EVENT.REMOTE_USER_EXIT, ({ userId }) => {
@@ -70,14 +69,6 @@ export class TrtcWebCloud implements TRTCCloud {
     );
     trtc.on(EVENT.NETWORK_QUALITY, (q) => this.emit('onNetworkQuality', q));
     trtc.on(EVENT.STATISTICS, (s) => this.emit('onStatistics', s));
-  }
-
-  registerListener(listener: TRTCCloudListener): void {
-    this.listeners.push(listener);
-  }
-
-  unRegisterListener(listener: TRTCCloudListener): void {
-    this.listeners = this.listeners.filter((l) => l !== listener);
   }
 
   async setConsoleEnabled(_enabled: boolean): Promise<void> {}
@@ -155,12 +146,8 @@ export class TrtcWebCloud implements TRTCCloud {
   }
 
   destroy(): void {
-    this.listeners = [];
+    this.clearListeners();
     this.trtc.destroy();
-  }
-
-  private emit(type: TRTCCloudListenerType, params: unknown): void {
-    for (const l of [...this.listeners]) l(type, params);
   }
 }
 
