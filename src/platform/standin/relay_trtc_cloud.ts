@@ -5,7 +5,8 @@
  * not carried.
  */
 import { LogUtils } from '../../utils/log_utils';
-import { TRTCCloudListeners, type TRTCCloud, type TRTCCloudFactory, type TRTCParams } from '../trtc_port';
+import { TRTCCloudListeners } from '../trtc_listeners';
+import type { TRTCCloud, TRTCCloudFactory, TRTCParams } from '../trtc_port';
 import { LiveRelaySocket, type RelayEvent, type RelaySocketFactory, relayUrl } from './live_relay_socket';
 
 /** The local microphone: opened, read as a level of 0 to 100, closed. */

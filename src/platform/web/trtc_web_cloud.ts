@@ -7,13 +7,8 @@
  */
 import type TRTC from 'trtc-sdk-v5';
 import { LogUtils } from '../../utils/log_utils';
-import {
-  type TRTCCloud,
-  TRTCCloudDef,
-  TRTCCloudListeners,
-  type TRTCCloudFactory,
-  type TRTCParams,
-} from '../trtc_port';
+import { TRTCCloudListeners } from '../trtc_listeners';
+import { type TRTCCloud, TRTCCloudDef, type TRTCCloudFactory, type TRTCParams } from '../trtc_port';
 
 type TrtcClass = typeof TRTC;
 type TrtcInstance = ReturnType<TrtcClass['create']>;

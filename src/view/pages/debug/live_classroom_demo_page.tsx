@@ -65,6 +65,9 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+// The benchmark builds classrooms of its own over a scripted IM.
+exposeForTests('KIVPlayerLiveWidgetState', KIVPlayerLiveWidgetState);
+
 /** A bare view of the live classroom's state, to see it work in the browser (debug builds only). */
 export function LiveClassroomDemoPage() {
   const [state] = useState(createState);

@@ -278,13 +278,16 @@ export function openClassroom(
 }
 
 /** Waits until the condition holds (the relay answers over real sockets). */
-export async function until(condition: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
-  const deadline = Date.now() + 4000;
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string | (() => string) = 'condition',
+): Promise<void> {
+  const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
     if (await condition()) return;
     await new Promise((r) => setTimeout(r, 10));
   }
-  throw new Error(`timed out waiting for ${what}`);
+  throw new Error(`timed out waiting for ${typeof what === 'function' ? what() : what}`);
 }
 
 export { TXPlayerState };

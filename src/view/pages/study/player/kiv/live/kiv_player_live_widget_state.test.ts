@@ -52,7 +52,10 @@ function texts(list: readonly V2TimMessage[]): string[] {
 
 async function started(c: Classroom): Promise<void> {
   await session.control('/group-info', { groupID: ROOM, info: { inClass: '1' } });
-  await until(() => c.state._liveStatus.value === KIVLivePlayerState.start, 'the start');
+  await until(
+    () => c.state._liveStatus.value === KIVLivePlayerState.start,
+    () => `the start (${c.state._liveStatus.value} ${c.state._hasLiveStarted} ${c.errors})`,
+  );
 }
 
 describe('IM session', () => {
