@@ -225,7 +225,10 @@ const table = {
       resourceType: read.int('resourceType'),
       shouldRefreshWidgetNamesLast: refreshNames(read),
     }),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/course/playback/course_play_record_page'),
+      (m) => m.CoursePlayRecordPage,
+    ),
   }),
   [RouteNames.coursePlayLivePath]: route({
     pageType: 'CoursePlayLivePageContainer',
@@ -252,7 +255,10 @@ const table = {
       resourceType: read.int('resourceType'),
       shouldRefreshWidgetNamesLast: refreshNames(read),
     }),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/course/playback/course_play_vod_page'),
+      (m) => m.CoursePlayVodPage,
+    ),
   }),
   [RouteNames.studyLivePath]: route({
     pageType: 'StudyLivePage',

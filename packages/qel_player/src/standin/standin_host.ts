@@ -100,6 +100,8 @@ export interface StandinPlayer {
   definitions: string[];
   definitionIndex: number;
   docIndex: number;
+  /** How many lines of the replay's chat the app has been sent (playback rooms only). */
+  chatSent: number | null;
   speakApplying: boolean;
   speaking: boolean;
   audioOn: boolean;
@@ -150,6 +152,33 @@ function chatRecord(
   return { content, type, from };
 }
 
+/** One line of a replay's chat: what was said at which second of the replay, and by whom. */
+export interface ReplayChatLine {
+  at: number;
+  content: string;
+  from: 'teacher' | 'student';
+}
+
+const REPLAY_TEACHER = { id: 't1', name: '王老师', avatar: '', type: PlayerUserType.teacher };
+const REPLAY_STUDENT = { id: 's1', name: '同学', avatar: '', type: PlayerUserType.student };
+
+function replayRecord(line: ReplayChatLine) {
+  return chatRecord(
+    line.content,
+    ChatMessageType.text,
+    line.from === 'teacher' ? REPLAY_TEACHER : REPLAY_STUDENT,
+  );
+}
+
+/** The sample replay's chat, spread over its ten seconds. */
+export const DEFAULT_REPLAY_CHAT: readonly ReplayChatLine[] = [
+  { at: 0, content: '同学们好', from: 'teacher' },
+  { at: 1, content: '老师好', from: 'student' },
+  { at: 3, content: '今天讲第三章 [smile]', from: 'teacher' },
+  { at: 6, content: '这一题听懂了 [like]', from: 'student' },
+  { at: 8, content: '下课前做一下练习', from: 'teacher' },
+];
+
 /** The agreed success reply: {"result": value, "error": null}. */
 function resultReply(codec: StandardMessageCodec, result: unknown): Uint8Array | null {
   return codec.encodeMessage(
@@ -194,6 +223,10 @@ export class StandinHost {
   readonly views = new Map<number, StandinView>();
   /** Player ids whose event stream the app listens to. */
   readonly listening = new Set<string>();
+  /** The chat a playback room replays, each line at its second (tests may put their own, or none). */
+  replayChat: ReplayChatLine[] = [...DEFAULT_REPLAY_CHAT];
+  /** The bulletin a playback room shows; none sends no bulletin. */
+  replayAnnouncement: string | null = '本节回放：第三章 期中串讲';
 
   private readonly _scripts: { operation: string; reply: ScriptedReply; times: number }[] = [];
   private readonly _timers = new Map<string, ReturnType<typeof setInterval>>();
@@ -476,6 +509,7 @@ export class StandinHost {
         player.position = Math.max(0, Math.min(Number(arg ?? 0), player.duration));
         this._drawing?.refresh(player);
         this._emitTime(player);
+        if (player.chatSent !== null) this._overwriteReplayChat(player);
         return undefined;
       case 'QELVodPlayerApi.changePlayRate':
       case 'QELRecordPlayerApi.changePlayRate':
@@ -515,6 +549,7 @@ export class StandinHost {
       definitions: [...DEFINITIONS],
       definitionIndex: 1,
       docIndex: 0,
+      chatSent: null,
       speakApplying: false,
       speaking: false,
       audioOn: false,
@@ -585,17 +620,32 @@ export class StandinHost {
     player.inRoom = true;
     this.emit(player.id, PlayerEventType.onVodLaunchSteps, { step: 1, totalStep: 2 });
     this.emit(player.id, PlayerEventType.onVodLaunchSteps, { step: 2, totalStep: 2 });
+    if (this.replayAnnouncement !== null)
+      this.emit(player.id, PlayerEventType.onAnnouncementChange, { content: this.replayAnnouncement });
     this._announceMedia(player);
-    const teacher = { id: 't1', name: '王老师', avatar: '', type: PlayerUserType.teacher };
-    const student = { id: 's1', name: '同学', avatar: '', type: PlayerUserType.student };
-    const history = [
-      chatRecord('同学们好', ChatMessageType.text, teacher),
-      chatRecord('老师好', ChatMessageType.text, student),
-    ];
-    this.emit(player.id, PlayerEventType.onReceiveNewMessageListDidOverwrite, {
-      data: JSON.stringify(history),
-    });
+    this._overwriteReplayChat(player);
     return true;
+  }
+
+  /** The replay's chat up to the position, in place of what the app had (entering, seeking). */
+  private _overwriteReplayChat(player: StandinPlayer): void {
+    const lines = this.replayChat.filter((l) => l.at <= player.position);
+    player.chatSent = lines.length;
+    this.emit(player.id, PlayerEventType.onReceiveNewMessageListDidOverwrite, {
+      data: JSON.stringify(lines.map(replayRecord)),
+    });
+  }
+
+  /** The lines the replay reached since the last ones sent. */
+  private _advanceReplayChat(player: StandinPlayer): void {
+    if (player.chatSent === null) return;
+    const lines = this.replayChat.filter((l) => l.at <= player.position);
+    if (lines.length <= player.chatSent) return;
+    const fresh = lines.slice(player.chatSent);
+    player.chatSent = lines.length;
+    this.emit(player.id, PlayerEventType.onReceiveNewMessageList, {
+      data: JSON.stringify(fresh.map(replayRecord)),
+    });
   }
 
   private _setUpRecord(player: StandinPlayer, source: PlayerDataSourceModel | null): void {
@@ -668,6 +718,7 @@ export class StandinHost {
       setInterval(() => {
         player.position = Math.min(player.duration, player.position + player.rate);
         this._emitTime(player);
+        this._advanceReplayChat(player);
         this._drawing?.refresh(player);
         if (player.position >= player.duration) {
           this._stopTimer(k);
