@@ -1,5 +1,5 @@
 import { BJYLiveCameraWidget, BJYLivePPTWidget, BJYLiveVideoWidget, type Int64 } from 'qel_player';
-import { type CSSProperties, type ReactNode, useContext, useState } from 'react';
+import { type ReactNode, useContext, useState } from 'react';
 import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
 import { PageContext } from '../../../../core/router/use_pop_guard';
 import { DefaultEventBus } from '../../../../event/default_event_bus';
@@ -13,8 +13,6 @@ import { useValue, ValueNotifier } from '../../../../utils/change_notifier';
 import { useThrottle } from '../../../../utils/gesture_utils';
 import { LogUtils } from '../../../../utils/log_utils';
 import { ScreenUtils, useScreenSize } from '../../../../utils/screen_utils';
-import { defaultDarkSystemUiOverlayStyle } from '../../../../utils/theme_utils';
-import { useSystemOverlayStyle } from '../../../../widget/default_app_bar';
 import { DefaultCircularProgressIndicator } from '../../../../widget/default_circular_progress_indicator';
 import { DefaultTabBar, DefaultTabBarContainer } from '../../../../widget/default_tab_bar';
 import { DraggableWindowWidget } from '../../../../widget/draggable_window_widget';
@@ -23,6 +21,7 @@ import { useOwnedResource } from '../../../../widget/use_owned_resource';
 import { ErrorDataContainer } from '../../../../widget/view_state/view_state_widget';
 import { VideoPlayerControlPanel } from '../../../widget/video_player_control_panel';
 import { CourseLiveEndWidget } from '../widget/course_live_end_widget';
+import { CoursePlayHeader, SmallPlayWindow } from '../widget/course_play_windows';
 import { CourseLiveWaitWidget } from '../widget/course_live_wait_widget';
 import {
   CoursePlayLivePageState,
@@ -51,8 +50,6 @@ export interface CoursePlayLivePageContainerProps {
 /** The container's own load state: idle shows the lesson, error the reconnect view. */
 class _CoursePlayLivePageContainerModel extends ViewStateModel {}
 
-const SMALL_WINDOW_WIDTH = 214;
-const SMALL_WINDOW_ASPECT = 1.7833333333333334;
 const ICON_NO_VIDEO = 'assets/images/common/icon_live_no_video.png';
 
 function liveErrorText(error: LiveError | null): string {
@@ -172,7 +169,7 @@ function LiveLessonBody({
   }
   return (
     <div data-live-layout="portrait" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PlayHeader>{area}</PlayHeader>
+      <CoursePlayHeader>{area}</CoursePlayHeader>
       <div data-live-region="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <DefaultTabBarContainer
@@ -189,24 +186,6 @@ function LiveLessonBody({
         </div>
         <SmallWindow state={state} />
         <OwnCameraWindow state={state} />
-      </div>
-    </div>
-  );
-}
-
-/** Light icons on a black status bar over the player. */
-const PLAY_HEADER_STYLE = { ...defaultDarkSystemUiOverlayStyle, statusBarColor: '#000000' };
-
-/**
- * The course header in its play form: a black 16:9 box under the status bar, holding the player
- * area (the title lives in the control panel's own top bar).
- */
-function PlayHeader({ children }: { children: ReactNode }) {
-  useSystemOverlayStyle(PLAY_HEADER_STYLE);
-  return (
-    <div style={{ flexShrink: 0, background: '#000', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}>
-        {children}
       </div>
     </div>
   );
@@ -317,14 +296,6 @@ function MainWindow({ state }: { state: CoursePlayLivePageState }) {
   );
 }
 
-const windowBox = (background: string): CSSProperties => ({
-  position: 'relative',
-  width: SMALL_WINDOW_WIDTH,
-  height: SMALL_WINDOW_WIDTH / SMALL_WINDOW_ASPECT,
-  background,
-  overflow: 'hidden',
-});
-
 /** The teacher's video or the courseware, whichever is not in the main window. */
 function SmallWindow({ state }: { state: CoursePlayLivePageState }) {
   const camera = useValue(state._teacherCameraEnable);
@@ -338,7 +309,7 @@ function SmallWindow({ state }: { state: CoursePlayLivePageState }) {
     <DraggableWindowWidget
       initialOffset={{ left: 120, top: 100 }}
       child={
-        <div data-live-window="small" style={windowBox('#000')}>
+        <SmallPlayWindow marker={{ 'data-live-window': 'small' }} onToggle={() => void toggle()}>
           {!entered || id === null ? (
             <Spinner />
           ) : pptInMain ? (
@@ -346,25 +317,7 @@ function SmallWindow({ state }: { state: CoursePlayLivePageState }) {
           ) : (
             <Courseware playerId={id} />
           )}
-          <button
-            type="button"
-            aria-label="切换窗口"
-            onClick={() => void toggle()}
-            style={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              width: 36,
-              height: 36,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              zIndex: 1,
-            }}
-          >
-            <DefaultAssetImage path="assets/images/common/icon_video_toggle.png" width={36} height={36} />
-          </button>
-        </div>
+        </SmallPlayWindow>
       }
     />
   );
@@ -395,7 +348,7 @@ function OwnCameraWindow({ state }: { state: CoursePlayLivePageState }) {
     <DraggableWindowWidget
       initialOffset={{ left: 120, top: 240 }}
       child={
-        <div data-live-window="camera" style={windowBox('#808080')}>
+        <SmallPlayWindow marker={{ 'data-live-window': 'camera' }} background="#808080">
           {videoOn ? (
             <Fill name="camera">
               <BJYLiveCameraWidget playerId={id} />
@@ -441,7 +394,7 @@ function OwnCameraWindow({ state }: { state: CoursePlayLivePageState }) {
               onTap={state._toggleLocalAudio}
             />
           </div>
-        </div>
+        </SmallPlayWindow>
       }
     />
   );

@@ -198,6 +198,28 @@ export abstract class BjyPlaybackState {
 
   // ---- the player ------------------------------------------------------------------------------
 
+  /** Fetches what the player needs (the token); false when there is none or it failed. */
+  protected abstract _fetchSource(): Promise<boolean>;
+  protected abstract _createPlayer(): Promise<void>;
+  /** Closes the page (when the navigator can). */
+  protected abstract readonly close: () => void;
+
+  /** The token, then the player; a video that cannot be fetched closes the page. */
+  async _initPlayer(): Promise<void> {
+    if (this._disposed) return;
+    const ok = await this._fetchSource();
+    if (this._disposed) return;
+    if (!ok) {
+      this.services.toast(TEXT_CANNOT_PLAY);
+      this.close();
+      return;
+    }
+    void this._createPlayer().catch((error: unknown) => {
+      // The play area keeps its spinner; the learner can leave by the back arrow.
+      if (!this._disposed) LogUtils.d(`${this.name} player creation failed`, describeError(error));
+    });
+  }
+
   /** Creates the player (once) and listens to its events; false when the page closed meanwhile. */
   protected async _ensurePlayer(): Promise<boolean> {
     this._plugin ??= await this.services.plugin();

@@ -16,7 +16,6 @@ import {
   type PlaybackControls,
   type PlaybackParams,
   type PlaybackServices,
-  TEXT_CANNOT_PLAY,
 } from './bjy_playback_state';
 
 /** The video id for the host: a 64-bit integer, none when absent or not a whole number. */
@@ -62,7 +61,7 @@ export class CoursePlayRecordPageState extends BjyPlaybackState {
   constructor(
     params: PlaybackParams,
     /** Closes this page (when the navigator can). */
-    private readonly close: () => void,
+    protected readonly close: () => void,
     services: PlaybackServices = defaultPlaybackServices,
   ) {
     super(params, services);
@@ -82,19 +81,8 @@ export class CoursePlayRecordPageState extends BjyPlaybackState {
     };
   }
 
-  async _initPlayer(): Promise<void> {
-    if (this._disposed) return;
-    const ok = await this._viewModel.getRecordVideoInfo(this.params.resourceId);
-    if (this._disposed) return;
-    if (!ok) {
-      this.services.toast(TEXT_CANNOT_PLAY);
-      this.close();
-      return;
-    }
-    void this._createPlayer().catch((error: unknown) => {
-      // The spinner stays; the learner can leave by the back arrow.
-      if (!this._disposed) LogUtils.d('recorded video player creation failed', describeError(error));
-    });
+  protected _fetchSource(): Promise<boolean> {
+    return this._viewModel.getRecordVideoInfo(this.params.resourceId);
   }
 
   async _createPlayer(): Promise<void> {

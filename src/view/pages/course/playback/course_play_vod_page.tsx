@@ -1,5 +1,5 @@
 import { BJYPlayerViewWidget, BJYVodPPTWidget, type Int64 } from 'qel_player';
-import { type ReactNode, useContext, useState } from 'react';
+import { useContext, useState } from 'react';
 import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
 import { PageContext } from '../../../../core/router/use_pop_guard';
 import { DefaultEventBus } from '../../../../event/default_event_bus';
@@ -11,16 +11,14 @@ import { PageProviderWidget } from '../../../../provider/page_provider_widget';
 import { useValue } from '../../../../utils/change_notifier';
 import { useThrottle } from '../../../../utils/gesture_utils';
 import { ScreenUtils, useScreenSize } from '../../../../utils/screen_utils';
-import { defaultDarkSystemUiOverlayStyle } from '../../../../utils/theme_utils';
-import { useSystemOverlayStyle } from '../../../../widget/default_app_bar';
 import { DefaultCircularProgressIndicator } from '../../../../widget/default_circular_progress_indicator';
 import { DefaultTabBar, DefaultTabBarContainer } from '../../../../widget/default_tab_bar';
 import { DraggableWindowWidget } from '../../../../widget/draggable_window_widget';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
 import { useOwnedResource } from '../../../../widget/use_owned_resource';
 import { CourseLiveCharList } from '../live/widget/course_live_char_list';
 import { CoursePlayLiveBulletinChild } from '../live/widget/course_play_live_bulletin_child';
 import { CoursePlayLiveChatChild } from '../live/widget/course_play_live_chat_child';
+import { CoursePlayHeader, SmallPlayWindow } from '../widget/course_play_windows';
 import { OnlyAudioWidget } from '../widget/only_audio_widget';
 import { CoursePlayVodPageState } from './course_play_vod_page_state';
 import { PlaybackPlayerPanel, usePlaybackAudioOnly } from './playback_player_panel';
@@ -34,9 +32,6 @@ export interface CoursePlayVodPageProps {
   resourceType?: number | null;
   shouldRefreshWidgetNamesLast?: readonly string[] | null;
 }
-
-const SMALL_WINDOW_WIDTH = 214;
-const SMALL_WINDOW_ASPECT = 1.7833333333333334;
 
 /**
  * A finished Baijiayun live lesson replayed in its playback room: courseware and the teacher's
@@ -95,7 +90,7 @@ function VodBody({ state, tabController }: { state: CoursePlayVodPageState; tabC
   }
   return (
     <div data-vod-layout="portrait" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PlayHeader>{area}</PlayHeader>
+      <CoursePlayHeader>{area}</CoursePlayHeader>
       <div data-vod-region="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <DefaultTabBarContainer
@@ -107,18 +102,6 @@ function VodBody({ state, tabController }: { state: CoursePlayVodPageState; tabC
           </TabBarView>
         </div>
         <SmallWindow state={state} />
-      </div>
-    </div>
-  );
-}
-
-/** The course header in its play form: a black 16:9 box under the status bar, dark bar style. */
-function PlayHeader({ children }: { children: ReactNode }) {
-  useSystemOverlayStyle(defaultDarkSystemUiOverlayStyle);
-  return (
-    <div style={{ flexShrink: 0, background: '#000', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
-      <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}>
-        {children}
       </div>
     </div>
   );
@@ -191,17 +174,7 @@ function SmallWindow({ state }: { state: CoursePlayVodPageState }) {
     <DraggableWindowWidget
       initialOffset={{ left: 120, top: 100 }}
       child={
-        <div
-          data-vod-window="small"
-          style={{
-            position: 'relative',
-            width: SMALL_WINDOW_WIDTH,
-            height: SMALL_WINDOW_WIDTH / SMALL_WINDOW_ASPECT,
-            background: '#000',
-            borderRadius: 8,
-            overflow: 'hidden',
-          }}
-        >
+        <SmallPlayWindow marker={{ 'data-vod-window': 'small' }} radius={8} onToggle={() => void toggle()}>
           {!ready || id === null ? (
             <Spinner />
           ) : pptInMain ? (
@@ -209,25 +182,7 @@ function SmallWindow({ state }: { state: CoursePlayVodPageState }) {
           ) : (
             <Courseware playerId={id} />
           )}
-          <button
-            type="button"
-            aria-label="切换窗口"
-            onClick={() => void toggle()}
-            style={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              width: 36,
-              height: 36,
-              padding: 0,
-              border: 'none',
-              background: 'transparent',
-              zIndex: 1,
-            }}
-          >
-            <DefaultAssetImage path="assets/images/common/icon_video_toggle.png" width={36} height={36} />
-          </button>
-        </div>
+        </SmallPlayWindow>
       }
     />
   );

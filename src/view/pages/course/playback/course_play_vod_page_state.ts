@@ -18,7 +18,6 @@ import {
   type PlaybackParams,
   type PlaybackServices,
   parseJson,
-  TEXT_CANNOT_PLAY,
 } from './bjy_playback_state';
 
 export const TOGGLE_PAUSE_MS = 500;
@@ -59,7 +58,7 @@ export class CoursePlayVodPageState extends BjyPlaybackState {
   constructor(
     override readonly params: VodPageParams,
     /** Closes this page (when the navigator can). */
-    private readonly close: () => void,
+    protected readonly close: () => void,
     protected override readonly services: VodPageServices = defaultVodServices,
   ) {
     super(params, services);
@@ -71,20 +70,8 @@ export class CoursePlayVodPageState extends BjyPlaybackState {
 
   // ---- start-up --------------------------------------------------------------------------------
 
-  /** The token, then the player; a replay that cannot be fetched closes the page. */
-  async _initPlayer(): Promise<void> {
-    if (this._disposed) return;
-    const ok = await this._viewModel.getVodRoomModel(this.params.roomId, this.params.sessionId);
-    if (this._disposed) return;
-    if (!ok) {
-      this.services.toast(TEXT_CANNOT_PLAY);
-      this.close();
-      return;
-    }
-    void this._createPlayer().catch((error: unknown) => {
-      // The play area keeps its spinner; the learner can leave by the back arrow.
-      if (!this._disposed) LogUtils.d('playback room creation failed', describeError(error));
-    });
+  protected _fetchSource(): Promise<boolean> {
+    return this._viewModel.getVodRoomModel(this.params.roomId, this.params.sessionId);
   }
 
   async _createPlayer(): Promise<void> {
