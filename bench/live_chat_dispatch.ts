@@ -130,13 +130,20 @@ async function main() {
       const deliver = listener as { onRecvNewMessage(m: unknown): void };
 
       let longestTask = 0;
+      // The forced collections of the heap readings are the benchmark's own tasks, not the dispatch's.
+      const gcWindows: Array<[number, number]> = [];
       const observer = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+        for (const e of list.getEntries()) {
+          if (gcWindows.some(([from, to]) => e.startTime >= from - 1 && e.startTime <= to)) continue;
+          longestTask = Math.max(longestTask, e.duration);
+        }
       });
       observer.observe({ type: 'longtask', buffered: false });
       const gc = (window as unknown as { gc?: () => void }).gc;
       const heap = () => {
+        const from = performance.now();
         gc?.();
+        gcWindows.push([from, performance.now()]);
         return (
           ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) /
           1048576
@@ -180,12 +187,11 @@ async function main() {
         if (wait > 0) await new Promise((r) => setTimeout(r, wait));
         const batch = Array.from({ length: perTick }, chat);
         const tickStart = performance.now();
-        for (const m of batch) {
-          const s = performance.now();
-          deliver.onRecvNewMessage(m);
-          costs.push(performance.now() - s);
-        }
-        longestTick = Math.max(longestTick, performance.now() - tickStart);
+        for (const m of batch) deliver.onRecvNewMessage(m);
+        const tickMs = performance.now() - tickStart;
+        // The page's clock is coarse: the cost of one message is its batch's time shared out.
+        costs.push(tickMs / perTick);
+        longestTick = Math.max(longestTick, tickMs);
         if (t === Math.floor(10_000 / TICK)) heapAt10 = heap();
       }
       await new Promise((r) => setTimeout(r, 100));
@@ -195,7 +201,7 @@ async function main() {
       const held = state._chatMessages.value.length;
       await state.dispose();
       return {
-        count: costs.length,
+        count: costs.length * perTick,
         medianUs: costs[Math.floor(costs.length / 2)] * 1000,
         worstMs: costs[costs.length - 1],
         longestTaskMs: longestTask,
@@ -211,7 +217,7 @@ async function main() {
       `messages dispatched: ${figures.count} (500/s for ${SECONDS} s), chat list republished ${figures.rebuilds} times`,
     );
     console.log(
-      `dispatch cost per message: median ${figures.medianUs.toFixed(1)} µs, worst ${figures.worstMs.toFixed(2)} ms`,
+      `dispatch cost per message: median ${figures.medianUs.toFixed(1)} µs, worst ${figures.worstMs.toFixed(3)} ms (a 20 ms batch's time shared out)`,
     );
     console.log(
       `longest UI task: ${figures.longestTaskMs ? `${figures.longestTaskMs.toFixed(1)} ms` : 'none over 50 ms'}; longest 20 ms delivery of 10 messages ${figures.longestTickMs.toFixed(2)} ms (target: no task over 50 ms)`,
