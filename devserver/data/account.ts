@@ -70,6 +70,8 @@ export interface AccountState {
   orders: DemoOrder[];
   nextStudentId: number;
   nextOrderId: number;
+  /** Orders created and not paid yet: the learner and the courses each one buys. */
+  pendingPayments: Map<string, { studentId: string; courseIds: Array<{ courseId: string; termId: string }> }>;
   /** How many SMS codes were sent, by "mobile/smsType". */
   smsSent: Map<string, number>;
   img: MediaUrl;
@@ -143,7 +145,15 @@ export function createAccounts(img: MediaUrl): AccountState {
     order('202405040004', '1001', 6, 1, 0.01, '年度会员', img('vip_badge'), '2024-05-04 18:00:00', 1),
     order('202405050005', '1001', 7, 0, 29.0, 'Excel办公技巧', img('cover_7'), '2024-05-05 11:11:00', 0),
   ];
-  return { students, orders, nextStudentId: 1100, nextOrderId: 1, smsSent: new Map(), img };
+  return {
+    students,
+    orders,
+    nextStudentId: 1100,
+    nextOrderId: 1,
+    pendingPayments: new Map(),
+    smsSent: new Map(),
+    img,
+  };
 }
 
 export function order(

@@ -1,7 +1,9 @@
 /**
- * Creating a paid order. The demo back end trusts no price from the client: each line must name a
- * sold course at its own price. It has no payment provider behind it, so a created order counts as
- * paid at once and the courses are the learner's.
+ * Creating an order and learning that it was paid. The demo back end trusts no price from the
+ * client: each line must name a sold course at its own price. A new order waits for its payment;
+ * the payment stand-ins of the development build play the payment provider and report a paid order
+ * to "/pay-sandbox/notify", as the provider's server would, and only then are the courses the
+ * learner's.
  */
 import { order } from '../data/account.ts';
 import { findCourse, isFree } from '../data/catalogue.ts';
@@ -36,7 +38,7 @@ const routes: RouteModule = (r) => {
         id,
         student.id,
         payMethod,
-        1,
+        0,
         total,
         courses.map((c) => c.courseName).join('、'),
         courses[0].cover,
@@ -44,8 +46,10 @@ const routes: RouteModule = (r) => {
         0,
       ),
     );
-    for (const c of courses)
-      if (!student.owned.has(c.courseId)) student.owned.set(c.courseId, c.term?.termId ?? '');
+    accounts.pendingPayments.set(id, {
+      studentId: student.id,
+      courseIds: courses.map((c) => ({ courseId: c.courseId, termId: c.term?.termId ?? '' })),
+    });
     const timeStamp = String(Math.floor(catalogue.startedAt.valueOf() / 1000) + seq);
     return {
       orderId: id,
@@ -65,6 +69,25 @@ const routes: RouteModule = (r) => {
             }
           : null,
     };
+  });
+
+  // The payment provider's notice of a paid order; the reference is the order string or prepay id.
+  r.post('/pay-sandbox/notify', (ctx) => {
+    const body = bodyRecord(ctx);
+    const reference = typeof body.reference === 'string' ? body.reference : '';
+    const orderId = /QEL\d{10}/.exec(reference)?.[0];
+    const { accounts } = school(ctx);
+    const pending = orderId ? accounts.pendingPayments.get(orderId) : undefined;
+    if (!orderId || !pending) throw new BizError(30001, '订单不存在或已支付');
+    accounts.pendingPayments.delete(orderId);
+    const student = accounts.students.get(pending.studentId);
+    if (student)
+      for (const c of pending.courseIds)
+        if (!student.owned.has(c.courseId)) student.owned.set(c.courseId, c.termId);
+    const index = accounts.orders.findIndex((o) => o.id === orderId);
+    if (index >= 0)
+      accounts.orders[index] = { ...accounts.orders[index], payStatus: 1, payStatusName: '已支付' };
+    return { orderId, payStatus: 1 };
   });
 };
 export default routes;

@@ -291,14 +291,16 @@ const table = {
   [RouteNames.coursePay]: route({
     pageType: 'CoursePayPage',
     params: (read) => ({
-      params: read.all,
       id: read.text('id') ?? '',
       price: read.text('price') ?? '0',
       originalPrice: read.text('originalPrice') ?? '0',
       name: read.text('name'),
       image: read.text('image'),
     }),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/course/pay/course_pay_page'),
+      (m) => m.CoursePayPage,
+    ),
   }),
   [RouteNames.commonWebView]: route({
     pageType: 'CommonWebViewPage',

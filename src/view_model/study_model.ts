@@ -40,6 +40,8 @@ function sameList<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): 
 export class StudyModel extends ViewStateModel {
   readonly collapsedCount = 1;
   readonly loadedMonths = new Set<string>();
+  /** Months whose last load failed (keys from `monthKey`): their days show an error, not "no lessons". */
+  readonly failedMonths = new Set<string>();
 
   private _recentlyLiveList: RecentlyLiveEntity[] | undefined;
   private _selectedCourseList: CourseListVOList[] | undefined;
@@ -94,6 +96,11 @@ export class StudyModel extends ViewStateModel {
   /** The lessons per calendar day (keys from `dayKey`). */
   get courseMap(): ReadonlyMap<string, CourseListVOList[]> {
     return this._courseMap;
+  }
+
+  /** Whether the last load of the month of `date` failed. */
+  monthFailed(date: Date | undefined): boolean {
+    return !!date && this.failedMonths.has(monthKey(date));
   }
 
   lessonsOn(date: Date | undefined): CourseListVOList[] | undefined {
@@ -162,15 +169,25 @@ export class StudyModel extends ViewStateModel {
       if (isRefresh || !this.loadedMonths.has(monthKey(month))) chosen.push(month);
     }
     const collected: DayEntry[] = [];
+    let failuresChanged = false;
     await Promise.all(
       chosen.map(async (month) => {
         const entries = await this._getStudyScheduleListByMonth(month);
-        if (!entries) return;
-        this.loadedMonths.add(monthKey(month));
+        const key = monthKey(month);
+        if (!entries) {
+          if (!this.failedMonths.has(key)) failuresChanged = true;
+          this.failedMonths.add(key);
+          return;
+        }
+        if (this.failedMonths.delete(key)) failuresChanged = true;
+        this.loadedMonths.add(key);
         collected.push(...entries);
       }),
     );
-    if (collected.length === 0) return;
+    if (collected.length === 0) {
+      if (failuresChanged) this.notifyListeners();
+      return;
+    }
     if (isRefresh) this.resetAllCourseList(collected);
     else this.addCourseList(collected);
   }

@@ -1,5 +1,6 @@
 import type { AlipaySdkPort } from '../alipay_sdk_port';
 import { PlatformError } from '../platform_error';
+import { reportSandboxPayment } from './payment_sandbox';
 
 /**
  * What the stand-in answers: Alipay's codes for a paid order ("success" 9000, "successNumber" the
@@ -31,6 +32,7 @@ export class StandinAlipaySdk implements AlipaySdkPort {
     await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.mode === 'throw') throw new PlatformError('sdk_error', 'Alipay is not available');
     if (this.mode === 'missing') return { memo: '', result: '' };
+    if (this.mode === 'success' || this.mode === 'successNumber') await reportSandboxPayment(orderString);
     return { resultStatus: STATUS[this.mode], memo: '', result: '' };
   }
 }

@@ -1,6 +1,7 @@
 import { EventStream } from '../../utils/event_stream';
 import { Platform } from '../platform';
 import { PlatformError } from '../platform_error';
+import { reportSandboxPayment } from './payment_sandbox';
 import {
   type WechatAuthRequest,
   WechatErrCode,
@@ -53,7 +54,7 @@ export class StandinWechatSdk implements WechatSdkPort {
 
   async sendAuth(request: WechatAuthRequest): Promise<boolean> {
     this.calls.push({ op: 'sendAuth', request: { ...request } });
-    return this.answer(this.authMode, (errCode) =>
+    return this.answer(this.authMode, Promise.resolve(), (errCode) =>
       errCode === WechatErrCode.success
         ? { kind: 'auth', errCode, code: this.authCode, state: request.state }
         : {
@@ -67,7 +68,8 @@ export class StandinWechatSdk implements WechatSdkPort {
 
   async pay(request: WechatPayRequest): Promise<boolean> {
     this.calls.push({ op: 'pay', request: { ...request } });
-    return this.answer(this.payMode, (errCode) =>
+    const paid = this.payMode === 'success' ? reportSandboxPayment(request.prepayId) : Promise.resolve();
+    return this.answer(this.payMode, paid, (errCode) =>
       errCode === WechatErrCode.success
         ? { kind: 'pay', errCode }
         : { kind: 'pay', errCode, errStr: errCode === WechatErrCode.userCancel ? '用户取消' : '支付失败' },
@@ -79,7 +81,11 @@ export class StandinWechatSdk implements WechatSdkPort {
     this.responses.add(response);
   }
 
-  private answer(mode: StandinWechatMode, build: (errCode: number) => WechatResponse): boolean {
+  private answer(
+    mode: StandinWechatMode,
+    before: Promise<void>,
+    build: (errCode: number) => WechatResponse,
+  ): boolean {
     if (mode === 'throw') throw new PlatformError('sdk_error', 'WeChat is not available');
     if (mode === 'notSent') return false;
     if (mode !== 'manual') {
@@ -89,7 +95,8 @@ export class StandinWechatSdk implements WechatSdkPort {
           : mode === 'cancel'
             ? WechatErrCode.userCancel
             : WechatErrCode.authDenied;
-      setTimeout(() => this.responses.add(build(errCode)), this.delayMs);
+      const delay = new Promise((resolve) => setTimeout(resolve, this.delayMs));
+      void Promise.all([before, delay]).then(() => this.responses.add(build(errCode)));
     }
     return true;
   }
