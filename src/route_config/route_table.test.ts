@@ -85,13 +85,12 @@ describe('route table', () => {
     [
       '/course/pay',
       undefined,
-      { params: {}, id: '', price: '0', originalPrice: '0', name: undefined, image: undefined },
+      { id: '', price: '0', originalPrice: '0', name: undefined, image: undefined },
     ],
     [
       '/course/pay',
       { id: 'k', price: '9.9', name: 'n', extra: 1 },
       {
-        params: { id: 'k', price: '9.9', name: 'n', extra: 1 },
         id: 'k',
         price: '9.9',
         originalPrice: '0',

@@ -138,6 +138,8 @@ export function StudyCalendar({
       data-testid="study-calendar"
       data-week-start={dayKey(first)}
       onPointerDown={(e) => {
+        // A drag on the calendar turns its week, never the study page's tabs around it.
+        e.stopPropagation();
         drag.current = { x: e.clientX, y: e.clientY };
       }}
       onPointerUp={(e) => {
