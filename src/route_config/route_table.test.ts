@@ -82,11 +82,7 @@ describe('route table', () => {
       { isFromStudy: 1 },
       { courseId: undefined, isFromStudy: false, termId: undefined, termName: undefined },
     ],
-    [
-      '/course/pay',
-      undefined,
-      { id: '', price: '0', originalPrice: '0', name: undefined, image: undefined },
-    ],
+    ['/course/pay', undefined, { id: '', price: '0', originalPrice: '0', name: undefined, image: undefined }],
     [
       '/course/pay',
       { id: 'k', price: '9.9', name: 'n', extra: 1 },

@@ -189,7 +189,7 @@ export function StudyScheduleChild() {
         <div
           ref={setScroller}
           data-testid="study-schedule-scroll"
-          style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'none', background: '#F7F8FA' }}
+          style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'none', background: '#fff' }}
         >
           <PageProviderWidget
             viewModel={_viewModel}
