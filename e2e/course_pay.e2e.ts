@@ -16,12 +16,6 @@ interface Hooks {
   alipay: { mode: string; calls: Array<{ orderString: string }> };
 }
 
-declare global {
-  interface Window {
-    __qel: Hooks;
-  }
-}
-
 const LOGGED_IN = {
   storageTrustPrivacyPolicy: true,
   common_model_token: 'demo-token-stored',
@@ -30,8 +24,10 @@ const LOGGED_IN = {
 const ORDER = '/api/mall-web/online-school/create/order';
 const NOTIFY = '/pay-sandbox/notify';
 
-const stack = (page: Page) => page.evaluate(() => window.__qel.router.pages.map((p) => p.name));
-const toasts = (page: Page) => page.evaluate(() => window.__qel.ports.toast.history ?? []);
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.router.pages.map((p) => p.name));
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.ports.toast.history ?? []);
 const calls = async (backend: Backend, path: string) =>
   (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
 const payPage = (page: Page) => page.locator('[data-route="/course/pay"][data-top]');
@@ -43,10 +39,18 @@ async function openPayPage(page: Page, backend: Backend, logs: string[] = []): P
   await openApp(page, backend, { platform: 'android', storage: LOGGED_IN });
   await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
   // The debug page brings up both payment stand-ins, so the tests can script them before the first payment.
-  await page.evaluate(() => window.__qel.router.push('/debug/payments'));
-  await page.waitForFunction(() => !!window.__qel.alipay && !!window.__qel.wechat);
-  await page.evaluate(() => window.__qel.router.pop());
-  await page.evaluate(() => window.__qel.router.push('/course/detailPath', { params: { courseId: '1006' } }));
+  await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.router.push('/debug/payments'));
+  await page.waitForFunction(
+    () =>
+      !!(window as unknown as { __qel: Hooks }).__qel.alipay &&
+      !!(window as unknown as { __qel: Hooks }).__qel.wechat,
+  );
+  await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.router.pop());
+  await page.evaluate(() =>
+    (window as unknown as { __qel: Hooks }).__qel.router.push('/course/detailPath', {
+      params: { courseId: '1006' },
+    }),
+  );
   const detail = page.locator('[data-route="/course/detailPath"][data-top]');
   await detail.getByTestId('course-pay-button').getByRole('button').click();
   await expect(payPage(page)).toBeVisible();
@@ -62,7 +66,11 @@ async function choose(page: Page, method: 'ali' | 'wechat'): Promise<void> {
 }
 
 async function courseButton(page: Page): Promise<string> {
-  await page.evaluate(() => window.__qel.router.push('/course/detailPath', { params: { courseId: '1006' } }));
+  await page.evaluate(() =>
+    (window as unknown as { __qel: Hooks }).__qel.router.push('/course/detailPath', {
+      params: { courseId: '1006' },
+    }),
+  );
   const button = page
     .locator('[data-route="/course/detailPath"][data-top]')
     .getByTestId('course-pay-button')
@@ -103,7 +111,9 @@ test('a route without prices: no discount, the free label, and nothing after the
 }) => {
   await openApp(page, backend, { platform: 'android', storage: LOGGED_IN });
   await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
-  await page.evaluate(() => window.__qel.router.push('/course/pay', { params: { id: '1006' } }));
+  await page.evaluate(() =>
+    (window as unknown as { __qel: Hooks }).__qel.router.push('/course/pay', { params: { id: '1006' } }),
+  );
   await expect(payPage(page).getByTestId('pay-discount')).toHaveCount(0);
   await expect(payPage(page).getByTestId('pay-payable')).toHaveText('应付：免费');
   await payPage(page).getByTestId('pay-now').getByRole('button').click();
@@ -129,7 +139,9 @@ for (const method of ['ali', 'wechat'] as const) {
     if (method === 'ali') {
       expect(await toasts(page)).toContain('支付宝支付成功');
     } else {
-      const pay = await page.evaluate(() => window.__qel.wechat.calls.filter((c) => c.op === 'pay'));
+      const pay = await page.evaluate(() =>
+        (window as unknown as { __qel: Hooks }).__qel.wechat.calls.filter((c) => c.op === 'pay'),
+      );
       expect(pay[0].request).toMatchObject({
         appId: 'wx0demo0school0app',
         partnerId: '1900000109',
@@ -164,8 +176,8 @@ test('a payment that is not paid keeps the page, says so and leaves the course u
   for (const f of FAILURES) {
     await page.evaluate(
       ([method, mode]) => {
-        if (method === 'ali') window.__qel.alipay.mode = mode;
-        else window.__qel.wechat.payMode = mode;
+        if (method === 'ali') (window as unknown as { __qel: Hooks }).__qel.alipay.mode = mode;
+        else (window as unknown as { __qel: Hooks }).__qel.wechat.payMode = mode;
       },
       [f.method, f.mode] as const,
     );
@@ -183,18 +195,26 @@ test('WeChat without an answer, or answering something else first, never counts 
 }) => {
   await openPayPage(page, backend);
   await page.evaluate(() => {
-    window.__qel.wechat.payMode = 'manual';
+    (window as unknown as { __qel: Hooks }).__qel.wechat.payMode = 'manual';
   });
   await choose(page, 'wechat');
   await expect
-    .poll(() => page.evaluate(() => window.__qel.wechat.calls.filter((c) => c.op === 'pay').length))
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __qel: Hooks }).__qel.wechat.calls.filter((c) => c.op === 'pay').length,
+      ),
+    )
     .toBe(1);
   // No answer: the page just stays.
   await page.waitForTimeout(500);
   expect(await stack(page)).toEqual(['/', '/course/detailPath', '/course/pay']);
   // A sign-in answer first ends the wait; a late payment success then counts for nothing.
-  await page.evaluate(() => window.__qel.wechat.respond({ kind: 'auth', errCode: 0, code: 'x' }));
-  await page.evaluate(() => window.__qel.wechat.respond({ kind: 'pay', errCode: 0 }));
+  await page.evaluate(() =>
+    (window as unknown as { __qel: Hooks }).__qel.wechat.respond({ kind: 'auth', errCode: 0, code: 'x' }),
+  );
+  await page.evaluate(() =>
+    (window as unknown as { __qel: Hooks }).__qel.wechat.respond({ kind: 'pay', errCode: 0 }),
+  );
   await page.waitForTimeout(300);
   expect(await stack(page)).toEqual(['/', '/course/detailPath', '/course/pay']);
   expect((await toasts(page)).filter((t) => t.startsWith('微信支付异常'))).toEqual([]);
@@ -216,8 +236,8 @@ test('an order that fails, or comes without payment values, opens no payment', a
   await expect.poll(async () => (await calls(backend, ORDER)).length).toBe(3);
   await page.waitForTimeout(400);
   const opened = await page.evaluate(() => ({
-    ali: window.__qel.alipay.calls.length,
-    wechat: window.__qel.wechat.calls.filter((c) => c.op === 'pay').length,
+    ali: (window as unknown as { __qel: Hooks }).__qel.alipay.calls.length,
+    wechat: (window as unknown as { __qel: Hooks }).__qel.wechat.calls.filter((c) => c.op === 'pay').length,
   }));
   expect(opened).toEqual({ ali: 0, wechat: 0 });
   expect(await stack(page)).toEqual(['/', '/course/detailPath', '/course/pay']);

@@ -7,7 +7,7 @@ import { CreateOrderEntity } from '../../../../model/entity/create_order_entity'
 import type { JsonMap } from '../../../../model/entity/json_reader';
 import { PayMethodEnum } from '../../../../model/em/pay_method_enum';
 import { OrderService } from '../../../../model/service/order_service';
-import type { WechatResponse } from '../../../../platform/wechat_sdk_port';
+import type { WechatPayRequest, WechatResponse } from '../../../../platform/wechat_sdk_port';
 import { RouteNames } from '../../../../route_config/route_names';
 import { AliPaySdkUtils } from '../../../../utils/ali_pay_sdk_utils';
 import { ValueNotifier, useValue } from '../../../../utils/change_notifier';
@@ -72,15 +72,7 @@ function timeStampOf(value: unknown): number {
 }
 
 /** The WeChat Pay values of a created order; nothing when one of the texts is missing. */
-export function wechatPayParams(order: JsonMap | null): {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-} | null {
+export function wechatPayParams(order: JsonMap | null): WechatPayRequest | null {
   const dto = order?.wechatAppDTO;
   const record = dto !== null && typeof dto === 'object' && !Array.isArray(dto) ? (dto as JsonMap) : null;
   const appId = text(record, 'appId');
