@@ -224,13 +224,11 @@ test('a placeholder page shows its route and decoded parameters, and its back ar
   backend,
 }) => {
   await openAtRoot(page, backend);
-  await page.evaluate(() => hooks().router.push('/course/pay', { params: { id: 'c-7', name: '课程' } }));
+  await page.evaluate(() => hooks().router.push('/course/categoryPath', { params: { categoryId: 'c-7' } }));
   const top = topPage(page);
-  await expect(top).toContainText('/course/pay');
-  await expect(top).toContainText('CoursePayPage');
-  await expect(top.getByTestId('placeholder-params')).toContainText('id:"c-7"');
-  // A price left out reads as its default.
-  await expect(top.getByTestId('placeholder-params')).toContainText('price:"0"');
+  await expect(top).toContainText('/course/categoryPath');
+  await expect(top).toContainText('CourseCategoryPage');
+  await expect(top.getByTestId('placeholder-params')).toContainText('categoryId:"c-7"');
   await page.screenshot({ path: 'test-results/router-placeholder.png' });
   await top.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/');

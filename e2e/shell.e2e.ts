@@ -125,7 +125,8 @@ test('tab changes and the return to the foreground tell the shown view to reload
   );
   await expect
     .poll(() => refreshEvents(page))
-    .toEqual([['StudyPage'], ['MyPage'], ['MainHomePageNew'], ['RootPage']]);
+    // The study page passes its refresh on to the inner tab it shows.
+    .toEqual([['StudyPage'], ['StudyScheduleChild'], ['MyPage'], ['MainHomePageNew'], ['RootPage']]);
   await page.screenshot({ path: 'test-results/shell-tab.png' });
 });
 
