@@ -249,6 +249,9 @@ test('a lesson opens its play page; when a play page closes the catalogue reload
     resourceType: 0,
     shouldRefreshWidgetNamesLast: ['CourseCatalogListNew'],
   });
+  // The play page must be on screen before it is closed: a page whose code has not arrived yet has
+  // nothing to close.
+  await expect(page.getByTestId('study-record-page')).toBeVisible();
   const before = (await calls(backend, '/api/course-web/client/v1/course/catalogue')).length;
   // The play page names the catalogue in its refresh event as it closes.
   await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.router.pop());
