@@ -251,6 +251,46 @@ function longCatalogue(chapters: number, perChapter: number, first: number): Dem
   });
 }
 
+/** Generated course series of the demo school: name, count, categories, price, remark, lesson title. */
+const CATALOGUE_SERIES = [
+  {
+    name: 'Python 进阶',
+    count: 14,
+    categoryIds: ['11', '111'],
+    price: 89,
+    remark: '函数、模块与项目',
+    lesson: '进阶',
+  },
+  {
+    name: 'Excel 函数专题',
+    count: 8,
+    categoryIds: ['11', '112'],
+    price: 29,
+    remark: '办公效率提升',
+    lesson: '函数',
+  },
+  {
+    name: '考研数学 强化',
+    count: 10,
+    categoryIds: ['12', '121'],
+    price: 129,
+    remark: '真题精讲',
+    lesson: '强化',
+  },
+  {
+    name: '英语口语 情景对话',
+    count: 6,
+    categoryIds: ['13', '131'],
+    price: 49,
+    remark: '日常场景',
+    lesson: '情景',
+  },
+  { name: '水彩入门', count: 6, categoryIds: ['13', '132'], price: 39, remark: '零基础可学', lesson: '水彩' },
+];
+const SERIES_OFFSETS = CATALOGUE_SERIES.map((_, i) =>
+  CATALOGUE_SERIES.slice(0, i).reduce((sum, s) => sum + s.count, 0),
+);
+
 export function createCatalogue(
   img: MediaUrl,
   startedAt: Date = new Date(),
@@ -599,6 +639,37 @@ export function createCatalogue(
           '写作',
         ),
         auditVisible: true,
+      }),
+    ),
+    // Series enough for several pages in several categories and sub-categories; their names carry
+    // the hot keywords, so each keyword finds more than one page.
+    ...CATALOGUE_SERIES.flatMap((series, s) =>
+      Array.from({ length: series.count }, (_, i) => {
+        const k = SERIES_OFFSETS[s] + i;
+        const n = i + 1;
+        return course({
+          courseId: String(1013 + k),
+          courseName: `${series.name} 第${n}讲`,
+          productName: `${series.name} 第${n}讲`,
+          productId: String(9013 + k),
+          sellPrice: n % 4 === 0 ? '0' : `${series.price}.00`,
+          originalPrice: n % 4 === 0 ? null : `${series.price * 2}.00`,
+          isCombo: 0,
+          remark: series.remark,
+          cover: img(`cover_${(k % 12) + 1}`),
+          coverVideo: null,
+          summaryImages: [],
+          studyNum: 20 + ((k * 37) % 900),
+          categoryIds: series.categoryIds,
+          term: simpleTerm(
+            String(32001 + k * 10),
+            '常规班',
+            String(44001 + k),
+            60000 + k * 10,
+            series.lesson,
+          ),
+          auditVisible: n % 2 === 1,
+        });
       }),
     ),
   ];

@@ -89,6 +89,13 @@ export const debugRoutes: Record<string, DebugRoute> = {
       (m) => m.LiveClassroomDemoPage,
     ),
   },
+  '/debug/navigator': {
+    pageType: 'NavigatorDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/navigator_demo_page'),
+      (m) => m.NavigatorDemoPage,
+    ),
+  },
   '/debug/components': {
     pageType: 'ComponentsDemoPage',
     page: lazyPage(

@@ -282,11 +282,21 @@ const table = {
       (m) => m.StudyRecordPage,
     ),
   }),
-  [RouteNames.courseSearchPath]: route({ pageType: 'CourseSearchPage', params: none, page: placeholder }),
+  [RouteNames.courseSearchPath]: route({
+    pageType: 'CourseSearchPage',
+    params: none,
+    page: lazyPage(
+      () => import('../view/pages/course/search/course_search_page'),
+      (m) => m.CourseSearchPage,
+    ),
+  }),
   [RouteNames.courseCategoryPath]: route({
     pageType: 'CourseCategoryPage',
     params: (read) => ({ categoryId: read.text('categoryId') }),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/course/category/course_category_page'),
+      (m) => m.CourseCategoryPage,
+    ),
   }),
   [RouteNames.coursePay]: route({
     pageType: 'CoursePayPage',

@@ -523,12 +523,12 @@ describe('reading the replies', () => {
   it('sends the store-review flag as it stands at each call', async () => {
     let audit = true;
     AuditFlag.setProvider(() => audit);
-    const inReview = await CourseService.getList(null, 1, 20);
+    const inReview = await CourseService.getList(null, 1, 100);
     expect((await lastRequest('/course-web/client/v1/course/page')).query.isAudit).toBe('1');
     audit = false;
     await CourseService.getListByName(1, '课');
     expect((await lastRequest('/course-web/client/v1/course/query/by-name/page')).query.isAudit).toBe('0');
-    const all = await CourseService.getList(null, 1, 20);
+    const all = await CourseService.getList(null, 1, 100);
     expect(inReview.length).toBeLessThan(all.length);
   });
 

@@ -1,11 +1,13 @@
+import type { ReactNode } from 'react';
 import { AppColors } from '../../../utils/theme_utils';
 
-/** A tab whose page has not been built yet. */
-export function TabPlaceholder({ title }: { title: string }) {
+/** A tab whose page has not been built yet; `actions` sit at the right of its title bar. */
+export function TabPlaceholder({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div
         style={{
+          position: 'relative',
           height: 44,
           lineHeight: '44px',
           textAlign: 'center',
@@ -16,6 +18,20 @@ export function TabPlaceholder({ title }: { title: string }) {
         }}
       >
         {title}
+        {actions ? (
+          <div
+            style={{
+              position: 'absolute',
+              right: 0,
+              bottom: 0,
+              height: 44,
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            {actions}
+          </div>
+        ) : null}
       </div>
       <div
         style={{
