@@ -224,11 +224,11 @@ test('a placeholder page shows its route and decoded parameters, and its back ar
   backend,
 }) => {
   await openAtRoot(page, backend);
-  await page.evaluate(() => hooks().router.push('/course/categoryPath', { params: { categoryId: 'c-7' } }));
+  await page.evaluate(() => hooks().router.push('/study/livePath', { params: { resourceId: 'r-7' } }));
   const top = topPage(page);
-  await expect(top).toContainText('/course/categoryPath');
-  await expect(top).toContainText('CourseCategoryPage');
-  await expect(top.getByTestId('placeholder-params')).toContainText('categoryId:"c-7"');
+  await expect(top).toContainText('/study/livePath');
+  await expect(top).toContainText('StudyLivePage');
+  await expect(top.getByTestId('placeholder-params')).toContainText('resourceId:"r-7"');
   await page.screenshot({ path: 'test-results/router-placeholder.png' });
   await top.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/');

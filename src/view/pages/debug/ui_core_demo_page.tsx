@@ -259,7 +259,8 @@ export function UiCoreWidgetsDemoPage() {
             fontSize={14}
             onTap={() => {
               showLoading(true);
-              setTimeout(() => void AppRouterDelegate.of().pop(), 400);
+              // Long enough for a test on a busy machine to see the box before the page goes.
+              setTimeout(() => void AppRouterDelegate.of().pop(), 1500);
             }}
           />
           <div style={{ width: 90, height: 90, background: '#EEF1F5', borderRadius: 9 }}>
