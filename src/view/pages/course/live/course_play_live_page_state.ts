@@ -27,6 +27,7 @@ import { Platform } from '../../../../platform/platform';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { CoursePlayLiveModel } from '../../../../view_model/course_play_live_model';
 import { showDefaultTipsDialog } from '../../../../widget/dialog/default_tips_dialog';
+import { asText, describeError, parseJson } from '../playback/bjy_playback_state';
 
 export const LIVE_ERROR_MESSAGE = '网络连接已断开，请检查网络后并重新连接';
 export const ATTENDANCE_INTERVAL_MS = 30_000;
@@ -88,28 +89,10 @@ const defaultServices: LivePageServices = {
   now: () => Date.now(),
 };
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function asText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** A value read as an integer text ("3", 3, 3.0); anything else counts as 0. */
 function intOf(value: unknown): number {
   const text = asText(value)?.trim() ?? '';
   return /^-?\d+$/.test(text) ? Number(text) : 0;
-}
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -247,7 +230,7 @@ export class CoursePlayLivePageState {
       }
       this._emojiUrlMap = map;
     } catch (error) {
-      LogUtils.d('live expressions failed', describe(error));
+      LogUtils.d('live expressions failed', describeError(error));
     }
   }
 
@@ -288,7 +271,7 @@ export class CoursePlayLivePageState {
       await this.services.heartbeat(count, 0, this.params.resourceId, 1);
       this._lastPostTime = now;
     } catch (error) {
-      LogUtils.d('live attendance report failed', describe(error));
+      LogUtils.d('live attendance report failed', describeError(error));
     }
   }
 
@@ -321,7 +304,7 @@ export class CoursePlayLivePageState {
       this._dispatch(index as PlayerEventType, event);
     } catch (error) {
       // A malformed event changes nothing; the next one is handled as usual.
-      LogUtils.d('live event ignored', index, describe(error));
+      LogUtils.d('live event ignored', index, describeError(error));
     }
   }
 
@@ -416,7 +399,7 @@ export class CoursePlayLivePageState {
       if (!isRecord(json)) throw new TypeError('a chat message is not an object');
       msg = DefaultChatMsg.fromJson(json);
     } catch (error) {
-      LogUtils.d('live chat message dropped', describe(error));
+      LogUtils.d('live chat message dropped', describeError(error));
       return;
     }
     this._chatMsgList.value = [...this._chatMsgList.value, msg];
@@ -433,7 +416,7 @@ export class CoursePlayLivePageState {
         if (!isRecord(item)) throw new TypeError('a chat message is not an object');
         return DefaultChatMsg.fromJson(item);
       } catch (error) {
-        LogUtils.d('live chat message kept empty', describe(error));
+        LogUtils.d('live chat message kept empty', describeError(error));
         return new DefaultChatMsg();
       }
     });
@@ -543,7 +526,7 @@ export class CoursePlayLivePageState {
     const message = new ChatMessage({ from: new PlayerUser(), type: ChatMessageType.text, content: text });
     this.live
       .sendLiveChatMessage(this._playerId, message)
-      .catch((error: unknown) => LogUtils.d('live chat send failed', describe(error)));
+      .catch((error: unknown) => LogUtils.d('live chat send failed', describeError(error)));
   };
 
   // ---- hands and stage -------------------------------------------------------------------------
@@ -669,7 +652,7 @@ export class CoursePlayLivePageState {
     try {
       await live.sendSpeakInvite(this._playerId, answer);
     } catch (error) {
-      LogUtils.d('live invitation answer failed', describe(error));
+      LogUtils.d('live invitation answer failed', describeError(error));
       return;
     }
     if (answer === 1 && !this._disposed) void this._openPushStream();
@@ -682,7 +665,7 @@ export class CoursePlayLivePageState {
     try {
       await live.updateSpeakStatus(id, true);
     } catch (error) {
-      LogUtils.d('live going on stage failed', describe(error));
+      LogUtils.d('live going on stage failed', describeError(error));
       return;
     }
     // Nothing is published for a page that has gone meanwhile.
@@ -795,7 +778,7 @@ export class CoursePlayLivePageState {
     const id = this._playerId;
     if (live && id !== null) {
       void this._closePushStream({ needUpdate: false }).catch((error: unknown) =>
-        LogUtils.d('live leaving the stage on close failed', describe(error)),
+        LogUtils.d('live leaving the stage on close failed', describeError(error)),
       );
     }
     this._eventSubscription?.cancel();
@@ -820,7 +803,7 @@ export class CoursePlayLivePageState {
     }
     const destroyed = this._plugin && id !== null ? this._plugin.destroyPlayer(id) : Promise.resolve();
     return destroyed
-      .catch((error: unknown) => LogUtils.d('live player destroy failed', describe(error)))
+      .catch((error: unknown) => LogUtils.d('live player destroy failed', describeError(error)))
       .then(() => {
         void this._stopCountView();
       });
