@@ -5,12 +5,10 @@
  * three frames by ffmpeg. The files are committed; run `npx tsx scripts/make_account_icons.ts` only
  * to change them.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { drawScaledSvg, writeLoopingGif } from './svg_icons';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 const BLUE = '#3572E1';
@@ -133,43 +131,16 @@ const liveFrames = [
     .join(''),
 }));
 
-function svg({ width, height, body }: { width: number; height: number; body: string }): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * SCALE}" height="${height * SCALE}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
-
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const draw = async (shape: { width: number; height: number; body: string }, path: string) => {
-    await page.setViewportSize({ width: shape.width * SCALE, height: shape.height * SCALE });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(shape)}</body></html>`);
-    await page.locator('svg').screenshot({ path, omitBackground: true });
-  };
-  for (const icon of icons) {
-    const path = join(root, icon.file);
-    mkdirSync(dirname(path), { recursive: true });
-    await draw(icon, path);
-  }
-  const tmp = mkdtempSync(join(tmpdir(), 'live-gif-'));
-  try {
-    for (const [i, frame] of liveFrames.entries()) await draw(frame, join(tmp, `f${i}.png`));
-    execFileSync('ffmpeg', [
-      '-y',
-      '-loglevel',
-      'error',
-      '-framerate',
-      '4',
-      '-i',
-      join(tmp, 'f%d.png'),
-      '-filter_complex',
-      '[0:v]split[a][b];[a]palettegen=reserve_transparent=1[p];[b][p]paletteuse=alpha_threshold=128',
-      '-loop',
-      '0',
-      join(root, 'common', 'icon_gif_liveing_white.gif'),
-    ]);
-  } finally {
-    rmSync(tmp, { recursive: true, force: true });
-  }
+  for (const icon of icons) await drawScaledSvg(page, icon, join(root, icon.file), SCALE);
+  await writeLoopingGif(
+    liveFrames.length,
+    (i, file) => drawScaledSvg(page, liveFrames[i], file, SCALE),
+    join(root, 'common', 'icon_gif_liveing_white.gif'),
+    'paletteuse=alpha_threshold=128',
+  );
   await browser.close();
 }
 

@@ -4,13 +4,11 @@
  * public/assets/images/. The live animation is put together from three frames with ffmpeg. The
  * files are committed; run `npx tsx scripts/make_course_icons.ts` only to change them.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { drawAtDeviceScale, writeLoopingGif } from './svg_icons';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 
@@ -94,35 +92,13 @@ const SCALE = 3;
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = await browser.newPage({ deviceScaleFactor: SCALE });
-  const draw = async (icon: Omit<Icon, 'path'>, file: string) => {
-    await page.setContent(
-      `<body style="margin:0"><svg id="i" xmlns="http://www.w3.org/2000/svg" width="${icon.width}" height="${icon.height}" viewBox="0 0 ${icon.width} ${icon.height}" style="display:block">${icon.svg}</svg></body>`,
-    );
-    mkdirSync(dirname(file), { recursive: true });
-    await page.locator('#i').screenshot({ path: file, omitBackground: true });
-  };
+  const draw = (icon: Omit<Icon, 'path'>, file: string) => drawAtDeviceScale(page, icon, file);
   for (const icon of icons) await draw(icon, join(root, icon.path));
-
-  const frames = mkdtempSync(join(tmpdir(), 'live-frames-'));
-  try {
-    for (const [i, frame] of liveFrames.entries()) await draw(frame, join(frames, `f${i}.png`));
-    execFileSync('ffmpeg', [
-      '-y',
-      '-loglevel',
-      'error',
-      '-framerate',
-      '4',
-      '-i',
-      join(frames, 'f%d.png'),
-      '-filter_complex',
-      '[0:v]split[a][b];[a]palettegen=reserve_transparent=1[p];[b][p]paletteuse',
-      '-loop',
-      '0',
-      join(root, 'common', 'icon_gif_liveing.gif'),
-    ]);
-  } finally {
-    rmSync(frames, { recursive: true, force: true });
-  }
+  await writeLoopingGif(
+    liveFrames.length,
+    (i, file) => draw(liveFrames[i], file),
+    join(root, 'common', 'icon_gif_liveing.gif'),
+  );
   await browser.close();
 }
 

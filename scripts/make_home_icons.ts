@@ -4,11 +4,11 @@
  * size under public/assets/images/. The files are committed; run `npx tsx scripts/make_home_icons.ts`
  * only to change them.
  */
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { drawAtDeviceScale } from './svg_icons';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 
@@ -59,14 +59,7 @@ const SCALE = 3;
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = await browser.newPage({ deviceScaleFactor: SCALE });
-  for (const icon of icons) {
-    await page.setContent(
-      `<body style="margin:0"><svg id="i" xmlns="http://www.w3.org/2000/svg" width="${icon.width}" height="${icon.height}" viewBox="0 0 ${icon.width} ${icon.height}" style="display:block">${icon.svg}</svg></body>`,
-    );
-    const file = join(root, icon.path);
-    mkdirSync(dirname(file), { recursive: true });
-    await page.locator('#i').screenshot({ path: file, omitBackground: true });
-  }
+  for (const icon of icons) await drawAtDeviceScale(page, icon, join(root, icon.path));
   await browser.close();
 }
 

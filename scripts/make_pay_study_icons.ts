@@ -5,10 +5,10 @@
  * by Debian's Chromium. The files are committed; run `npx tsx scripts/make_pay_study_icons.ts` only
  * to change them.
  */
-import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { drawScaledSvg } from './svg_icons';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 const BLUE = '#3572E1';
@@ -75,20 +75,10 @@ const icons: Icon[] = [
   },
 ];
 
-function svg({ width, height, body }: Icon): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width * SCALE}" height="${height * SCALE}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
-}
-
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const icon of icons) {
-    const path = join(root, icon.file);
-    mkdirSync(dirname(path), { recursive: true });
-    await page.setViewportSize({ width: icon.width * SCALE, height: icon.height * SCALE });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(icon)}</body></html>`);
-    await page.locator('svg').screenshot({ path, omitBackground: true });
-  }
+  for (const icon of icons) await drawScaledSvg(page, icon, join(root, icon.file), SCALE);
   await browser.close();
 }
 
