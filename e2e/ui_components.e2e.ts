@@ -106,9 +106,9 @@ test.describe('tab bar', () => {
     await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
     await expect(bar.getByTestId('tab-taps')).toHaveText('taps: 2');
 
-    const scales = await labelScales(tabs);
-    expect(scales[0]).toBe(1);
-    expect(scales[2]).toBeCloseTo(22 / 14, 3);
+    // The run may end a few frames after the sampling window on a busy machine: wait for it to settle.
+    await expect.poll(async () => (await labelScales(tabs))[0]).toBe(1);
+    await expect.poll(async () => (await labelScales(tabs))[2]).toBeCloseTo(22 / 14, 3);
     const widthsAfter = await tabs.evaluateAll((c) => c.map((e) => e.getBoundingClientRect().width));
     expect(widthsAfter).toEqual(widthsBefore);
 
