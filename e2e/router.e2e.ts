@@ -175,7 +175,8 @@ test('the back buttons close the top page, a page may refuse, and the history st
 
 test('two expired logins at once leave a single login page over the root page', async ({ page, backend }) => {
   await openAtRoot(page, backend);
-  await push(page, '/course/detailPath', '/course/playLivePath');
+  // Pages that start no login of their own, so the two calls below are the only ones.
+  await push(page, '/course/detailPath', '/my/aboutUs');
   const answers = await page.evaluate(() =>
     Promise.all([
       Promise.resolve().then(() => hooks().router.jumpLoginPage({ closeOtherPages: true })),

@@ -351,7 +351,8 @@ test.describe('shared components', () => {
     await top.getByText('主按钮').click();
     await top.getByText('主按钮').click();
     await expect(top.getByTestId('tap-count')).toHaveText('点击 1');
-    await page.waitForTimeout(900);
+    // The demo's action runs 800 ms; leave a busy machine room to finish it.
+    await page.waitForTimeout(1500);
     await top.getByText('主按钮').click();
     await expect(top.getByTestId('tap-count')).toHaveText('点击 2');
 
