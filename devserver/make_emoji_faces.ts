@@ -117,13 +117,36 @@ function emoji(index: number): Face {
 function draw(size: number, { base, rim, eyes: eyeShape, mouth: mouthShape, blush }: Face): Buffer {
   const outer = disc(0.5, 0.5, 0.47);
   const inner = disc(0.5, 0.5, 0.43);
-  const colourAt = (x: number, y: number): Rgba | null => {
+  return paint(size, (x, y) => {
     if (!outer(x, y)) return null;
     if (!inner(x, y)) return rim;
     if (eyeShape(x, y) || mouthShape(x, y)) return INK;
     if (blush(x, y)) return [240, 120, 130, 255];
     return base;
-  };
+  });
+}
+
+/** The chat's flower: five pink petals round a yellow heart on a short green stem. */
+function flower(size: number): Buffer {
+  const petals = union(
+    ...[0, 1, 2, 3, 4].map((k) => {
+      const a = -Math.PI / 2 + (k * 2 * Math.PI) / 5;
+      return disc(0.5 + 0.2 * Math.cos(a), 0.42 + 0.2 * Math.sin(a), 0.15);
+    }),
+  );
+  const heart = disc(0.5, 0.42, 0.1);
+  const stem: Shape = (x, y) => Math.abs(x - 0.5) < 0.035 && y > 0.55 && y < 0.95;
+  const leaf = disc(0.62, 0.78, 0.08);
+  return paint(size, (x, y) => {
+    if (heart(x, y)) return [250, 204, 64, 255];
+    if (petals(x, y)) return [236, 72, 120, 255];
+    if (stem(x, y) || leaf(x, y)) return [64, 160, 88, 255];
+    return null;
+  });
+}
+
+/** Paints a square picture, 4 by 4 samples a pixel; a point outside every shape is transparent. */
+function paint(size: number, colourAt: (x: number, y: number) => Rgba | null): Buffer {
   const pixels = new Uint8Array(size * size * 4);
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
@@ -150,6 +173,8 @@ const dir = join(dirname(fileURLToPath(import.meta.url)), 'media', 'face');
 mkdirSync(dir, { recursive: true });
 for (let i = 0; i < COUNT; i++) writeFileSync(join(dir, `${i + 1}.png`), draw(64, emoji(i)));
 console.log(`${COUNT} faces written to ${dir}`);
+// The flower of the chat's flower messages, which the platform serves from its file host.
+writeFileSync(join(dir, '..', 'flower.png'), flower(64));
 
 const errorPicture = join(
   dirname(fileURLToPath(import.meta.url)),

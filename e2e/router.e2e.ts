@@ -220,22 +220,6 @@ test('bad input fails the navigation and leaves the stack as it was', async ({ p
   expect(await historyDepth(page)).toBe(1);
 });
 
-test('a placeholder page shows its route and decoded parameters, and its back arrow closes it', async ({
-  page,
-  backend,
-}) => {
-  await openAtRoot(page, backend);
-  await page.evaluate(() => hooks().router.push('/study/livePath', { params: { resourceId: 'r-7' } }));
-  const top = topPage(page);
-  await expect(top).toContainText('/study/livePath');
-  await expect(top).toContainText('StudyLivePage');
-  await expect(top.getByTestId('placeholder-params')).toContainText('resourceId:"r-7"');
-  await page.screenshot({ path: 'test-results/router-placeholder.png' });
-  await top.getByRole('button', { name: '返回' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/');
-  await expect.poll(() => historyDepth(page)).toBe(0);
-});
-
 test('the back button closes a dialog first and leaves the pages alone', async ({ page, backend }) => {
   await openAtRoot(page, backend);
   await push(page, '/course/detailPath');

@@ -33,6 +33,8 @@ export const BuildConfig = {
   vodPlayInfoHost: text(import.meta.env.VITE_VOD_PLAY_INFO_HOST, 'https://playvideo.qcloud.com'),
   /** The folder of the chat's emoji images (1.png to 86.png); a path beginning with "/" is below the API host. */
   kivEmojiBaseUrl: text(import.meta.env.VITE_KIV_EMOJI_BASE_URL, '/media/face/'),
+  /** The picture of the chat's flower on the platform's file host; a path beginning with "/" is below the API host. */
+  kivFlowerImageUrl: text(import.meta.env.VITE_KIV_FLOWER_IMAGE_URL, '/media/flower.png'),
   /** What the browser build reports as its package's version name and build number. */
   appVersionName: text(import.meta.env.VITE_APP_VERSION_NAME, '1.0.0'),
   appVersionCode: text(import.meta.env.VITE_APP_VERSION_CODE, '100'),

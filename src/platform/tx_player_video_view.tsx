@@ -1,8 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { TXVodPlayerController } from './tencent_vod_player_port';
-
-/** The VOD player's picture: the controller's own element, placed in this view while it is shown. */
-export function TXPlayerVideoView({ controller }: { controller: TXVodPlayerController | null }) {
+/** The player's picture (VOD or live): the controller's own element, placed here while it is shown. */
+export function TXPlayerVideoView({ controller }: { controller: { readonly videoElement: HTMLElement } | null }) {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = controller?.videoElement;

@@ -4,11 +4,9 @@ import { RouteNames } from './route_names';
 import { RouteParamError } from './route_params';
 import { getPageChild, hasRoute, UnknownRouteError } from './route_table';
 
-/** What the page is given: its props, or for a placeholder the parameters it stands in with. */
+/** What the page is given. */
 function decoded(name: string, params?: unknown): Record<string, unknown> {
-  const props = getPageChild(name, params).element.props as Record<string, unknown>;
-  const isPlaceholder = 'routeName' in props && 'pageType' in props;
-  return isPlaceholder ? (props.params as Record<string, unknown>) : props;
+  return getPageChild(name, params).element.props as Record<string, unknown>;
 }
 
 const fn = async () => [];

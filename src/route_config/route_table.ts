@@ -22,14 +22,11 @@ export class UnknownRouteError extends Error {
   }
 }
 
-/** Marks a route whose page has not been built yet: the placeholder page stands in. */
-const placeholder = Symbol('placeholder');
-
 interface RouteEntry<P extends object> {
   pageType: string;
   /** Reads the page's parameters (throws on a value of the wrong kind). */
   params: (read: RouteParamReader) => P;
-  page: ComponentType<P> | typeof placeholder;
+  page: ComponentType<P>;
 }
 
 /** An entry whose page is known to take what its reader gives; the table needs no more. */
@@ -40,21 +37,13 @@ function route<P extends object>(entry: RouteEntry<P>): ErasedEntry {
   return entry as unknown as ErasedEntry;
 }
 
-const PlaceholderPage = lazyPage(
-  () => import('./placeholder_page'),
-  (m) => m.PlaceholderPage,
-);
-
 const none = () => ({});
 
 // Every play page takes the view names it fires in the refresh-data event when it closes.
 const refreshNames = (read: RouteParamReader) => read.textList('shouldRefreshWidgetNamesLast');
 const isCourseItem = (entry: unknown): entry is CourseItemEntity => entry instanceof CourseItemEntity;
 
-/**
- * One entry per route. To put a real page in place of its placeholder, set `page` to
- * `lazyPage(() => import('<page module>'), (m) => m.ThePage)` and keep the parameters in step.
- */
+/** One entry per route: its page type, its parameter reader and its lazily loaded page. */
 const table = {
   [RouteNames.splashPath]: route({
     pageType: 'SplashPage',
@@ -267,7 +256,10 @@ const table = {
       shouldRefreshWidgetNamesLast: refreshNames(read),
       title: read.text('title'),
     }),
-    page: placeholder,
+    page: lazyPage(
+      () => import('../view/pages/study/player/study_live_page'),
+      (m) => m.StudyLivePage,
+    ),
   }),
   [RouteNames.studyRecordPath]: route({
     pageType: 'StudyRecordPage',
@@ -345,9 +337,6 @@ export function getPageChild(name: string, params?: unknown): PageChild {
   const entry = routes.get(name);
   if (!entry) throw new UnknownRouteError(name);
   const props = entry.params(new RouteParamReader(name, params));
-  const element =
-    entry.page === placeholder
-      ? createElement(PlaceholderPage, { routeName: name, pageType: entry.pageType, params: props })
-      : createElement(entry.page, props);
+  const element = createElement(entry.page, props);
   return { routeName: name, pageType: entry.pageType, element };
 }

@@ -1,6 +1,4 @@
 import { useRef, useState } from 'react';
-import { DefaultEventBus } from '../../../../event/default_event_bus';
-import { RefreshWidgetDataEvent } from '../../../../event/refresh_widget_data_event';
 import {
   CourseResourceTypeEnum,
   courseResourceTypeName,
@@ -8,23 +6,15 @@ import {
 } from '../../../../model/em/course_resource_type_enum';
 import { anyToText, JsonReader } from '../../../../model/entity/json_reader';
 import { PlayerService } from '../../../../model/service/player_service';
-import { PageProviderWidget } from '../../../../provider/page_provider_widget';
 import { ViewState, ViewStateModel } from '../../../../provider/view_state_model';
-import { useListenable, useValue, ValueNotifier } from '../../../../utils/change_notifier';
+import { useListenable } from '../../../../utils/change_notifier';
 import { LogUtils } from '../../../../utils/log_utils';
 import { playPositionKey, StorageUtils } from '../../../../utils/storage_utils';
-import { useOwnedResource } from '../../../../widget/use_owned_resource';
-import { ErrorDataContainer } from '../../../../widget/view_state/view_state_widget';
-import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
 import { usePlayerHeartbeat } from '../mixin/player_heartbeat_mixin';
 import { useVodPlayerHeartbeat } from '../mixin/vod_player_heartbeat_mixin';
-import type { KIVPlayError } from './kiv/model/kiv_play_error';
 import { KIVPlayerRecordView } from './kiv/widget/kiv_player_record_view';
 import { StudyRecordPageReports } from './study_record_page_reports';
-
-export const ERROR_DATA_IMAGE = 'assets/images/common/error_data.png';
-export const TEXT_RECONNECT = '重新连接';
-export const TEXT_UNKNOWN_ERROR = '发生未知异常';
+import { StudyRoutePageFrame, useStudyRoutePage } from './study_route_page';
 
 export interface StudyRecordPageProps {
   resourceId?: string | null;
@@ -107,10 +97,6 @@ class _ViewModel extends ViewStateModel {
  */
 export function StudyRecordPage(props: StudyRecordPageProps) {
   const [viewModel] = useState(() => new _ViewModel());
-  const viewError = useOwnedResource(
-    () => new ValueNotifier<KIVPlayError | null>(null),
-    (v) => v.dispose(),
-  );
   const latest = useRef(props);
   latest.current = props;
   const reportsRef = useRef<StudyRecordPageReports | null>(null);
@@ -151,60 +137,29 @@ export function StudyRecordPage(props: StudyRecordPageProps) {
   const reports = reportsRef.current;
 
   useListenable(viewModel);
-  const shownError = useValue(viewError);
-
-  useDisposeOnUnmount(() => {
-    const names = latest.current.shouldRefreshWidgetNamesLast;
-    if (names && names.length > 0) DefaultEventBus.instance.fire(new RefreshWidgetDataEvent(names));
-  });
+  const page = useStudyRoutePage(viewModel, () => latest.current.shouldRefreshWidgetNamesLast);
 
   const _initData = () =>
     viewModel.getData(latest.current.resourceId ?? null, courseResourceTypeOf(latest.current.resourceType));
 
-  const onError = (error: KIVPlayError) => {
-    viewModel.setError(error, undefined, { message: error.message });
-    viewError.value = error;
-  };
-
-  let errorText: string;
-  if (shownError?.message) {
-    // A view error keeps being shown across retries: the page's own error box tells it.
-    const code = shownError.code;
-    errorText = code === null || code === '' ? shownError.message : `${shownError.message}(${code})`;
-  } else {
-    errorText = viewModel.viewStateError?.message || TEXT_UNKNOWN_ERROR;
-  }
-
   return (
-    <div data-testid="study-record-page" style={{ width: '100%', height: '100%', background: '#ffffff' }}>
-      <PageProviderWidget
-        viewModel={viewModel}
-        autoDispose
-        showAppBar
-        emptyText="暂无相关数据"
-        onModelReady={_initData}
-        errorWidget={
-          <ErrorDataContainer
-            text={errorText}
-            imagePath={ERROR_DATA_IMAGE}
-            actionText={TEXT_RECONNECT}
-            showAppBar
-            onRetry={_initData}
-          />
-        }
-        child={
-          <KIVPlayerRecordView
-            title={props.title}
-            lessonId={viewModel.lessonId}
-            thirdPartyId={viewModel.thirdPartyId ?? ''}
-            onPlayerStateChange={(state) => void reports._onPlayerStateChange(state)}
-            onPlayerPlayTimeChange={(second, duration) => reports._onPlayerPlayTimeChange(second, duration)}
-            onError={onError}
-            resourceType={props.resourceType}
-            startTime={viewModel.lastPlayTime}
-          />
-        }
-      />
-    </div>
+    <StudyRoutePageFrame
+      testId="study-record-page"
+      viewModel={viewModel}
+      page={page}
+      onInitData={_initData}
+      child={
+        <KIVPlayerRecordView
+          title={props.title}
+          lessonId={viewModel.lessonId}
+          thirdPartyId={viewModel.thirdPartyId ?? ''}
+          onPlayerStateChange={(state) => void reports._onPlayerStateChange(state)}
+          onPlayerPlayTimeChange={(second, duration) => reports._onPlayerPlayTimeChange(second, duration)}
+          onError={page.onError}
+          resourceType={props.resourceType}
+          startTime={viewModel.lastPlayTime}
+        />
+      }
+    />
   );
 }

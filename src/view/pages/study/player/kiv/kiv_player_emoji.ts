@@ -34,6 +34,17 @@ export function kivPlayerEmojiBaseUrl(setting: string = BuildConfig.kivEmojiBase
   return base.startsWith('/') ? `${NetWorkOption.instance.baseHostUrl}${base}` : base;
 }
 
+/** The flower's picture ("[鲜花]"), a fixed address on the platform's file host. */
+export function kivFlowerImageUrl(setting: string = BuildConfig.kivFlowerImageUrl): string {
+  return setting.startsWith('/') ? `${NetWorkOption.instance.baseHostUrl}${setting}` : setting;
+}
+
+/** The picture of a chat token: the flower, or one of the 86 emoji; none for any other text. */
+export function kivEmojiUrlByKey(key: string): string | null {
+  if (key === '[鲜花]') return kivFlowerImageUrl();
+  return kivPlayerEmojiPngMap().get(key) ?? null;
+}
+
 function lazy<T>(build: () => T): () => T {
   let value: { v: T } | undefined;
   return () => {

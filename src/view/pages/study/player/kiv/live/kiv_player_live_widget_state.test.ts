@@ -420,3 +420,36 @@ describe('live status', () => {
     expect(KIVPlayerChatMessageTypeEnum.C_TEXT).toBe('C_TEXT');
   });
 });
+
+describe('a player that arrives after the classroom closed', () => {
+  it('is destroyed at once whether its set-up was under way or had not begun', async () => {
+    newSession();
+    const c = openClassroom(session);
+    let release: (() => void) | null = null;
+    c.player.initialize = () =>
+      new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    c.state.initState();
+    await until(() => release !== null, 'the player set-up');
+    await c.state.dispose();
+    release?.();
+    await until(() => c.player.disposed, 'the late player destroyed');
+    expect(c.state.mounted).toBe(false);
+
+    // The public join that leads to the player completes only after the classroom went.
+    const late = openClassroom(session);
+    let created = 0;
+    const factory = () => ({
+      create: () => {
+        created++;
+        return late.player;
+      },
+    });
+    Object.assign(late.state, { livePlayerFactory: factory });
+    late.state.initState();
+    await late.state.dispose();
+    await late.state._initPlayer();
+    expect(created).toBe(0);
+  });
+});

@@ -38,6 +38,7 @@ import { ValueNotifier } from '../../../../../../utils/change_notifier';
 import type { StreamSubscription } from '../../../../../../utils/event_stream';
 import { LogUtils } from '../../../../../../utils/log_utils';
 import { StringUtil } from '../../../../../../utils/string_util';
+import { kivEmojiUrlByKey } from '../kiv_player_emoji';
 import { KIVPlayerService } from '../kiv_player_service';
 import { KIVActionCallback } from '../model/kiv_action_callback';
 import {
@@ -221,6 +222,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   readonly _showDanMu = new ValueNotifier<boolean>(true);
   readonly _landscapeInput = new ValueNotifier<string | null>(null);
   private _isFirstPrivateTabVisit = true;
+  /** The control panel of the view, which the landscape input sheet hides. */
+  panelView: { readonly current: { hidePanel(): void } | null } | null = null;
 
   // ---- mic requests
   readonly _isRaisingHand = new ValueNotifier<boolean>(false);
@@ -300,6 +303,9 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   get mounted(): boolean {
     return this._mounted;
   }
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
   get isUpMic(): boolean {
     return this.upMicMixin.isUpMic.value;
   }
@@ -365,6 +371,25 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     if (this.props.allowConnectionMicrophone === true) names.push(TAB_MIC);
     this._selectedTab.value = 0;
     this._tabNames.value = names;
+  }
+
+  /** The portrait public list moved away from its end or back: the unread count starts again. */
+  _updateShowScrollToBottomValue(show: boolean): void {
+    if (!this._mounted || show === this._showScrollToBottom.value) return;
+    this._showScrollToBottom.value = show;
+    this._unReadMessagesCount.value = 0;
+  }
+
+  /** The same for the landscape chat over the video. */
+  _updateShowScrollToBottomValue4Landscape(show: boolean): void {
+    if (!this._mounted || show === this._showScrollToBottom4Landscape.value) return;
+    this._showScrollToBottom4Landscape.value = show;
+    this._unReadMessagesCount.value = 0;
+  }
+
+  /** The picture of a chat token: the flower, one of the emoji, or none. */
+  _getEmojiUrlByKey(key: string): string | null {
+    return kivEmojiUrlByKey(key);
   }
 
   /** The view selects a tab. */
@@ -1119,7 +1144,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   async _initPlayer(): Promise<void> {
-    if (this._initPlayerStarted) return;
+    // The IM join that leads here may complete after the classroom has gone: no player then.
+    if (this._initPlayerStarted || this._disposed) return;
     this._initPlayerStarted = true;
     const listen = (c: TXLivePlayerController | TXVodPlayerController) => {
       this._subscriptions = [
@@ -1134,6 +1160,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       listen(vod);
       await vod.initialize();
       await vod.setConfig({ autoPlay: true });
+      if (await this.destroyedMeanwhile(vod)) return;
       this.playerController.value = vod;
     } else {
       const live = this.livePlayerFactory().create();
@@ -1145,6 +1172,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       });
       await live.setLiveMode(0);
       await live.initialize();
+      if (await this.destroyedMeanwhile(live)) return;
       this.playerController.value = live;
     }
     this._initPlayerResolve(true);
@@ -1168,6 +1196,19 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       default:
         break;
     }
+  }
+
+  /** A player whose set-up finished after the classroom was disposed is destroyed at once. */
+  private async destroyedMeanwhile(c: TXLivePlayerController | TXVodPlayerController): Promise<boolean> {
+    if (!this._disposed) return false;
+    this._initPlayerResolve(false);
+    // Still held means the disposal has not reached it yet (it reads the controllers it finds).
+    if (this._liveController !== c && this._vodController !== c) return true;
+    for (const s of this._subscriptions.splice(0)) s.cancel();
+    this._liveController = null;
+    this._vodController = null;
+    await c.dispose();
+    return true;
   }
 
   async _play(url: string): Promise<void> {
@@ -1342,6 +1383,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   async _disposePlayer(): Promise<void> {
     for (const s of this._subscriptions.splice(0)) s.cancel();
     const c = this.usedController;
+    this._liveController = null;
+    this._vodController = null;
     this.playerController.value = null;
     this.playerController.dispose();
     await c?.dispose();
