@@ -9,7 +9,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { PLATFORM_BJY, RESOURCE_LIVE } from '../data/catalogue.ts';
 import { mediaOrigin } from '../data/demo_media.ts';
 import { bodyRecord, queryText, requireStudentRecord, school } from '../data/demo_school.ts';
-import { onMicUsersOf } from './kiv_relay.ts';
+import { markLiveRoom, onMicUsersOf } from './kiv_relay.ts';
 import { liveStreamBase } from './live_stream.ts';
 import { playable } from './player.ts';
 import { BizError, type RouteContext, type RouteModule } from './types.ts';
@@ -47,6 +47,7 @@ function liveRoom(ctx: RouteContext, lessonId: unknown) {
   const student = requireStudentRecord(ctx);
   const resource = lessonResource(ctx, lessonId);
   const roomId = roomIdOf(resource.resourceId);
+  markLiveRoom(ctx.session, roomId, resource.liveStatus === 1);
   return {
     liveRoomId: roomId,
     userId: `kiv-${student.id}`,

@@ -6,6 +6,10 @@
  * microphone is published. The control API ("/__control/live/...") plays the teacher, assistants
  * and other learners: messages of any type, group information, dismissal, mute, kick-out, ticket
  * expiry, disconnects, voice-room members and the on-mic list the live service answers.
+ *
+ * In the session of `npm start` (and in a test session that asks for it) a scripted teacher runs each
+ * live room a learner joins: class starts, the teacher, the assistant and another learner chat now and
+ * then, the bulletin changes, a raised hand is accepted and a private message answered.
  */
 import { randomInt } from 'node:crypto';
 import type { Session } from '../session.ts';
@@ -70,6 +74,13 @@ export class LiveRelay {
   readonly messages: RelayMessage[] = [];
   /** The users the live service reports on the mic, when a test sets them. */
   onMicUsers: OnMicUser[] | null = null;
+  /** Whether joined live rooms get the scripted teacher, and how often it speaks. */
+  script: { on: boolean; periodMs: number } = { on: false, periodMs: SCRIPT_PERIOD_MS };
+  /** The rooms of lessons that are live now (the live service says so when a learner enters). */
+  readonly liveRooms = new Set<string>();
+  readonly teachers = new Map<string, ScriptedTeacher>();
+  /** Hands raised to the scripted teacher and not yet answered or taken down. */
+  readonly raisedHands = new Set<string>();
   private seq = 0;
 
   group(id: string): Group {
@@ -164,9 +175,18 @@ export function relayOf(session: Session): LiveRelay {
   let relay = relays.get(session);
   if (!relay) {
     relay = new LiveRelay();
+    // The session of `npm start`: a person trying the classroom by hand gets a teacher.
+    relay.script.on = session.id === 'default';
     relays.set(session, relay);
   }
   return relay;
+}
+
+/** The live service tells the relay which rooms are live, so that their teacher starts the class. */
+export function markLiveRoom(session: Session, roomId: string, live: boolean): void {
+  const relay = relayOf(session);
+  if (live) relay.liveRooms.add(roomId);
+  else relay.liveRooms.delete(roomId);
 }
 
 /** The on-mic users of a session when a test set them, else undefined. */
@@ -221,6 +241,7 @@ function imOp(relay: LiveRelay, client: ImClient, op: string, args: Record<strin
       if (!g.id || g.dismissed)
         return { code: 10010, desc: '群组不存在，或者曾经存在过，但是目前已经被解散。' };
       g.members.add(client.userID);
+      if (relay.script.on && g.id.startsWith('room-')) scriptedTeacher(relay, g.id).learnerJoined();
       return { code: 0 };
     }
     case 'getGroupsInfo': {
@@ -246,6 +267,7 @@ function imOp(relay: LiveRelay, client: ImClient, op: string, args: Record<strin
       }
       const msg = relay.message(from, groupID, str(args.extension), str(args.data));
       relay.deliver(msg, receiver, client);
+      if (relay.script.on) answerAsTeacher(relay, msg, receiver);
       return { code: 0, data: { ...msg, isSelf: true } };
     }
     default:
@@ -311,6 +333,152 @@ function dataText(data: unknown): string {
 
 function body(ctx: RouteContext): Record<string, unknown> {
   return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {};
+}
+
+const SCRIPT_PERIOD_MS = 8000;
+const SCRIPT_START_DELAY_MS = 1500;
+const SCRIPT_ANSWER_DELAY_MS = 2000;
+
+interface Speaker {
+  id: string;
+  nickName: string;
+  role: string;
+}
+
+const SPEAKERS: Record<'teacher' | 'assistant' | 'learner', Speaker> = {
+  teacher: { id: TEACHER_ID, nickName: '王老师', role: 'owner' },
+  assistant: { id: ASSISTANT_ID, nickName: '助教小李', role: 'admin' },
+  learner: { id: 'im-3001', nickName: '同学C', role: 'Member' },
+};
+
+/** What the lesson's people say in turn; every fourth turn the bulletin changes. */
+const LINES: Array<[keyof typeof SPEAKERS, string]> = [
+  ['teacher', '同学们好，今天我们讲列表和字典[微笑]'],
+  ['learner', '老师好[鼓掌]'],
+  ['assistant', '有问题可以举手连麦，也可以私聊我'],
+  ['teacher', '大家先看课件第一页，跟着写一遍代码[思考]'],
+  ['learner', '写完了[满脸笑容]'],
+  ['teacher', '很好！答对的同学扣1'],
+  ['assistant', '课后作业已上传，记得按时提交[酷]'],
+];
+
+const BULLETINS = [
+  '今晚的课件在“课件”标签里，可以放大看。',
+  '作业：完成第二章练习 1-5 题，周五前提交 <a href="https://example.com/homework">作业说明</a>',
+];
+
+function chatData(speaker: Speaker, text: string): string {
+  return JSON.stringify({
+    from: speaker.id,
+    nickName: speaker.nickName,
+    avatar: '',
+    role: speaker.role,
+    text,
+    senderType: 1,
+  });
+}
+
+/** The scripted teacher of one live room: runs while learners are in the room. */
+export class ScriptedTeacher {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private turn = 0;
+  private bulletin = 0;
+
+  constructor(
+    private readonly relay: LiveRelay,
+    readonly roomId: string,
+  ) {}
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  learnerJoined(): void {
+    if (this.timer) return;
+    const g = this.relay.group(this.roomId);
+    if (this.relay.liveRooms.has(this.roomId) && g.customInfo.inClass !== '1') {
+      later(SCRIPT_START_DELAY_MS, () => this.setInfo({ inClass: '1' }));
+    }
+    this.timer = setInterval(() => this.tick(), this.relay.script.periodMs);
+    this.timer.unref?.();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private inRoom(): boolean {
+    const g = this.relay.group(this.roomId);
+    return [...this.relay.im].some((c) => c.userID !== null && g.members.has(c.userID));
+  }
+
+  private tick(): void {
+    if (!this.relay.script.on || !this.inRoom() || this.relay.group(this.roomId).dismissed) {
+      this.stop();
+      return;
+    }
+    this.turn += 1;
+    if (this.turn % 4 === 0) {
+      const text = BULLETINS[this.bulletin++ % BULLETINS.length];
+      this.setInfo({ notification: text });
+      this.say(SPEAKERS.assistant, text, 'C_NOTIFICATION');
+      return;
+    }
+    const [who, text] = LINES[(this.turn - 1) % LINES.length];
+    this.say(SPEAKERS[who], text, who === 'learner' && this.turn % 3 === 0 ? 'C_FLOWER' : 'C_TEXT');
+  }
+
+  say(speaker: Speaker, text: string, extension = 'C_TEXT', groupID = this.roomId): void {
+    const body = extension === 'C_FLOWER' ? '[鲜花]' : text;
+    this.relay.deliver(this.relay.message(speaker.id, groupID, extension, chatData(speaker, body)), '');
+  }
+
+  private setInfo(info: Record<string, string>): void {
+    const g = this.relay.group(this.roomId);
+    Object.assign(g.customInfo, info);
+    const changes = Object.entries(info).map(([key, value]) => ({ key, value }));
+    this.relay.imEvent(null, { event: 'groupInfoChanged', groupID: g.id, changes }, g.id);
+  }
+}
+
+function later(ms: number, run: () => void): void {
+  setTimeout(run, ms).unref?.();
+}
+
+function scriptedTeacher(relay: LiveRelay, roomId: string): ScriptedTeacher {
+  let t = relay.teachers.get(roomId);
+  if (!t) {
+    t = new ScriptedTeacher(relay, roomId);
+    relay.teachers.set(roomId, t);
+  }
+  return t;
+}
+
+/** The scripted teacher accepts a raised hand (unless it was taken down) and answers a private message. */
+function answerAsTeacher(relay: LiveRelay, msg: RelayMessage, receiver: string): void {
+  const ext = msg.customElem.extension;
+  if (!msg.groupID && receiver === TEACHER_ID && ext === 'C2C_APPLY_MIC') {
+    const from = msg.sender;
+    relay.raisedHands.add(from);
+    later(SCRIPT_ANSWER_DELAY_MS, () => {
+      if (!relay.raisedHands.delete(from)) return;
+      const agree = relay.message(TEACHER_ID, '', 'C2C_AGREE_MIC', JSON.stringify({ text: '' }));
+      relay.deliver(agree, from);
+    });
+  } else if (!msg.groupID && receiver === TEACHER_ID && ext === 'C2C_CANCEL_APPLY_MIC') {
+    relay.raisedHands.delete(msg.sender);
+  } else if (msg.groupID.startsWith('private-') && msg.sender.startsWith('im-') && ext !== 'C_SYSTEM_TIPS') {
+    const roomId = msg.groupID.replace(/^private-/, '').replace(/-\d+$/, '');
+    later(SCRIPT_ANSWER_DELAY_MS, () =>
+      scriptedTeacher(relay, roomId).say(
+        { id: TEACHER_ID, nickName: '班主任', role: 'owner' },
+        '收到，老师看到了，稍后回复你[微笑]',
+        'C_TEXT',
+        msg.groupID,
+      ),
+    );
+  }
 }
 
 const routes: RouteModule = (r) => {
@@ -441,6 +609,15 @@ const routes: RouteModule = (r) => {
     const users = body(ctx).users;
     relayOf(ctx.session).onMicUsers = Array.isArray(users) ? (users as OnMicUser[]) : null;
     return null;
+  });
+  /** {on, periodMs?}: the scripted teacher for this session's live rooms (on in `npm start`'s). */
+  r.post(control('/teacher-script'), (ctx) => {
+    const relay = relayOf(ctx.session);
+    const b = body(ctx);
+    const period = typeof b.periodMs === 'number' && b.periodMs >= 200 ? b.periodMs : SCRIPT_PERIOD_MS;
+    relay.script = { on: b.on === true, periodMs: period };
+    if (!relay.script.on) for (const t of relay.teachers.values()) t.stop();
+    return relay.script;
   });
   r.get(control('/state'), (ctx) => {
     const relay = relayOf(ctx.session);

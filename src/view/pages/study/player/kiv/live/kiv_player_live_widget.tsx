@@ -36,12 +36,16 @@ import { KIVPlayerChatList } from '../widget/chat/kiv_player_chat_list';
 import { KIVPlayerChatPage } from '../widget/chat/kiv_player_chat_page';
 import { KIVLiveEndWidget, KIVLiveWaitWidget } from '../widget/chat/kiv_live_status_widgets';
 import {
+  ChatCall1Button,
   ChatEmojiButton,
   ChatFlowerButton,
-  ChatCall1Button,
   ChatPhotoButton,
-} from '../widget/input/kiv_chat_buttons';
-import { KIVPlayerChatInputBar } from '../widget/input/kiv_player_chat_input_bar';
+} from '../widget/input/chat_quick_buttons';
+import {
+  KIVPlayerChatInputBar,
+  kivChatTabInputBarStyle,
+  kivLandscapeInputBarStyle,
+} from '../widget/input/kiv_player_chat_input_bar';
 import { KIVLiveFloatMicDownWidget, KIVLiveFloatMicWidget } from '../widget/mic/kiv_live_float_mic_widget';
 import { KIVLiveUpMicListPage } from '../widget/mic/kiv_live_up_mic_list_page';
 import { KIVLiveBusinessBarItem } from '../widget/tabs/kiv_live_business_bar_item';
@@ -295,11 +299,11 @@ function LandscapeBottomBar({ state, props }: Part) {
             {draft || '说点什么吧...'}
           </button>
           <ChatEmojiButton
-            onPressed={() => showInputBarWhenLandscape(state, props, { initShowEmojiSelector: true })}
+            onTap={() => showInputBarWhenLandscape(state, props, { initShowEmojiSelector: true })}
           />
-          <ChatFlowerButton onPressed={() => void state._onSendFlower()} />
-          <ChatCall1Button onPressed={() => void state._onSendCall1()} />
-          {props.canSendPicture && <ChatPhotoButton onPressed={() => void state._onSendPhoto()} />}
+          <ChatFlowerButton onTap={() => state._onSendFlower()} />
+          <ChatCall1Button onTap={() => state._onSendCall1()} />
+          {props.canSendPicture && <ChatPhotoButton onTap={() => state._onSendPhoto()} />}
         </>
       )}
     </div>
@@ -319,15 +323,7 @@ function showInputBarWhenLandscape(
     (close) => (
       <div data-live-input-sheet="" data-keep-keyboard="" style={{ width: '100%' }}>
         <KIVPlayerChatInputBar
-          isLandscape
-          barColor="rgba(0, 0, 0, 0.8)"
-          fieldColor={0xfff4f5f7}
-          textFieldStyle={{
-            textColor: 0xff00182d,
-            hintColor: 0xffbfc5ca,
-            cursorColor: 0xff3572e1,
-            clearIconColor: 0xffbfc5ca,
-          }}
+          {...kivLandscapeInputBarStyle}
           autofocus
           initShowEmojiSelector={initShowEmojiSelector}
           initialText={state._landscapeInput.value ?? undefined}
@@ -460,7 +456,6 @@ function ChatListOf({
   return (
     <KIVPlayerChatList
       messages={messages}
-      isLandscape={isLandscape}
       emojiUrlResolver={(key) => state._getEmojiUrlByKey(key)}
       onShowScrollToBottomChanged={
         isPrivate
@@ -473,12 +468,6 @@ function ChatListOf({
   );
 }
 
-const CHAT_TAB_FIELD_STYLE: CommonTextFieldStyle = {
-  textColor: 0xffffffff,
-  hintColor: 0x99ffffff,
-  cursorColor: 0xffffffff,
-};
-
 function PublicChatPage({ state, props }: Part) {
   const dismissed = useValue(state._publicIMGroupDismiss);
   return (
@@ -489,9 +478,9 @@ function PublicChatPage({ state, props }: Part) {
         dismissed ? undefined : (
           <div data-keep-keyboard="">
             <KIVPlayerChatInputBar
-              barColor={0xff1e2135}
-              fieldColor={0xff000000}
-              textFieldStyle={CHAT_TAB_FIELD_STYLE}
+              {...kivChatTabInputBarStyle}
+              autofocus={false}
+              initShowEmojiSelector={false}
               canSendPhoto={props.canSendPicture === true}
               onSubmit={(text) => void state._onSubmittedNewChatMessage(text)}
               onSendFlower={() => void state._onSendFlower()}
@@ -514,9 +503,9 @@ function PrivateChatPage({ state }: { state: KIVPlayerLiveWidgetState }) {
         dismissed ? undefined : (
           <div data-keep-keyboard="">
             <KIVPlayerChatInputBar
-              barColor={0xff1e2135}
-              fieldColor={0xff000000}
-              textFieldStyle={CHAT_TAB_FIELD_STYLE}
+              {...kivChatTabInputBarStyle}
+              autofocus={false}
+              initShowEmojiSelector={false}
               canSendPhoto
               onSubmit={(text) => void state._onSubmittedNewChatMessage(text, { isPrivate: true })}
               onSendFlower={() => void state._onSendFlower({ isPrivate: true })}
@@ -604,24 +593,12 @@ function MicPanelContent({ state, props }: Part) {
   if (isUpMic) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 20 }}>
-        <button
-          type="button"
-          aria-label={muted ? '打开麦克风' : '静音'}
-          data-live-own-mic=""
-          onClick={() => state.upMicMixin.toggleMuteSelfAudio()}
-          style={plainButton}
-        >
-          <KIVLiveFloatMicWidget volume={volumes?.get(props.roomUserId) ?? null} isOpen={!muted} />
-        </button>
-        <button
-          type="button"
-          aria-label="下麦"
-          data-live-mic-down=""
-          onClick={() => void state._requestDownMic({ selfCall: true })}
-          style={plainButton}
-        >
-          <KIVLiveFloatMicDownWidget />
-        </button>
+        <KIVLiveFloatMicWidget
+          volume={volumes?.get(props.roomUserId) ?? null}
+          isOpen={!muted}
+          onTap={() => state.upMicMixin.toggleMuteSelfAudio()}
+        />
+        <KIVLiveFloatMicDownWidget onTap={() => state._requestDownMic({ selfCall: true })} />
       </div>
     );
   }
@@ -644,14 +621,6 @@ function MicPanelContent({ state, props }: Part) {
     />
   );
 }
-
-const plainButton = {
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  lineHeight: 0,
-  cursor: 'pointer',
-} as const;
 
 /** A thin green ring spinning around the hand while going on the mic. */
 function ProgressRing(): ReactNode {
