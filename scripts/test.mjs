@@ -2,7 +2,7 @@
 // Chromium (and CJK fonts for readable screenshots) come from Debian's packages.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, relative } from 'node:path';
 
 function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -44,6 +44,8 @@ let unitPassed = 0;
 let unitFailed = 0;
 let e2ePassed = 0;
 let e2eFailed = 0;
+// Names of what failed, printed again after the totals so that the tail of a long log says which.
+const failedNames = [];
 
 function countUnit() {
   try {
@@ -55,6 +57,13 @@ function countUnit() {
       (s) => s.status === 'failed' && (s.assertionResults ?? []).every((a) => a.status !== 'failed'),
     ).length;
     unitFailed = (r.numFailedTests ?? 0) + brokenSuites;
+    for (const suite of r.testResults ?? []) {
+      const file = relative(process.cwd(), suite.name ?? '');
+      const failed = (suite.assertionResults ?? []).filter((a) => a.status === 'failed');
+      if (suite.status === 'failed' && failed.length === 0)
+        failedNames.push(`unit ${file}: the file did not load`);
+      for (const a of failed) failedNames.push(`unit ${file}: ${a.fullName ?? a.title}`);
+    }
   } catch {
     unitFailed = unitFailed || 1;
   }
@@ -65,6 +74,19 @@ function countE2e() {
     const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
     e2ePassed = r.stats?.expected ?? 0;
     e2eFailed = (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0);
+    const walk = (suite, titles) => {
+      for (const spec of suite.specs ?? []) {
+        for (const t of spec.tests ?? []) {
+          if (t.status === 'unexpected' || t.status === 'flaky') {
+            failedNames.push(
+              `browser ${spec.file}:${spec.line} ${[...titles, spec.title].join(' › ')} (${t.status})`,
+            );
+          }
+        }
+      }
+      for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
+    };
+    for (const suite of r.suites ?? []) walk(suite, []);
   } catch {
     e2eFailed = e2eFailed || 1;
   }
@@ -97,4 +119,5 @@ if (ensureBrowser()) {
 console.log(`\nunit: ${unitPassed} passed, ${unitFailed} failed`);
 console.log(`browser: ${e2ePassed} passed, ${e2eFailed} failed`);
 console.log(`total: ${unitPassed + e2ePassed} passed, ${unitFailed + e2eFailed} failed`);
+for (const name of failedNames) console.log(`failed: ${name}`);
 process.exit(ok ? 0 : 1);
