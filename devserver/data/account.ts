@@ -128,6 +128,21 @@ export function createAccounts(img: MediaUrl): AccountState {
     createdDt: '2023-12-12 12:00:00',
     owned: new Map([['1003', '31031']]),
   });
+  // A classmate of 1001 in the Python course, the second learner of the live classroom's tests.
+  add({
+    id: '1004',
+    mobile: '13800138004',
+    password: 'qel123456',
+    nickName: '李同学',
+    userName: null,
+    avatarUrl: img('avatar_student'),
+    unionId: null,
+    wxName: null,
+    isVip: 0,
+    isExpired: 0,
+    createdDt: '2024-02-20 10:00:00',
+    owned: new Map([['1001', '31011']]),
+  });
   const orders: DemoOrder[] = [
     order(
       '202405010001',
