@@ -17,7 +17,7 @@ export async function isPictureFile(file: {
   const at = (offset: number, bytes: readonly number[]) => bytes.every((b, i) => head[offset + i] === b);
   const ascii = (offset: number, text: string) => at(offset, [...text].map((c) => c.charCodeAt(0)));
   return (
-    at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
+    at(0, [0x89, 0x50, 0x4e, 0x47]) ||
     at(0, [0xff, 0xd8, 0xff]) ||
     ascii(0, 'GIF87a') ||
     ascii(0, 'GIF89a') ||
