@@ -1,0 +1,316 @@
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { expectNoA11yViolations } from './support/axe';
+import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+import { type Backend, expect, openApp, test } from './support/fixtures';
+
+/** The in-house lesson that is live whatever the time of day, in the Python course 1001 and 1004 own. */
+const RESOURCE = '52900';
+const LESSON = `L${RESOURCE}`;
+const ROOM = `room-${RESOURCE}`;
+const ROUTE = '/study/livePath';
+const TITLE = 'Python 直播 正在直播';
+const PORTRAIT = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
+
+type W = {
+  __qel: {
+    router: {
+      pages: Array<{ name: string }>;
+      push(name: string, o?: object): Promise<void>;
+      pop(): Promise<boolean>;
+    };
+  };
+};
+
+// The microphone of the voice room: Chromium's fake device, allowed without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+async function control(backend: Backend, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${backend.host}/__control/live${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+interface RelayMessage {
+  sender: string;
+  groupID: string;
+  random: number;
+  customElem: { extension: string; data: string };
+}
+
+async function relayState(backend: Backend) {
+  const res = await fetch(`${backend.host}/__control/live/state?groupID=${ROOM}`);
+  return ((await res.json()) as { data: { members: string[]; messages: RelayMessage[] } }).data;
+}
+
+/** A token of the learner with this phone, from the back end's password login. */
+async function tokenOf(backend: Backend, mobile: string): Promise<string> {
+  const res = await fetch(`${backend.host}/api/auth-web/v1/student/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password: 'qel123456', type: 1, companyId: '100000000000000001' }),
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+async function openLive(page: Page, backend: Backend, token: string, studentId: string): Promise<void> {
+  await openApp(page, backend, {
+    storage: { common_model_token: token, common_model_studentId: studentId, storageTrustPrivacyPolicy: true },
+  });
+  await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
+  await page.evaluate(
+    ([route, params]) =>
+      (window as unknown as W).__qel.router.push(route as string, { needLogin: true, params: params as object }),
+    [ROUTE, { resourceId: RESOURCE, title: TITLE, shouldRefreshWidgetNamesLast: ['MyCourseList'] }] as const,
+  );
+  await expect(livePage(page)).toBeVisible();
+}
+
+async function learner(browser: Browser, backend: Backend, mobile: string, studentId: string) {
+  const context: BrowserContext = await browser.newContext({
+    viewport: PORTRAIT,
+    hasTouch: true,
+    permissions: ['microphone'],
+  });
+  const page = await context.newPage();
+  const token = mobile === '13800138000' ? 'demo-token-stored' : await tokenOf(backend, mobile);
+  await openLive(page, backend, token, studentId);
+  return page;
+}
+
+const livePage = (page: Page) => page.locator(`[data-route="${ROUTE}"][data-top]`);
+const classroom = (page: Page) => livePage(page).getByTestId('kiv-player-live-widget');
+const tab = (page: Page, name: string) => classroom(page).locator(`[data-tab-label="${name}"]`);
+const tabPage = (page: Page, name: string) => classroom(page).locator(`[data-tab-page="${name}"]`);
+const chat = (page: Page) => tabPage(page, '讨论').locator('[data-widget="KIVPlayerChatList"]');
+const privateChat = (page: Page) => tabPage(page, '私聊');
+const toast = (page: Page) => page.getByTestId('toast');
+
+async function send(page: Page, where: Locator, text: string): Promise<void> {
+  const field = where.getByPlaceholder('说点什么...');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+/** Waits out the classroom's 2-second send throttle by the clock, not a sleep: the next send passes. */
+async function sendPassing(page: Page, where: Locator, text: string, list: Locator): Promise<void> {
+  await expect(async () => {
+    await send(page, where, text);
+    await expect(list).toContainText(text, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+function chatData(from: string, nickName: string, role: string, text: string) {
+  return { from, nickName, avatar: '', role, text, senderType: 1 };
+}
+
+test.describe('the live classroom', () => {
+  test('two learners in one room: chat both ways, private chat, photo, mute, ban, deletion, bulletin, mic and landscape', async ({
+    browser,
+    backend,
+  }) => {
+    test.setTimeout(120_000);
+    const one = await learner(browser, backend, '13800138000', '1001');
+    const two = await learner(browser, backend, '13800138004', '1004');
+    await expect.poll(async () => (await relayState(backend)).members.sort()).toEqual(['im-1001', 'im-1004']);
+
+    // Before class: the waiting overlay over the player, the tabs with the private chat second.
+    await expect(classroom(one)).toContainText('直播即将开始，请稍后...');
+    await expect(classroom(one).locator('[data-tab-label]')).toHaveText(['讨论', '私聊', '公告', '课件', '连麦']);
+    await shot(one, 'kiv_live_wait');
+
+    await control(backend, '/group-info', { groupID: ROOM, info: { inClass: '1' } });
+    for (const p of [one, two]) {
+      await expect(classroom(p).locator('[data-live-player]')).toBeVisible();
+      await expect(classroom(p).locator('[data-live-viewers]')).toHaveText(/\d+人在看/);
+    }
+    // The history, oldest first, with the teacher's badge and an emoji picture.
+    await expect(chat(one)).toContainText('同学们好，马上开始上课');
+    await expect(chat(one).locator('[data-role-badge="讲师"]').first()).toBeVisible();
+
+    // Chat both ways, with an emoji token drawn as its picture and a flower.
+    await send(one, tabPage(one, '讨论'), '大家好[微笑]');
+    await expect(chat(two)).toContainText('大家好');
+    await expect(chat(two).locator('img[src*="/media/face/7.png"]').last()).toBeVisible();
+    await tabPage(two, '讨论').getByRole('button', { name: '送花' }).click();
+    await expect(chat(one).locator('img[src*="/media/flower.png"]').last()).toBeVisible();
+    await shot(one, 'kiv_live_chat');
+
+    // The private chat: the dot is on at entry (unread messages), opening the tab clears it and
+    // marks the room read once; a message of the teacher there while away sets it again.
+    const dot = (p: Page) => tab(p, '私聊').locator('[data-badge-dot]');
+    await expect(dot(one)).toBeVisible();
+    await tab(one, '私聊').click();
+    await expect(dot(one)).toBeHidden();
+    await expect.poll(async () => (await backend.requests('/api/live-student/user-private-room/mark-read-msg')).length).toBe(1);
+    await sendPassing(one, privateChat(one), '老师，第三题不会', privateChat(one));
+    await tab(one, '讨论').click();
+    await control(backend, '/message', {
+      from: 'teacher-1',
+      groupID: `private-${ROOM}-1001`,
+      extension: 'C_TEXT',
+      data: chatData('teacher-1', '班主任', 'owner', '我来讲一下'),
+    });
+    await expect(dot(one)).toBeVisible();
+    await tab(one, '私聊').click();
+    await expect(privateChat(one)).toContainText('我来讲一下');
+    await expect(privateChat(two)).not.toContainText('第三题');
+    await shot(one, 'kiv_live_private');
+    await tab(one, '讨论').click();
+
+    // A photo: a picture goes through the object storage into "tc-live"; a file that is not one is
+    // refused before any upload.
+    const pickFile = async (p: Page, file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = p.waitForEvent('filechooser');
+      await tabPage(p, '讨论').getByRole('button', { name: '发送图片' }).click();
+      await p.getByTestId('photo-source-sheet').getByText('从相册选择').click();
+      await (await chooser).setFiles(file);
+    };
+    await pickFile(one, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    await expect(toast(one)).toHaveText('所选文件不是图片，请重新选择');
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await expect(async () => {
+      await pickFile(one, { name: 'board.png', mimeType: 'image/png', buffer: png });
+      await expect(chat(two).locator('[data-chat-photo*="tc-live"]')).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 15_000 });
+    const uploads = (await backend.requests()).filter((r) => r.method === 'PUT' || r.path.includes('/oss'));
+    expect(uploads.some((r) => r.path.includes('notes.txt'))).toBe(false);
+
+    // Muted by the teacher: the send is refused; unmuted: it goes through.
+    await control(backend, '/message', {
+      from: 'teacher-1',
+      groupID: ROOM,
+      extension: 'C_MUTE',
+      data: { to: 'im-1004', text: '1' },
+    });
+    await expect(async () => {
+      await send(two, tabPage(two, '讨论'), '我能说话吗');
+      await expect(toast(two)).toHaveText('您已被禁言', { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    await control(backend, '/message', {
+      from: 'teacher-1',
+      groupID: ROOM,
+      extension: 'C_MUTE',
+      data: { to: 'im-1004', text: '0' },
+    });
+    await sendPassing(two, tabPage(two, '讨论'), '可以说话了', chat(one));
+
+    // The teacher deletes a message: it leaves both lists.
+    const target = (await relayState(backend)).messages.find((m) => m.customElem.data.includes('可以说话了'));
+    expect(target).toBeTruthy();
+    await control(backend, '/message', {
+      from: 'teacher-1',
+      groupID: ROOM,
+      extension: 'C_DELETE_MESSAGE',
+      data: { text: String(target?.random) },
+    });
+    await expect(chat(one)).not.toContainText('可以说话了');
+    await expect(chat(two)).not.toContainText('可以说话了');
+
+    // The bulletin changes; its HTML is sanitised (no script link, no event handler).
+    await control(backend, '/group-info', {
+      groupID: ROOM,
+      info: {
+        notification:
+          '今晚作业：<b>第二章</b> <a href="javascript:window.__pwned=1">点我</a><img src="x" onerror="window.__pwned=1">',
+      },
+    });
+    await tab(one, '公告').click();
+    await expect(tabPage(one, '公告')).toContainText('今晚作业：第二章');
+    expect(await tabPage(one, '公告').locator('a[href^="javascript"], [onerror]').count()).toBe(0);
+    expect(await one.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await shot(one, 'kiv_live_bulletin');
+
+    // The courseware, and its gallery.
+    await tab(one, '课件').click();
+    await expect(tabPage(one, '课件')).toContainText('1/3');
+    await shot(one, 'kiv_live_ppt');
+
+    // On the mic: the hand goes up, the teacher agrees, the own mic and leave buttons show; leaving
+    // asks first.
+    await tab(one, '连麦').click();
+    await classroom(one).getByRole('button', { name: '举手' }).click();
+    await expect(classroom(one).locator('[data-live-hand="raised"]')).toBeVisible();
+    await control(backend, '/message', {
+      from: 'teacher-1',
+      to: 'im-1001',
+      extension: 'C2C_AGREE_MIC',
+      data: { text: '' },
+    });
+    await expect(classroom(one).getByRole('button', { name: '下麦' })).toBeVisible();
+    await expect(chat(one)).toContainText('您已成功上麦');
+    await shot(one, 'kiv_live_on_mic');
+    await classroom(one).getByRole('button', { name: '下麦' }).click();
+    await one.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(classroom(one).getByRole('button', { name: '举手' })).toBeVisible();
+    await tab(one, '讨论').click();
+
+    // Landscape: the chat over the video, the input row; a draft typed in the sheet survives its
+    // closing, and is sent from it; back to portrait.
+    await one.setViewportSize(LANDSCAPE);
+    await expect(classroom(one)).toHaveAttribute('data-layout', 'landscape');
+    await expect(classroom(one).locator('[data-live-danmu]')).toBeVisible();
+    await shot(one, 'kiv_live_landscape');
+    const showBars = async () => {
+      const row = classroom(one).locator('[data-live-landscape-input]');
+      if (!(await row.isVisible())) await classroom(one).locator('[data-panel]').click({ position: { x: 600, y: 150 } });
+      await expect(row).toBeVisible();
+      return row;
+    };
+    await (await showBars()).click();
+    const sheet = one.locator('[data-live-input-sheet]');
+    await sheet.getByPlaceholder('说点什么...').fill('横屏也能聊');
+    await shot(one, 'kiv_live_landscape_sheet');
+    await one.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(await showBars()).toHaveText('横屏也能聊');
+    await (await showBars()).click();
+    await expect(sheet.getByPlaceholder('说点什么...')).toHaveValue('横屏也能聊');
+    await sheet.getByPlaceholder('说点什么...').press('Enter');
+    await expect(chat(two)).toContainText('横屏也能聊');
+    await one.setViewportSize(PORTRAIT);
+    await expect(classroom(one)).toHaveAttribute('data-layout', 'portrait');
+    await expect(tabPage(one, '讨论')).toBeVisible();
+
+    await expectNoA11yViolations(one, { label: 'the live classroom' });
+
+    // Banned during class: the error box with the reason and "重新连接".
+    await control(backend, '/message', {
+      from: 'teacher-1',
+      groupID: ROOM,
+      extension: 'C_BLACK_LIST',
+      data: { to: 'im-1004', text: '1' },
+    });
+    await expect(livePage(two).getByTestId('error-data-container')).toContainText('您暂无权限观看直播(-1)');
+    await expect(livePage(two).getByText('重新连接')).toBeVisible();
+    await shot(two, 'kiv_live_banned');
+  });
+
+  test('a learner on the black list is refused at entry', async ({ page, backend }) => {
+    await page.setViewportSize(PORTRAIT);
+    const room = await fetch(`${backend.host}/api/live-student/getLiveRoom`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer demo-token-stored' },
+      body: JSON.stringify({ inviteId: LESSON }),
+    });
+    const data = ((await room.json()) as { data: Record<string, unknown> }).data;
+    await backend.script({ path: '/api/live-student/getLiveRoom', code: 0, data: { ...data, blacklist: 1 } });
+    await openLive(page, backend, 'demo-token-stored', '1001');
+    await expect(livePage(page).getByTestId('error-data-container')).toContainText('您暂无权限观看直播(-1)');
+    await expect(livePage(page).getByTestId('kiv-player-live-widget')).toHaveCount(0);
+    await shot(page, 'kiv_live_blocked');
+  });
+});
