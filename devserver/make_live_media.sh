@@ -1,7 +1,7 @@
 #!/bin/sh
 # Regenerates the live classroom's sample media under media/player/ with Debian's ffmpeg: the
 # teacher's video (a moving test pattern with a 440 Hz tone, 8 s, VP8 and Opus in WebM) and four
-# courseware pages (plain coloured slides with a page number). The files are committed; run
+# courseware pages (plain coloured slides with a page number, as PNG and as JPEG). The files are committed; run
 # `sh devserver/make_live_media.sh` only to change them.
 set -e
 OUT="$(dirname "$0")/media/player"
@@ -23,5 +23,7 @@ for colour in 0x2b6cb0 0x2f855a 0xb7791f 0x9b2c2c; do
     -f lavfi -i "color=c=$colour:size=640x360:duration=1" \
     -vf "${text}drawbox=x=40:y=300:w=560:h=12:color=white@0.6:t=fill" \
     -frames:v 1 "$OUT/courseware_$i.png"
+  # The in-house classroom's slides: a converted document's pages are "<address><n>.jpg".
+  ffmpeg -hide_banner -loglevel error -y -i "$OUT/courseware_$i.png" -q:v 4 "$OUT/courseware_$i.jpg"
   i=$((i + 1))
 done

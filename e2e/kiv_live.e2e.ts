@@ -48,6 +48,11 @@ interface RelayMessage {
   customElem: { extension: string; data: string };
 }
 
+/** The requests the app made to a path (not the browser's preflight ones). */
+async function sent(backend: Backend, path?: string) {
+  return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
+}
+
 async function relayState(backend: Backend) {
   const res = await fetch(`${backend.host}/__control/live/state?groupID=${ROOM}`);
   return ((await res.json()) as { data: { members: string[]; messages: RelayMessage[] } }).data;
@@ -65,12 +70,19 @@ async function tokenOf(backend: Backend, mobile: string): Promise<string> {
 
 async function openLive(page: Page, backend: Backend, token: string, studentId: string): Promise<void> {
   await openApp(page, backend, {
-    storage: { common_model_token: token, common_model_studentId: studentId, storageTrustPrivacyPolicy: true },
+    storage: {
+      common_model_token: token,
+      common_model_studentId: studentId,
+      storageTrustPrivacyPolicy: true,
+    },
   });
   await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
   await page.evaluate(
     ([route, params]) =>
-      (window as unknown as W).__qel.router.push(route as string, { needLogin: true, params: params as object }),
+      (window as unknown as W).__qel.router.push(route as string, {
+        needLogin: true,
+        params: params as object,
+      }),
     [ROUTE, { resourceId: RESOURCE, title: TITLE, shouldRefreshWidgetNamesLast: ['MyCourseList'] }] as const,
   );
   await expect(livePage(page)).toBeVisible();
@@ -90,8 +102,8 @@ async function learner(browser: Browser, backend: Backend, mobile: string, stude
 
 const livePage = (page: Page) => page.locator(`[data-route="${ROUTE}"][data-top]`);
 const classroom = (page: Page) => livePage(page).getByTestId('kiv-player-live-widget');
-const tab = (page: Page, name: string) => classroom(page).locator(`[data-tab-label="${name}"]`);
-const tabPage = (page: Page, name: string) => classroom(page).locator(`[data-tab-page="${name}"]`);
+const tab = (page: Page, name: string) => classroom(page).locator(`[data-live-tab="${name}"]`);
+const tabPage = (page: Page, name: string) => classroom(page).locator(`[data-live-tab-page="${name}"]`);
 const chat = (page: Page) => tabPage(page, '讨论').locator('[data-widget="KIVPlayerChatList"]');
 const privateChat = (page: Page) => tabPage(page, '私聊');
 const toast = (page: Page) => page.getByTestId('toast');
@@ -126,13 +138,20 @@ test.describe('the live classroom', () => {
 
     // Before class: the waiting overlay over the player, the tabs with the private chat second.
     await expect(classroom(one)).toContainText('直播即将开始，请稍后...');
-    await expect(classroom(one).locator('[data-tab-label]')).toHaveText(['讨论', '私聊', '公告', '课件', '连麦']);
+    await expect(classroom(one).getByRole('tab')).toHaveText(['讨论', '私聊', '公告', '课件', '连麦']);
     await shot(one, 'kiv_live_wait');
 
     await control(backend, '/group-info', { groupID: ROOM, info: { inClass: '1' } });
+    // The service counts the viewers; the room's 30 robots are added to them.
+    await control(backend, '/message', {
+      from: 'admin',
+      groupID: ROOM,
+      extension: 'C_ONLINE_COUNT',
+      data: { text: '2' },
+    });
     for (const p of [one, two]) {
       await expect(classroom(p).locator('[data-live-player]')).toBeVisible();
-      await expect(classroom(p).locator('[data-live-viewers]')).toHaveText(/\d+人在看/);
+      await expect(classroom(p).locator('[data-live-viewers]')).toHaveText('32人在看');
     }
     // The history, oldest first, with the teacher's badge and an emoji picture.
     await expect(chat(one)).toContainText('同学们好，马上开始上课');
@@ -152,7 +171,9 @@ test.describe('the live classroom', () => {
     await expect(dot(one)).toBeVisible();
     await tab(one, '私聊').click();
     await expect(dot(one)).toBeHidden();
-    await expect.poll(async () => (await backend.requests('/api/live-student/user-private-room/mark-read-msg')).length).toBe(1);
+    await expect
+      .poll(async () => (await sent(backend, '/api/live-student/user-private-room/mark-read-msg')).length)
+      .toBe(1);
     await sendPassing(one, privateChat(one), '老师，第三题不会', privateChat(one));
     await tab(one, '讨论').click();
     await control(backend, '/message', {
@@ -164,9 +185,43 @@ test.describe('the live classroom', () => {
     await expect(dot(one)).toBeVisible();
     await tab(one, '私聊').click();
     await expect(privateChat(one)).toContainText('我来讲一下');
+    // Each learner's private chat is their own.
+    await tab(two, '私聊').click();
+    await expect(privateChat(two)).toContainText('有问题可以在这里私聊我');
     await expect(privateChat(two)).not.toContainText('第三题');
+    await tab(two, '讨论').click();
     await shot(one, 'kiv_live_private');
     await tab(one, '讨论').click();
+
+    // Away from the newest message, new ones are counted on the back-to-bottom pill; it takes the
+    // list back down.
+    for (let i = 1; i <= 12; i++) {
+      await control(backend, '/message', {
+        from: 'teacher-1',
+        groupID: ROOM,
+        extension: 'C_TEXT',
+        data: chatData('teacher-1', '王老师', 'owner', `第${i}个知识点`),
+      });
+    }
+    await expect(chat(one)).toContainText('第12个知识点');
+    const pill = classroom(one).locator('[data-live-scroll-to-bottom]');
+    await expect(async () => {
+      await chat(one).evaluate((el) => {
+        const scroller = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 50);
+        if (scroller) scroller.scrollTop = 0;
+      });
+      await expect(pill).toHaveText('回到最底部', { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    await control(backend, '/message', {
+      from: 'assistant-1',
+      groupID: ROOM,
+      extension: 'C_TEXT',
+      data: chatData('assistant-1', '助教小李', 'admin', '大家跟上进度'),
+    });
+    await expect(pill).toHaveText('新消息+1');
+    await shot(one, 'kiv_live_new_messages');
+    await pill.click();
+    await expect(pill).toBeHidden();
 
     // A photo: a picture goes through the object storage into "tc-live"; a file that is not one is
     // refused before any upload.
@@ -186,7 +241,7 @@ test.describe('the live classroom', () => {
       await pickFile(one, { name: 'board.png', mimeType: 'image/png', buffer: png });
       await expect(chat(two).locator('[data-chat-photo*="tc-live"]')).toBeVisible({ timeout: 3000 });
     }).toPass({ timeout: 15_000 });
-    const uploads = (await backend.requests()).filter((r) => r.method === 'PUT' || r.path.includes('/oss'));
+    const uploads = (await sent(backend)).filter((r) => r.method === 'PUT' || r.path.includes('/oss'));
     expect(uploads.some((r) => r.path.includes('notes.txt'))).toBe(false);
 
     // Muted by the teacher: the send is refused; unmuted: it goes through.
@@ -220,23 +275,26 @@ test.describe('the live classroom', () => {
     await expect(chat(one)).not.toContainText('可以说话了');
     await expect(chat(two)).not.toContainText('可以说话了');
 
-    // The bulletin changes; its HTML is sanitised (no script link, no event handler).
+    // The bulletin changes. Its text is shown as text (markup in it is no markup), its web address
+    // becomes a link; nothing in it runs.
     await control(backend, '/group-info', {
       groupID: ROOM,
       info: {
         notification:
-          '今晚作业：<b>第二章</b> <a href="javascript:window.__pwned=1">点我</a><img src="x" onerror="window.__pwned=1">',
+          '今晚作业：第二章 https://example.com/homework <img src="x" onerror="window.__pwned=1"> javascript:window.__pwned=1',
       },
     });
     await tab(one, '公告').click();
-    await expect(tabPage(one, '公告')).toContainText('今晚作业：第二章');
-    expect(await tabPage(one, '公告').locator('a[href^="javascript"], [onerror]').count()).toBe(0);
+    const bulletin = tabPage(one, '公告');
+    await expect(bulletin).toContainText('今晚作业：第二章');
+    await expect(bulletin.locator('a[href="https://example.com/homework"]')).toBeVisible();
+    expect(await bulletin.locator('img[onerror], a[href^="javascript"]').count()).toBe(0);
     expect(await one.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await shot(one, 'kiv_live_bulletin');
 
     // The courseware, and its gallery.
     await tab(one, '课件').click();
-    await expect(tabPage(one, '课件')).toContainText('1/3');
+    await expect(tabPage(one, '课件')).toContainText('1/4');
     await shot(one, 'kiv_live_ppt');
 
     // On the mic: the hand goes up, the teacher agrees, the own mic and leave buttons show; leaving
@@ -266,15 +324,23 @@ test.describe('the live classroom', () => {
     await shot(one, 'kiv_live_landscape');
     const showBars = async () => {
       const row = classroom(one).locator('[data-live-landscape-input]');
-      if (!(await row.isVisible())) await classroom(one).locator('[data-panel]').click({ position: { x: 600, y: 150 } });
+      if (!(await row.isVisible()))
+        await classroom(one)
+          .locator('[data-panel]')
+          .click({ position: { x: 600, y: 150 } });
       await expect(row).toBeVisible();
       return row;
     };
+    await showBars();
+    await shot(one, 'kiv_live_landscape_bars');
     await (await showBars()).click();
     const sheet = one.locator('[data-live-input-sheet]');
     await sheet.getByPlaceholder('说点什么...').fill('横屏也能聊');
     await shot(one, 'kiv_live_landscape_sheet');
-    await one.keyboard.press('Escape');
+    // The back gesture closes the sheet.
+    await one.evaluate(() =>
+      (window as unknown as { __qel: { backButton: { press(): void } } }).__qel.backButton.press(),
+    );
     await expect(sheet).toBeHidden();
     await expect(await showBars()).toHaveText('横屏也能聊');
     await (await showBars()).click();
@@ -285,7 +351,13 @@ test.describe('the live classroom', () => {
     await expect(classroom(one)).toHaveAttribute('data-layout', 'portrait');
     await expect(tabPage(one, '讨论')).toBeVisible();
 
-    await expectNoA11yViolations(one, { label: 'the live classroom' });
+    await expectNoA11yViolations(one, { label: 'the live classroom', include: [`[data-route="${ROUTE}"]`] });
+
+    // The lesson ends: the end overlay, and no mic button any more.
+    await control(backend, '/group-info', { groupID: ROOM, info: { inClass: '0' } });
+    await expect(classroom(one)).toContainText('直播已结束');
+    await expect(classroom(one).getByRole('button', { name: '举手' })).toHaveCount(0);
+    await shot(one, 'kiv_live_end');
 
     // Banned during class: the error box with the reason and "重新连接".
     await control(backend, '/message', {

@@ -100,7 +100,8 @@ function history(ctx: RouteContext, roomId: string, privateRoom: boolean) {
         ['im-2001', '同学A', 'member', 'C_TEXT', '老师好[微笑]'],
         ['im-2002', '同学B', 'member', 'C_FLOWER', ''],
       ];
-  return lines.map(([uid, nickName, userRole, msgType, msgContent], i) => ({
+  // The live service answers newest first.
+  const records = lines.map(([uid, nickName, userRole, msgType, msgContent], i) => ({
     companyId: '100000000000000001',
     roomId,
     uid,
@@ -112,6 +113,7 @@ function history(ctx: RouteContext, roomId: string, privateRoom: boolean) {
     msgTime: base + i * 60_000,
     random: String(1000 + i),
   }));
+  return records.reverse();
 }
 
 /** The VOD file of a recorded lesson or replay: "tc-" and the resource id, when it may be played. */
@@ -162,12 +164,19 @@ const routes: RouteModule = (r) => {
       unlockTime: 0,
       auditMsgConfigDTO: { auditType: 0, autoAuditDuration: 0 },
       openFlyer: 0,
+      // A converted PDF's pages are its address followed by the page number and ".jpg".
       tiwFileList: [
         {
           courseFileName: '第一讲课件.pdf',
           fileId: 'file-1',
           filePage: 3,
-          fileConvertUrl: school(ctx).img('summary_3'),
+          fileConvertUrl: `${mediaOrigin(ctx)}/media/player/courseware_`,
+        },
+        {
+          courseFileName: '课后练习.png',
+          fileId: 'file-2',
+          filePage: 1,
+          fileConvertUrl: `${mediaOrigin(ctx)}/media/player/courseware_4.png`,
         },
       ],
       allowConnectionMicrophone: 1,

@@ -394,6 +394,7 @@ export class ScriptedTeacher {
   }
 
   learnerJoined(): void {
+    later(SCRIPT_START_DELAY_MS, () => this.countViewers());
     if (this.timer) return;
     const g = this.relay.group(this.roomId);
     if (this.relay.liveRooms.has(this.roomId) && g.customInfo.inClass !== '1') {
@@ -401,6 +402,14 @@ export class ScriptedTeacher {
     }
     this.timer = setInterval(() => this.tick(), this.relay.script.periodMs);
     this.timer.unref?.();
+  }
+
+  /** The service's viewer count: the learners in the room now. */
+  countViewers(): void {
+    const g = this.relay.group(this.roomId);
+    const n = [...this.relay.im].filter((c) => c.userID !== null && g.members.has(c.userID)).length;
+    const data = JSON.stringify({ text: String(n) });
+    this.relay.deliver(this.relay.message('admin', this.roomId, 'C_ONLINE_COUNT', data), '');
   }
 
   stop(): void {
@@ -419,6 +428,7 @@ export class ScriptedTeacher {
       return;
     }
     this.turn += 1;
+    this.countViewers();
     if (this.turn % 4 === 0) {
       const text = BULLETINS[this.bulletin++ % BULLETINS.length];
       this.setInfo({ notification: text });

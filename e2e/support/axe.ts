@@ -45,6 +45,11 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     why: 'price label: the price and "免费" in the price orange (2.14:1), the struck-out original price in the light grey',
   },
   {
+    selector: '[data-role-badge]',
+    foreground: ['#ffffff'],
+    why: 'live chat: the assistant\'s badge "助教", white on the fixed yellow 0xFFF5D221 (1.48:1)',
+  },
+  {
     selector: '[data-testid="main-home-show-more"]',
     foreground: ['#99a2ab'],
     why: 'home: the "查看更多" link in the secondary grey',

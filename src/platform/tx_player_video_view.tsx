@@ -1,6 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
 /** The player's picture (VOD or live): the controller's own element, placed here while it is shown. */
-export function TXPlayerVideoView({ controller }: { controller: { readonly videoElement: HTMLElement } | null }) {
+export function TXPlayerVideoView({
+  controller,
+}: {
+  controller: { readonly videoElement: HTMLElement } | null;
+}) {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = controller?.videoElement;

@@ -15,7 +15,11 @@ export async function isPictureFile(file: {
     return false;
   }
   const at = (offset: number, bytes: readonly number[]) => bytes.every((b, i) => head[offset + i] === b);
-  const ascii = (offset: number, text: string) => at(offset, [...text].map((c) => c.charCodeAt(0)));
+  const ascii = (offset: number, text: string) =>
+    at(
+      offset,
+      [...text].map((c) => c.charCodeAt(0)),
+    );
   return (
     at(0, [0x89, 0x50, 0x4e, 0x47]) ||
     at(0, [0xff, 0xd8, 0xff]) ||

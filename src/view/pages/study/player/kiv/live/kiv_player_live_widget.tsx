@@ -374,14 +374,25 @@ function TabsOf({
   const tabs = names.map((name) => (
     <div
       key={name}
-      data-tab-label={name}
+      data-live-tab={name}
       style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {name === '私聊' ? <DefaultBadgeDot visible={unread} child={<span>{name}</span>} /> : name}
     </div>
   ));
   const pages = names.map((name) => (
-    <div key={name} data-tab-page={name} style={{ width: '100%', height: '100%', position: 'relative' }}>
+    <div
+      key={name}
+      data-live-tab-page={name}
+      // A long unbroken text (an address in the bulletin) wraps instead of widening the page.
+      style={{
+        width: '100%',
+        height: '100%',
+        position: 'relative',
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+      }}
+    >
       <TabPage state={state} props={props} name={name} pptList={pptList} />
     </div>
   ));
@@ -574,7 +585,8 @@ function MicPanel({ state, props, landscape }: Part & { landscape: boolean }) {
       style={{
         position: landscape ? 'fixed' : 'absolute',
         right: 16,
-        bottom: 102,
+        // The floating button's own 16 from the bottom, and 102 above that.
+        bottom: 118,
         zIndex: 3,
       }}
     >

@@ -425,15 +425,15 @@ describe('a player that arrives after the classroom closed', () => {
   it('is destroyed at once whether its set-up was under way or had not begun', async () => {
     newSession();
     const c = openClassroom(session);
-    let release: (() => void) | null = null;
+    const gate: { release: (() => void) | null } = { release: null };
     c.player.initialize = () =>
       new Promise<void>((resolve) => {
-        release = resolve;
+        gate.release = resolve;
       });
     c.state.initState();
-    await until(() => release !== null, 'the player set-up');
+    await until(() => gate.release !== null, 'the player set-up');
     await c.state.dispose();
-    release?.();
+    gate.release?.();
     await until(() => c.player.disposed, 'the late player destroyed');
     expect(c.state.mounted).toBe(false);
 
