@@ -14,7 +14,7 @@ import {
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { V2TimMessage } from '../../../../../../../platform/tencent_im_port';
 import { LogUtils } from '../../../../../../../utils/log_utils';
-import { ScreenUtils, useKeyboardHeight, useScreenSize } from '../../../../../../../utils/screen_utils';
+import { ScreenUtils, useScreenSize } from '../../../../../../../utils/screen_utils';
 import { StringUtil } from '../../../../../../../utils/string_util';
 import { DefaultCircularProgressIndicator } from '../../../../../../../widget/default_circular_progress_indicator';
 import { DefaultHtmlWidget } from '../../../../../../../widget/default_html_widget';
@@ -413,7 +413,7 @@ export function KIVPlayerChatList({
 
   useImperativeHandle(ref, () => ({ scrollToBottom: (options) => state.scrollToBottom(options) }), [state]);
 
-  const keyboardVisible = useKeyboardHeight() > 0;
+  const keyboardVisible = useKeyboardVisible();
   const isLandscape = ScreenUtils.isLandscape(useScreenSize());
 
   // Every build (new message list, keyboard shown or hidden) may jump to the end after the frame.
@@ -472,6 +472,16 @@ export function KIVPlayerChatList({
       />
     </div>
   );
+}
+
+/** Whether the soft keyboard is up, followed as it comes and goes. */
+function useKeyboardVisible(): boolean {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const subscription = ScreenUtils.listenKeyboardVisibility(setVisible);
+    return () => subscription.cancel();
+  }, []);
+  return visible;
 }
 
 /** One environment object per orientation, so that rows redraw only when it really changes. */
