@@ -89,6 +89,13 @@ export const debugRoutes: Record<string, DebugRoute> = {
       (m) => m.LiveClassroomDemoPage,
     ),
   },
+  '/debug/kivChat': {
+    pageType: 'KIVChatDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/kiv_chat_demo_page'),
+      (m) => m.KIVChatDemoPage,
+    ),
+  },
   '/debug/navigator': {
     pageType: 'NavigatorDemoPage',
     page: lazyPage(

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { keyboardPort } from '../platform/keyboard_port';
 import { Platform } from '../platform/platform';
 import { type Orientation, systemUiPort } from '../platform/system_ui_port';
+import type { StreamSubscription } from './event_stream';
 import { LogUtils } from './log_utils';
 
 export interface ScreenSize {
@@ -86,6 +87,11 @@ export class ScreenUtils {
     keyboardPort()
       .hide()
       .catch((err: unknown) => LogUtils.w('ScreenUtils hideKeyboard failed', err));
+  }
+
+  /** Follows the soft keyboard coming up (true) and going away (false). */
+  static listenKeyboardVisibility(onChange: (visible: boolean) => void): StreamSubscription {
+    return keyboardPort().listenVisibility(onChange);
   }
 
   /** The height of a full-width 16:9 area: the screen width times 9 / 16. */

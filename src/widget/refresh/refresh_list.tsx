@@ -19,6 +19,7 @@ import {
 import { useDisposeOnUnmount } from '../../provider/dispose_on_unmount';
 import { useListenable } from '../../utils/change_notifier';
 import { EdgeInsets } from '../edge_insets';
+import { maxExtentGridRow } from '../max_extent_grid';
 import { useNestedScrollScope } from '../nested_scroll_view';
 import { evictNetworkImages, isNeedEvictNetWorkImage } from '../image/image_memory_cache';
 import { IndicatorStatus, type LoadPage, RefreshListDataSource } from './refresh_list_data_source';
@@ -254,9 +255,11 @@ export function RefreshList<T>({
     let grid: ListContext['grid'];
     if (gridDelegate) {
       const crossGap = gridDelegate.crossAxisSpacing ?? 0;
-      const usable = Math.max(0, width - padding.left - padding.right);
-      const columns = Math.max(1, Math.ceil(usable / (gridDelegate.maxCrossAxisExtent + crossGap)));
-      const cell = Math.max(0, (usable - crossGap * (columns - 1)) / columns);
+      const { columns, cell } = maxExtentGridRow(
+        width - padding.left - padding.right,
+        gridDelegate.maxCrossAxisExtent,
+        crossGap,
+      );
       grid = {
         columns,
         cell,

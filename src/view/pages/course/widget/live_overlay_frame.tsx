@@ -1,13 +1,21 @@
 import type { ReactNode } from 'react';
 
-/** A full-area black overlay with a picture over a dimmed white line, centred. */
+/**
+ * A full-area black overlay with a picture over a dimmed white line, centred; `header` lies over
+ * its top edge (the in-house classroom puts its back arrow and title there).
+ */
 export function LiveOverlayFrame({
   name,
   text,
+  gap = 12,
+  header,
   children,
 }: {
   name: string;
   text: string;
+  /** Between the picture and the line. */
+  gap?: number;
+  header?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -24,7 +32,8 @@ export function LiveOverlayFrame({
       }}
     >
       {children}
-      <span style={{ marginTop: 12, color: 'rgba(255,255,255,0.6)', fontSize: 14 }}>{text}</span>
+      <span style={{ marginTop: gap, color: 'rgba(255,255,255,0.6)', fontSize: 14 }}>{text}</span>
+      {header}
     </div>
   );
 }

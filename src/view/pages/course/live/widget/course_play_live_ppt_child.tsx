@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { useListenable, type ValueNotifier } from '../../../../../utils/change_notifier';
 import { DefaultNetWorkImage } from '../../../../../widget/image/default_network_image';
-import { RefreshList, type RefreshListState } from '../../../../../widget/refresh/refresh_list';
+import { RefreshList } from '../../../../../widget/refresh/refresh_list';
+import { useSinglePageList } from '../../../../../widget/refresh/use_single_page_list';
 
 /** Width over height of a courseware page (343 by 193). */
 export const PPT_ASPECT_RATIO = 1.7772020725388602;
@@ -18,18 +18,7 @@ export interface CoursePlayLivePPTChildProps {
  * new page list (a different list object) reloads it.
  */
 export function CoursePlayLivePPTChild({ pptList, onItemTap, currentIndex }: CoursePlayLivePPTChildProps) {
-  const _refreshKey = useRef<RefreshListState<string>>(null);
-  const shown = useRef(pptList);
-  const latest = useRef(pptList);
-  latest.current = pptList;
-
-  useEffect(() => {
-    if (shown.current === pptList) return;
-    shown.current = pptList;
-    void _refreshKey.current?.refresh();
-  }, [pptList]);
-
-  const _loadDataCallBack = async () => [...(latest.current ?? [])];
+  const { refreshKey: _refreshKey, loadPage: _loadDataCallBack, latest } = useSinglePageList(pptList);
 
   return (
     <div data-widget="CoursePlayLivePPTChild" style={{ height: '100%' }}>

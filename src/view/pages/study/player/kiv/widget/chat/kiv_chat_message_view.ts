@@ -1,0 +1,116 @@
+/**
+ * What the chat list reads of one IM message: the type (the custom element's extension) and the
+ * sender's fields from the element's JSON data, and from those which bubble draws it. Decoding is
+ * cached per message object, so a list that is rebuilt for every arrival decodes each message once.
+ */
+import { anyToText, isJsonMap, type JsonMap } from '../../../../../../../model/entity/json_reader';
+import type { V2TimMessage } from '../../../../../../../platform/tencent_im_port';
+import {
+  KIVPlayerChatMessageTypeEnum,
+  KIVPlayerUserRoleEm,
+  kivPlayerChatMessageTypes,
+  kivPlayerUserRoleOf,
+} from '../../model/kiv_enums';
+
+/** The fields of a chat message the list shows; every value is read through its text form. */
+export interface KIVChatMessageRecord {
+  role: KIVPlayerUserRoleEm;
+  nickName: string | null;
+  text: string | null;
+  from: string | null;
+  replyNickName: string | null;
+}
+
+export const FLOWER_TOKEN = '[鲜花]';
+export const LABEL_NOTIFICATION = '公告';
+export const LABEL_SYSTEM_TIPS = '系统提示';
+export const TEXT_PHOTO_IN_LANDSCAPE = '[图片]请在竖屏状态查看';
+
+/** The bubble one message is drawn as; `none` draws nothing (signals and unknown types). */
+export type KIVChatMessageView =
+  | {
+      kind: 'text';
+      role: KIVPlayerUserRoleEm;
+      nickName: string | null;
+      text: string;
+      replyNickName: string | null;
+    }
+  | { kind: 'photo'; role: KIVPlayerUserRoleEm; nickName: string | null; url: string; from: string | null }
+  | { kind: 'richText'; text: string; label: string }
+  | { kind: 'systemText'; text: string; label: string }
+  | { kind: 'none' };
+
+/** A role text as a role: the name in any case; anything else (or nothing) is a member. */
+export function kivChatRoleOf(value: unknown): KIVPlayerUserRoleEm {
+  const text = anyToText(value);
+  return text === null ? KIVPlayerUserRoleEm.member : kivPlayerUserRoleOf(text.toLowerCase());
+}
+
+/** The data's JSON object, or null when it is missing or is anything else. */
+function decodeData(data: string | null | undefined): JsonMap | null {
+  if (!data) return null;
+  try {
+    const value: unknown = JSON.parse(data);
+    return isJsonMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function recordOf(json: JsonMap): KIVChatMessageRecord {
+  return {
+    role: kivChatRoleOf(json.role),
+    nickName: anyToText(json.nickName),
+    text: anyToText(json.text),
+    from: anyToText(json.from),
+    replyNickName: anyToText(json.replyNickName),
+  };
+}
+
+const views = new WeakMap<V2TimMessage, KIVChatMessageView>();
+
+function chooseView(message: V2TimMessage): KIVChatMessageView {
+  const ext = message.customElem?.extension;
+  // A message whose data is not a JSON object is drawn as nothing; the list goes on.
+  const json = decodeData(message.customElem?.data);
+  if (!ext || !json) return { kind: 'none' };
+  const r = recordOf(json);
+  switch (ext) {
+    case KIVPlayerChatMessageTypeEnum.C_TEXT:
+    case KIVPlayerChatMessageTypeEnum.C_REPLY:
+    case KIVPlayerChatMessageTypeEnum.C_FLOWER: {
+      let text = r.text ?? '';
+      if (ext === KIVPlayerChatMessageTypeEnum.C_FLOWER && !text) text = FLOWER_TOKEN;
+      return { kind: 'text', role: r.role, nickName: r.nickName, text, replyNickName: r.replyNickName };
+    }
+    case KIVPlayerChatMessageTypeEnum.C_PHOTO:
+      return { kind: 'photo', role: r.role, nickName: r.nickName, url: r.text ?? '', from: r.from };
+    case KIVPlayerChatMessageTypeEnum.C_NOTIFICATION:
+      return { kind: 'richText', text: r.text ?? '', label: LABEL_NOTIFICATION };
+    case KIVPlayerChatMessageTypeEnum.C_SYSTEM_TIPS:
+      return { kind: 'systemText', text: r.text ?? '', label: LABEL_SYSTEM_TIPS };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+/** The bubble of a message (decoded once per message object). */
+export function kivChatMessageView(message: V2TimMessage): KIVChatMessageView {
+  let view = views.get(message);
+  if (!view) {
+    view = chooseView(message);
+    views.set(message, view);
+  }
+  return view;
+}
+
+/** Whether a message counts for the chat: its type is one of the chat message types (signals included). */
+export function isKIVChatMessageType(message: V2TimMessage): boolean {
+  const ext = message.customElem?.extension;
+  return !!ext && (kivPlayerChatMessageTypes as readonly string[]).includes(ext);
+}
+
+/** Every "🌹" of a text as the flower token, which the emoji lookup draws as the flower picture. */
+export function replaceRoseWithFlower(text: string): string {
+  return text.split('🌹').join(FLOWER_TOKEN);
+}

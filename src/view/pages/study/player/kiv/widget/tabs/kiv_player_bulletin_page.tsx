@@ -1,0 +1,28 @@
+import { DefaultHtmlWidget } from '../../../../../../../widget/default_html_widget';
+import { KIVTabEmptyPicture } from './kiv_tab_empty_stand_in';
+
+export const EMPTY_BULLETIN_IMAGE = 'assets/images/icon_empty_gong_gao.png';
+
+export interface KIVPlayerBulletinPageProps {
+  /** The announcement as an HTML fragment; empty when there is none. */
+  bulletinHtml: string;
+}
+
+/**
+ * The "公告" tab: the lesson's announcement, sanitised and rendered with its links and pictures,
+ * or the empty-bulletin picture when there is none.
+ */
+export function KIVPlayerBulletinPage({ bulletinHtml }: KIVPlayerBulletinPageProps) {
+  if (!bulletinHtml) {
+    return (
+      <div data-widget="KIVPlayerBulletinPage" data-empty="" style={{ height: '100%' }}>
+        <KIVTabEmptyPicture imagePath={EMPTY_BULLETIN_IMAGE} width={155.57} height={151.84} />
+      </div>
+    );
+  }
+  return (
+    <div data-widget="KIVPlayerBulletinPage" style={{ height: '100%' }}>
+      <DefaultHtmlWidget html={bulletinHtml} scrollable />
+    </div>
+  );
+}
