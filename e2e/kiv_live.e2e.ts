@@ -108,16 +108,16 @@ const chat = (page: Page) => tabPage(page, '讨论').locator('[data-widget="KIVP
 const privateChat = (page: Page) => tabPage(page, '私聊');
 const toast = (page: Page) => page.getByTestId('toast');
 
-async function send(page: Page, where: Locator, text: string): Promise<void> {
+async function send(where: Locator, text: string): Promise<void> {
   const field = where.getByPlaceholder('说点什么...');
   await field.fill(text);
   await field.press('Enter');
 }
 
 /** Waits out the classroom's 2-second send throttle by the clock, not a sleep: the next send passes. */
-async function sendPassing(page: Page, where: Locator, text: string, list: Locator): Promise<void> {
+async function sendPassing(where: Locator, text: string, list: Locator): Promise<void> {
   await expect(async () => {
-    await send(page, where, text);
+    await send(where, text);
     await expect(list).toContainText(text, { timeout: 1000 });
   }).toPass({ timeout: 10_000 });
 }
@@ -158,7 +158,7 @@ test.describe('the live classroom', () => {
     await expect(chat(one).locator('[data-role-badge="讲师"]').first()).toBeVisible();
 
     // Chat both ways, with an emoji token drawn as its picture and a flower.
-    await send(one, tabPage(one, '讨论'), '大家好[微笑]');
+    await send(tabPage(one, '讨论'), '大家好[微笑]');
     await expect(chat(two)).toContainText('大家好');
     await expect(chat(two).locator('img[src*="/media/face/7.png"]').last()).toBeVisible();
     await tabPage(two, '讨论').getByRole('button', { name: '送花' }).click();
@@ -174,7 +174,7 @@ test.describe('the live classroom', () => {
     await expect
       .poll(async () => (await sent(backend, '/api/live-student/user-private-room/mark-read-msg')).length)
       .toBe(1);
-    await sendPassing(one, privateChat(one), '老师，第三题不会', privateChat(one));
+    await sendPassing(privateChat(one), '老师，第三题不会', privateChat(one));
     await tab(one, '讨论').click();
     await control(backend, '/message', {
       from: 'teacher-1',
@@ -252,7 +252,7 @@ test.describe('the live classroom', () => {
       data: { to: 'im-1004', text: '1' },
     });
     await expect(async () => {
-      await send(two, tabPage(two, '讨论'), '我能说话吗');
+      await send(tabPage(two, '讨论'), '我能说话吗');
       await expect(toast(two)).toHaveText('您已被禁言', { timeout: 1000 });
     }).toPass({ timeout: 10_000 });
     await control(backend, '/message', {
@@ -261,7 +261,7 @@ test.describe('the live classroom', () => {
       extension: 'C_MUTE',
       data: { to: 'im-1004', text: '0' },
     });
-    await sendPassing(two, tabPage(two, '讨论'), '可以说话了', chat(one));
+    await sendPassing(tabPage(two, '讨论'), '可以说话了', chat(one));
 
     // The teacher deletes a message: it leaves both lists.
     const target = (await relayState(backend)).messages.find((m) => m.customElem.data.includes('可以说话了'));

@@ -275,7 +275,8 @@ describe('reading the replies', () => {
     expect(room.liveRoomId).toBe(ROOM);
     expect((await KIVPlayerService.getLiveRoomConfigs(LESSON)).teacherId).toBe('teacher-1');
     const history = await KIVPlayerService.getKIVLiveMsgRecord(ROOM);
-    expect(history?.map((m) => m.msgType)).toEqual(['C_TEXT', 'C_NOTIFICATION', 'C_TEXT', 'C_FLOWER']);
+    // Newest first, as the live service answers.
+    expect(history?.map((m) => m.msgType)).toEqual(['C_FLOWER', 'C_TEXT', 'C_NOTIFICATION', 'C_TEXT']);
     expect(history?.[0].msgTime).toMatch(/^\d+$/);
     expect((await KIVPlayerService.postUpMicUserInfoList(ROOM, { userId: ['im-2002'] }))?.[0].username).toBe(
       '同学B',

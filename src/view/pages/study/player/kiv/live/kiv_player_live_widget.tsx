@@ -23,7 +23,6 @@ import { DefaultScrollToBottomContainer } from '../../../../../../widget/default
 import { DefaultTabBar, DefaultTabBarContainer } from '../../../../../../widget/default_tab_bar';
 import { DefaultAssetImage } from '../../../../../../widget/image/default_asset_image';
 import { PhotoViewPage } from '../../../../../../widget/image/photo_view_page';
-import type { CommonTextFieldStyle } from '../../../../../../widget/text_field/common_text_field';
 import { unfocusPrimary } from '../../../../../../widget/text_field/focus_node';
 import { useOwnedResource } from '../../../../../../widget/use_owned_resource';
 import {

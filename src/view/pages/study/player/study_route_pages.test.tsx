@@ -18,7 +18,25 @@ afterEach(() => {
   resetPortsForTest();
 });
 
-describe('the in-house record route', () => {
+describe('the in-house routes', () => {
+  it('a live lesson from the navigator opens the live page itself, not a placeholder', async () => {
+    await CourseNavigatorUtils.instance.jumpPlayPage(0, '52900', 1, 1, undefined, '直播课', {
+      liveStatus: 1,
+      isUnLock: 1,
+      shouldRefreshWidgetNamesLast: ['MyCourseList'],
+    });
+    await flush();
+    const top = AppRouterDelegate.instance.pages.at(-1);
+    expect(top?.name).toBe('/study/livePath');
+    const child = getPageChild(top?.name ?? '', top?.params);
+    expect(child.pageType).toBe('StudyLivePage');
+    expect(child.element.props).toEqual({
+      resourceId: '52900',
+      title: '直播课',
+      shouldRefreshWidgetNamesLast: ['MyCourseList'],
+    });
+  });
+
   it.each([
     [0, 2, '51011'],
     [2, 2, '53011'],
