@@ -55,7 +55,8 @@ async function sent(backend: Backend, path?: string) {
 
 async function relayState(backend: Backend) {
   const res = await fetch(`${backend.host}/__control/live/state?groupID=${ROOM}`);
-  return ((await res.json()) as { data: { members: string[]; messages: RelayMessage[] } }).data;
+  return ((await res.json()) as { data: { members: string[]; online: string[]; messages: RelayMessage[] } })
+    .data;
 }
 
 /** A token of the learner with this phone, from the back end's password login. */
@@ -385,4 +386,44 @@ test.describe('the live classroom', () => {
     await expect(livePage(page).getByTestId('kiv-player-live-widget')).toHaveCount(0);
     await shot(page, 'kiv_live_blocked');
   });
+});
+
+test('a live page closed while its room is being joined leaves no player behind', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize(PORTRAIT);
+  // The answer to the public join is held until the closing classroom logs out of IM: the join
+  // completes while the classroom is going away.
+  await page.routeWebSocket(/\/__relay\/im/, (ws) => {
+    const server = ws.connectToServer();
+    let joinId: number | null = null;
+    let held: string | null = null;
+    ws.onMessage((m) => {
+      const op = JSON.parse(String(m)) as { id: number; op: string; args?: { groupID?: string } };
+      if (op.op === 'joinGroup' && op.args?.groupID === ROOM) joinId = op.id;
+      if (op.op === 'logout' && held) {
+        ws.send(held);
+        held = null;
+      }
+      server.send(m);
+    });
+    server.onMessage((m) => {
+      if (joinId !== null && (JSON.parse(String(m)) as { id?: number }).id === joinId) held = String(m);
+      else ws.send(m);
+    });
+  });
+  await openLive(page, backend, 'demo-token-stored', '1001');
+  await expect(classroom(page)).toBeVisible();
+  await expect.poll(async () => (await relayState(backend)).members).toContain('im-1001');
+  await page.evaluate(() => (window as unknown as W).__qel.router.pop());
+  await expect(livePage(page)).toHaveCount(0);
+  await expect.poll(async () => (await relayState(backend)).online).not.toContain('im-1001');
+  const players = () =>
+    page.evaluate(() => {
+      const p = (window as unknown as { __qel: { livePlayers: { open: Set<unknown>; created: number } } })
+        .__qel.livePlayers;
+      return { open: p.open.size, created: p.created };
+    });
+  await expect.poll(players).toEqual({ open: 0, created: 0 });
 });

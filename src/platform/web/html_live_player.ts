@@ -4,6 +4,7 @@
  * no player in a WebView; the room's HLS address (else its FLV address) is played in their place,
  * and a debug line says so.
  */
+import { exposeForTests } from '../../core/main/test_hooks';
 import { LogUtils } from '../../utils/log_utils';
 import type {
   TXLiveAlternateAddresses,
@@ -80,14 +81,22 @@ export class HtmlLivePlayer implements TXLivePlayerController {
   }
 
   dispose(): Promise<void> {
+    livePlayers.open.delete(this);
     return this.engine.dispose();
   }
 }
+
+/** The live players made and not yet disposed; browser tests read it to see none is left behind. */
+const livePlayers = { open: new Set<HtmlLivePlayer>(), created: 0 };
+exposeForTests('livePlayers', livePlayers);
 
 export class HtmlLivePlayerFactory implements TXLivePlayerFactory {
   constructor(private readonly libraries: MediaLibraries = defaultMediaLibraries) {}
 
   create(): TXLivePlayerController {
-    return new HtmlLivePlayer(this.libraries);
+    const player = new HtmlLivePlayer(this.libraries);
+    livePlayers.open.add(player);
+    livePlayers.created += 1;
+    return player;
   }
 }
