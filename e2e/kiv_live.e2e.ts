@@ -427,3 +427,44 @@ test('a live page closed while its room is being joined leaves no player behind'
     });
   await expect.poll(players).toEqual({ open: 0, created: 0 });
 });
+
+test('from the course catalogue into the demo live lesson, run by the scripted teacher', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize(PORTRAIT);
+  await control(backend, '/teacher-script', { on: true, periodMs: 400 });
+  await openApp(page, backend, {
+    storage: {
+      common_model_token: 'demo-token-stored',
+      common_model_studentId: '1001',
+      storageTrustPrivacyPolicy: true,
+    },
+  });
+  await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as W).__qel.router.push('/course/detailPath', { params: { courseId: '1001' } }),
+  );
+  const detail = page.locator('[data-route="/course/detailPath"][data-top]');
+  await detail.getByRole('tab').nth(1).click();
+  const lesson = detail.locator(`[data-testid="catalog-resource"][data-resource-id="${RESOURCE}"]`);
+  if (!(await lesson.isVisible())) await detail.getByText('第二章 直播课').click();
+  await lesson.click();
+  await expect(livePage(page)).toBeVisible();
+
+  // The teacher starts the class, the room chats, the bulletin changes.
+  await expect(classroom(page).locator('[data-live-player]')).toBeVisible({ timeout: 10_000 });
+  await expect(chat(page)).toContainText('同学们好，今天我们讲列表和字典');
+  await tab(page, '公告').click();
+  await expect(tabPage(page, '公告')).toContainText('今晚的课件在“课件”标签里');
+  // A raised hand is taken: the learner is on the mic.
+  await classroom(page).getByRole('button', { name: '举手' }).click();
+  await expect(classroom(page).getByRole('button', { name: '下麦' })).toBeVisible({ timeout: 10_000 });
+  // A private message is answered.
+  await tab(page, '私聊').click();
+  await sendPassing(privateChat(page), '老师，我上麦了', privateChat(page));
+  await expect(privateChat(page)).toContainText('收到，老师看到了');
+  await shot(page, 'kiv_live_scripted_teacher');
+  await control(backend, '/teacher-script', { on: false });
+});
