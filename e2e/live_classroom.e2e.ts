@@ -111,6 +111,13 @@ test('two learners in one room: the lesson starts for both, a chat is seen by bo
     extension: 'C2C_AGREE_MIC',
     data: { text: '' },
   });
-  await two.waitForTimeout(300);
+  // A chat message sent after it arrives after it too: once it shows, the agreement has been read.
+  await control(backend, '/message', {
+    from: 'teacher-1',
+    groupID: ROOM,
+    extension: 'C_TEXT',
+    data: { from: 'teacher-1', nickName: '王老师', role: 'owner', text: '请稍等' },
+  });
+  await expect(two.getByTestId('chat')).toContainText('王老师: 请稍等');
   await expect(two.getByTestId('mic')).toHaveText('hand raised');
 });
