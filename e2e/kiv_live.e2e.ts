@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './support/axe';
-import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { type Backend, expect, openApp, test } from './support/fixtures';
 
 /** The in-house lesson that is live whatever the time of day, in the Python course 1001 and 1004 own. */
@@ -21,14 +20,6 @@ type W = {
     };
   };
 };
-
-// The microphone of the voice room: Chromium's fake device, allowed without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 

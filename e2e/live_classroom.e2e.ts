@@ -1,17 +1,10 @@
 import type { Browser, Page } from '@playwright/test';
 import { type Backend, expect, openApp, test } from './support/fixtures';
-import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 
 const ROOM = 'room-51001';
 
-// The microphone of the voice room: Chromium's fake device, allowed without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['microphone'],
-});
+// The microphone of the voice room (Chromium's fake device) is allowed without a prompt.
+test.use({ permissions: ['microphone'] });
 
 async function control(backend: Backend, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${backend.host}/__control/live${path}`, {

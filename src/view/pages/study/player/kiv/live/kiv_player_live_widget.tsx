@@ -12,7 +12,7 @@ import { TabBarView } from '../../../../../../forked_widgets/tab_bar_view';
 import { TabController } from '../../../../../../forked_widgets/tab_controller';
 import type { V2TimMessage } from '../../../../../../platform/tencent_im_port';
 import { TXPlayerState } from '../../../../../../platform/tencent_vod_player_port';
-import { TXPlayerVideoView } from '../../../../../../platform/tx_player_video_view';
+import { TXPlayerVideoBox } from '../../../../../../platform/tx_player_video_view';
 import { useValue } from '../../../../../../utils/change_notifier';
 import { ScreenUtils, useScreenSize } from '../../../../../../utils/screen_utils';
 import { defaultDarkSystemUiOverlayStyle } from '../../../../../../utils/theme_utils';
@@ -183,19 +183,7 @@ function LivePlayer({ state, props, landscape }: Part & { landscape: boolean }) 
   const definitions = value.definitionList ?? [];
   return (
     <div data-live-player="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div style={{ height: '100%', maxWidth: '100%', aspectRatio: String(ratio) }}>
-          <TXPlayerVideoView controller={controller} />
-        </div>
-      </div>
+      <TXPlayerVideoBox controller={controller} aspectRatio={ratio} />
       {overlay && messages.length > 0 && (
         <div
           data-live-danmu=""
@@ -486,18 +474,7 @@ function PublicChatPage({ state, props }: Part) {
       scrollToBottomButton={<ScrollToBottomButton state={state} landscape={false} />}
       inputBar={
         dismissed ? undefined : (
-          <div data-keep-keyboard="">
-            <KIVPlayerChatInputBar
-              {...kivChatTabInputBarStyle}
-              autofocus={false}
-              initShowEmojiSelector={false}
-              canSendPhoto={props.canSendPicture === true}
-              onSubmit={(text) => void state._onSubmittedNewChatMessage(text)}
-              onSendFlower={() => void state._onSendFlower()}
-              onSendCall1={() => void state._onSendCall1()}
-              onSendPhoto={() => void state._onSendPhoto()}
-            />
-          </div>
+          <ChatTabInputBar state={state} isPrivate={false} canSendPhoto={props.canSendPicture === true} />
         )
       }
     />
@@ -509,23 +486,34 @@ function PrivateChatPage({ state }: { state: KIVPlayerLiveWidgetState }) {
   return (
     <KIVPlayerChatPage
       chatList={<ChatListOf state={state} isPrivate />}
-      inputBar={
-        dismissed ? undefined : (
-          <div data-keep-keyboard="">
-            <KIVPlayerChatInputBar
-              {...kivChatTabInputBarStyle}
-              autofocus={false}
-              initShowEmojiSelector={false}
-              canSendPhoto
-              onSubmit={(text) => void state._onSubmittedNewChatMessage(text, { isPrivate: true })}
-              onSendFlower={() => void state._onSendFlower({ isPrivate: true })}
-              onSendCall1={() => void state._onSendCall1({ isPrivate: true })}
-              onSendPhoto={() => void state._onSendPhoto({ isPrivate: true })}
-            />
-          </div>
-        )
-      }
+      inputBar={dismissed ? undefined : <ChatTabInputBar state={state} isPrivate canSendPhoto />}
     />
+  );
+}
+
+/** The input bar under a chat tab; a tap on it keeps the keyboard up. */
+function ChatTabInputBar({
+  state,
+  isPrivate,
+  canSendPhoto,
+}: {
+  state: KIVPlayerLiveWidgetState;
+  isPrivate: boolean;
+  canSendPhoto: boolean;
+}) {
+  return (
+    <div data-keep-keyboard="">
+      <KIVPlayerChatInputBar
+        {...kivChatTabInputBarStyle}
+        autofocus={false}
+        initShowEmojiSelector={false}
+        canSendPhoto={canSendPhoto}
+        onSubmit={(text) => void state._onSubmittedNewChatMessage(text, { isPrivate })}
+        onSendFlower={() => state._onSendFlower({ isPrivate })}
+        onSendCall1={() => state._onSendCall1({ isPrivate })}
+        onSendPhoto={() => state._onSendPhoto({ isPrivate })}
+      />
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useAfterLayout } from '../../../../../../mixin/after_layout_mixin';
 import { TXPlayerState } from '../../../../../../platform/tencent_vod_player_port';
-import { TXPlayerVideoView } from '../../../../../../platform/tx_player_video_view';
+import { TXPlayerVideoBox } from '../../../../../../platform/tx_player_video_view';
 import { useValue } from '../../../../../../utils/change_notifier';
 import { ScreenUtils, useScreenSize } from '../../../../../../utils/screen_utils';
 import {
@@ -56,19 +56,7 @@ export function KIVPlayerRecordWidget(props: KIVPlayerRecordWidgetProps) {
     >
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', background: '#000000' }}>
         <div style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}>
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <div style={{ height: '100%', maxWidth: '100%', aspectRatio: String(ratio) }}>
-              <TXPlayerVideoView controller={controller} />
-            </div>
-          </div>
+          <TXPlayerVideoBox controller={controller} aspectRatio={ratio} />
           <div style={{ position: 'absolute', inset: 0 }}>
             <VideoPlayerControlPanelNew
               title={props.title ?? undefined}
