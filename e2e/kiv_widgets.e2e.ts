@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoA11yViolations } from './support/axe';
 import { type Backend, expect, openApp, test } from './support/fixtures';
 
 const SHOTS = process.env.QEL_SHOTS_DIR ?? 'test-results/kiv-widgets';
@@ -27,6 +28,7 @@ test("chat bar: typing brings the send text, the emoji panel takes the keyboard'
   const field = page.getByRole('textbox', { name: '说点什么...' });
   await expect(page.getByRole('button', { name: '表情' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/chat_bar_portrait.png` });
+  await expectNoA11yViolations(page, { include: ['[data-demo]'], label: 'the chat bar' });
 
   await field.tap();
   const sendText = page.locator('[data-part="send-text"]');
@@ -51,6 +53,7 @@ test("chat bar: typing brings the send text, the emoji panel takes the keyboard'
   await page.getByRole('button', { name: '鼓掌' }).tap();
   await expect(field).toHaveValue('[微笑][鼓掌]');
   await page.screenshot({ path: `${SHOTS}/emoji_panel_portrait.png` });
+  await expectNoA11yViolations(page, { include: ['[data-demo]'], label: 'the emoji panel' });
   await page.getByRole('button', { name: '删除' }).tap();
   await expect(field).toHaveValue('[微笑]');
 
@@ -99,10 +102,12 @@ test('tabs and mic views as a phone shows them', async ({ page, backend }) => {
   await expect(page.locator('[data-part="ppt-badge"]')).toHaveText(['1/3', '2/3', '3/3']);
   await expect(page.locator('[data-ppt-page] [data-state="completed"]')).toHaveCount(3);
   await page.screenshot({ path: `${SHOTS}/ppt_page.png` });
+  await expectNoA11yViolations(page, { include: ['[data-demo]'], label: 'the courseware tab' });
 
   await page.locator('[data-demo-choice="bulletin"]').click();
   await expect(page.locator('[data-html-widget]')).toContainText('本节课公告');
   await page.screenshot({ path: `${SHOTS}/bulletin_page.png` });
+  await expectNoA11yViolations(page, { include: ['[data-demo]'], label: 'the bulletin tab' });
 
   await page.locator('[data-demo-choice="emptyTabs"]').click();
   await expect(page.locator('[data-asset="assets/images/icon_empty_gong_gao.png"]')).toHaveAttribute(
@@ -115,6 +120,7 @@ test('tabs and mic views as a phone shows them', async ({ page, backend }) => {
   await expect(page.locator('[data-mic-user]').first()).toHaveAttribute('data-mic-user', 'teacher-1');
   await expect(page.locator('[data-part="mic-guide"]')).toHaveCount(2);
   await page.screenshot({ path: `${SHOTS}/mic_list_with_guides.png` });
+  await expectNoA11yViolations(page, { include: ['[data-demo]'], label: 'the on-mic list' });
   await expect(page.locator('[data-part="mic-guide"]')).toHaveCount(0, { timeout: 5000 });
   await page.getByRole('button', { name: '静音' }).tap();
   await expect(page.locator('[data-asset="assets/images/icon_mic_off.png"]')).toBeVisible();

@@ -142,7 +142,7 @@ function Section({ demo }: { demo: Demo }): ReactNode {
     case 'bulletin':
       return (
         <KIVPlayerBulletinPage
-          bulletinHtml={`<p><b>本节课公告</b></p><p>请提前准备好<a href="https://example.com">讲义</a>，课后有练习。</p><img src="${media('player/slide_1.png')}">`}
+          bulletinHtml={`<p><b>本节课公告</b></p><p>请提前准备好<a href="https://example.com">讲义</a>，课后有练习。</p><img alt="第一页讲义" src="${media('player/slide_1.png')}">`}
         />
       );
     case 'emptyTabs':

@@ -1,3 +1,4 @@
+import './kiv_player_bulletin_page.css';
 import { DefaultHtmlWidget } from '../../../../../../../widget/default_html_widget';
 import { KIVTabEmptyPicture } from './kiv_tab_empty_stand_in';
 
@@ -21,7 +22,7 @@ export function KIVPlayerBulletinPage({ bulletinHtml }: KIVPlayerBulletinPagePro
     );
   }
   return (
-    <div data-widget="KIVPlayerBulletinPage" style={{ height: '100%' }}>
+    <div data-widget="KIVPlayerBulletinPage" className="kiv-bulletin" style={{ height: '100%' }}>
       <DefaultHtmlWidget html={bulletinHtml} scrollable />
     </div>
   );

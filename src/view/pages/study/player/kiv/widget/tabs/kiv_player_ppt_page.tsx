@@ -49,7 +49,7 @@ export function KIVPlayerPPTPage({ pptPages, onTapPage }: KIVPlayerPPTPageProps)
             data-ppt-page={i}
             role="button"
             tabIndex={0}
-            aria-label={`课件第${i + 1}页`}
+            aria-label={`课件 ${i + 1}/${latest.current?.length ?? 0}`}
             onClick={() => void onTapPage(i)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {
