@@ -1,6 +1,6 @@
 import './kiv_player_bulletin_page.css';
 import { DefaultHtmlWidget } from '../../../../../../../widget/default_html_widget';
-import { KIVTabEmptyPicture } from './kiv_tab_empty_stand_in';
+import { KIVPlayerTabEmptyWidget } from '../chat/kiv_player_tab_empty_widget';
 
 export const EMPTY_BULLETIN_IMAGE = 'assets/images/icon_empty_gong_gao.png';
 
@@ -17,7 +17,7 @@ export function KIVPlayerBulletinPage({ bulletinHtml }: KIVPlayerBulletinPagePro
   if (!bulletinHtml) {
     return (
       <div data-widget="KIVPlayerBulletinPage" data-empty="" style={{ height: '100%' }}>
-        <KIVTabEmptyPicture imagePath={EMPTY_BULLETIN_IMAGE} width={155.57} height={151.84} />
+        <KIVPlayerTabEmptyWidget path={EMPTY_BULLETIN_IMAGE} width={155.57} height={151.84} />
       </div>
     );
   }
