@@ -54,6 +54,11 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     foreground: ['#99a2ab'],
     why: 'home: the "查看更多" link in the secondary grey',
   },
+  {
+    selector: '[data-widget="KIVLiveUpMicListPage"] [data-part="mic-user-state"]',
+    foreground: ['#7a7c8a'],
+    why: 'live on-mic list: "已静音" in white at 38 % on the row\'s dark blue (3.35:1), the muted state kept quieter than "连麦中"',
+  },
 ];
 
 export interface A11yOptions {

@@ -103,6 +103,13 @@ export const debugRoutes: Record<string, DebugRoute> = {
       (m) => m.NavigatorDemoPage,
     ),
   },
+  '/debug/kivWidgets': {
+    pageType: 'KivWidgetsDemoPage',
+    page: lazyPage(
+      () => import('../view/pages/debug/kiv_widgets_demo_page'),
+      (m) => m.KivWidgetsDemoPage,
+    ),
+  },
   '/debug/components': {
     pageType: 'ComponentsDemoPage',
     page: lazyPage(

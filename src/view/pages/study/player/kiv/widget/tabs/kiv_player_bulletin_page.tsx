@@ -1,5 +1,6 @@
+import './kiv_player_bulletin_page.css';
 import { DefaultHtmlWidget } from '../../../../../../../widget/default_html_widget';
-import { KIVTabEmptyPicture } from './kiv_tab_empty_stand_in';
+import { KIVPlayerTabEmptyWidget } from '../chat/kiv_player_tab_empty_widget';
 
 export const EMPTY_BULLETIN_IMAGE = 'assets/images/icon_empty_gong_gao.png';
 
@@ -16,12 +17,12 @@ export function KIVPlayerBulletinPage({ bulletinHtml }: KIVPlayerBulletinPagePro
   if (!bulletinHtml) {
     return (
       <div data-widget="KIVPlayerBulletinPage" data-empty="" style={{ height: '100%' }}>
-        <KIVTabEmptyPicture imagePath={EMPTY_BULLETIN_IMAGE} width={155.57} height={151.84} />
+        <KIVPlayerTabEmptyWidget path={EMPTY_BULLETIN_IMAGE} width={155.57} height={151.84} />
       </div>
     );
   }
   return (
-    <div data-widget="KIVPlayerBulletinPage" style={{ height: '100%' }}>
+    <div data-widget="KIVPlayerBulletinPage" className="kiv-bulletin" style={{ height: '100%' }}>
       <DefaultHtmlWidget html={bulletinHtml} scrollable />
     </div>
   );

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { DefaultNetWorkImage } from '../../../../../../../widget/image/default_network_image';
 import { RefreshList } from '../../../../../../../widget/refresh/refresh_list';
 import { useSinglePageList } from '../../../../../../../widget/refresh/use_single_page_list';
-import { KIVTabEmptyPicture } from './kiv_tab_empty_stand_in';
+import { KIVPlayerTabEmptyWidget } from '../chat/kiv_player_tab_empty_widget';
 
 export const EMPTY_PPT_IMAGE = 'assets/images/icon_empty_ppt_list.png';
 /** Width over height of a slide (343 by 193). */
@@ -42,14 +42,14 @@ export function KIVPlayerPPTPage({ pptPages, onTapPage }: KIVPlayerPPTPageProps)
         isSliver
         enablePullRefresh={false}
         noMoreWidget={<span />}
-        emptyWidget={<KIVTabEmptyPicture imagePath={EMPTY_PPT_IMAGE} width={179.52} height={154.81} />}
+        emptyWidget={<KIVPlayerTabEmptyWidget path={EMPTY_PPT_IMAGE} width={179.52} height={154.81} />}
         extraSlivers={<div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />}
         itemBuilder={(url, i) => (
           <div
             data-ppt-page={i}
             role="button"
             tabIndex={0}
-            aria-label={`课件第${i + 1}页`}
+            aria-label={`课件 ${i + 1}/${latest.current?.length ?? 0}`}
             onClick={() => void onTapPage(i)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {

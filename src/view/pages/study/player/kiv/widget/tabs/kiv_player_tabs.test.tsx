@@ -38,7 +38,7 @@ describe('courseware page', () => {
       [...document.querySelectorAll('[data-hero-tag]')].map((h) => h.getAttribute('data-hero-tag')),
     ).toEqual(['0', '1', '2']);
     expect(screen.queryByText('到底啦')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '课件第2页' }));
+    fireEvent.click(screen.getByRole('button', { name: '课件 2/3' }));
     expect(onTapPage).toHaveBeenCalledWith(1);
   });
 
