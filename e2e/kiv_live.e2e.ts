@@ -224,7 +224,7 @@ test.describe('the live classroom', () => {
       await (await chooser).setFiles(file);
     };
     await pickFile(one, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await expect(toast(one)).toHaveText('所选文件不是图片，请重新选择');
+    await expect(toast(one)).toHaveText('请选择jpg、png、gif或bmp格式的图片');
     const png = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
       'base64',

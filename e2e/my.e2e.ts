@@ -615,9 +615,9 @@ test('purchased courses: pages of 10, the term line, the live strip and the two 
     { page: '2', size: '10' },
     { page: '3', size: '10' },
   ]);
-  await backend.clearScripts();
   await scroller.evaluate((el) => el.scrollTo(0, 0));
 
+  // The live page fires the list's name when it closes, and the list reloads: the scripted pages stay.
   await rows.first().getByTestId('my-course-enter-live').click();
   await expect.poll(() => stack(page)).toEqual(['/', '/my/coursePath', '/study/livePath']);
   let top = await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.pages.at(-1)?.params);
@@ -631,6 +631,7 @@ test('purchased courses: pages of 10, the term line, the live strip and the two 
   await expect.poll(() => stack(page)).toEqual(['/', '/my/coursePath', '/course/detailPath']);
   top = await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.router.pages.at(-1)?.params);
   expect(top).toEqual({ courseId: 'c1', isFromStudy: true, termId: 't1', termName: '第1期' });
+  await backend.clearScripts();
 });
 
 test('the purchased list reloads in place only for an event naming it or its page', async ({

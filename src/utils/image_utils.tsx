@@ -9,12 +9,8 @@ import { Platform } from '../platform/platform';
 import { PlatformError } from '../platform/platform_error';
 import { LogUtils } from './log_utils';
 import { Permission, type PermissionContext, PermissionUtils } from './permission_utils';
-import { isPictureFile } from './picture_file';
-import { ToastUtils } from './toast_utils';
 
 export type { PickedImageFile };
-
-export const TEXT_NOT_A_PICTURE = '所选文件不是图片，请重新选择';
 
 const CAMERA = 1;
 const ALBUM = 2;
@@ -113,13 +109,7 @@ export class ImageUtils {
     const status = (await utils.request(context, [permission]))?.get(permission);
     if (utils.checkStatusCanWork(status)) {
       try {
-        const file = await imagePicker().pickImage(source);
-        // Refused here, before anyone uploads it: a photo message or an avatar must be a picture.
-        if (file && !(await isPictureFile(file))) {
-          void ToastUtils.showText(TEXT_NOT_A_PICTURE);
-          return null;
-        }
-        return file;
+        return await imagePicker().pickImage(source);
       } catch (err) {
         if (!(err instanceof PlatformError)) throw err;
         LogUtils.w('ImageUtils pick failed', err.code);

@@ -53,7 +53,7 @@ class RecordingPicker extends FileInputImagePicker {
       path: 'blob:photo',
       name: 'photo.jpg',
       mimeType: 'image/jpeg',
-      arrayBuffer: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0]).buffer,
+      arrayBuffer: async () => new ArrayBuffer(0),
     };
   }
 }

@@ -12,8 +12,12 @@ import {
   showDefaultTipsDialog,
 } from '../../../../../../widget/dialog/default_tips_dialog';
 import { ImageUtils } from '../../../../../../utils/image_utils';
+import { isPictureFile } from '../../../../../../utils/picture_file';
 import { PermissionUtils } from '../../../../../../utils/permission_utils';
 import { ToastUtils } from '../../../../../../utils/toast_utils';
+
+/** The chat takes pictures only, as the avatar does. */
+export const TEXT_NOT_A_PICTURE = '请选择jpg、png、gif或bmp格式的图片';
 
 export interface KIVConfirmOptions {
   title?: string;
@@ -61,6 +65,11 @@ export class AppKIVClassroomUi implements KIVClassroomUi {
   > {
     const file = await ImageUtils.instance.getUserChoosePhoto(null);
     if (!file) return { picked: false };
+    // Refused before anything is uploaded: a file that only calls itself a picture is no photo.
+    if (!(await isPictureFile(file))) {
+      this.toast(TEXT_NOT_A_PICTURE);
+      return { picked: false };
+    }
     let config: AliOssConfigEntity | null = null;
     try {
       config = await SettingService.getAliYunOSSConfig();
