@@ -67,6 +67,16 @@ test("chat bar: typing brings the send text, the emoji panel takes the keyboard'
   await expect(panel).toHaveCount(0);
   await expect(field).toHaveValue('');
 
+  // The cursor the learner moved is where the emoji goes.
+  await field.tap();
+  await field.pressSequentially('你好呀');
+  await field.press('ArrowLeft');
+  await page.getByTestId('kiv-log').tap();
+  await page.getByRole('button', { name: '表情' }).tap();
+  await page.getByRole('button', { name: '微笑', exact: true }).tap();
+  await expect(field).toHaveValue('你好[微笑]呀');
+  await page.getByRole('button', { name: '表情' }).tap();
+
   await page.getByRole('button', { name: '送花' }).tap();
   await page.getByRole('button', { name: '扣1' }).tap();
   await page.getByRole('button', { name: '发送图片' }).tap();
