@@ -132,6 +132,10 @@ test.describe('the live classroom', () => {
     await expect(classroom(one)).toContainText('直播即将开始，请稍后...');
     await expect(classroom(one).getByRole('tab')).toHaveText(['讨论', '私聊', '公告', '课件', '连麦']);
     await shot(one, 'kiv_live_wait');
+    await expectNoA11yViolations(one, {
+      label: 'the live classroom before class',
+      include: [`[data-route="${ROUTE}"]`],
+    });
 
     await control(backend, '/group-info', { groupID: ROOM, info: { inClass: '1' } });
     // The service counts the viewers; the room's 30 robots are added to them.
@@ -325,6 +329,10 @@ test.describe('the live classroom', () => {
     };
     await showBars();
     await shot(one, 'kiv_live_landscape_bars');
+    await expectNoA11yViolations(one, {
+      label: 'the landscape classroom',
+      include: [`[data-route="${ROUTE}"]`],
+    });
     await (await showBars()).click();
     const sheet = one.locator('[data-live-input-sheet]');
     await sheet.getByPlaceholder('说点什么...').fill('横屏也能聊');
