@@ -467,3 +467,17 @@ test('from the course catalogue into the demo live lesson, run by the scripted t
   await shot(page, 'kiv_live_scripted_teacher');
   await control(backend, '/teacher-script', { on: false });
 });
+
+test('a chat history that does not read shows the empty chat, never a blank page', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize(PORTRAIT);
+  await backend.script({ path: '/api/live-student/live-im/msg-record', rawText: '<html>服务维护中</html>' });
+  await openLive(page, backend, 'demo-token-stored', '1001');
+  await expect(classroom(page).getByRole('tab')).toHaveCount(5);
+  await expect(
+    tabPage(page, '讨论').locator('[data-asset="assets/images/icon_empty_chat_list.png"]'),
+  ).toBeVisible();
+  await expect(tabPage(page, '讨论').getByPlaceholder('说点什么...')).toBeVisible();
+});
