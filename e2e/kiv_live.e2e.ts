@@ -468,7 +468,7 @@ test('from the course catalogue into the demo live lesson, run by the scripted t
   await control(backend, '/teacher-script', { on: false });
 });
 
-test('a chat history that does not read shows the empty chat, never a blank page', async ({
+test('a chat history that does not read shows the empty chat; a dismissed room keeps the list without input', async ({
   page,
   backend,
 }) => {
@@ -480,4 +480,13 @@ test('a chat history that does not read shows the empty chat, never a blank page
     tabPage(page, '讨论').locator('[data-asset="assets/images/icon_empty_chat_list.png"]'),
   ).toBeVisible();
   await expect(tabPage(page, '讨论').getByPlaceholder('说点什么...')).toBeVisible();
+  // Before class there is no mic button; a dismissed room keeps its list but takes the input bar away.
+  await expect(classroom(page).getByRole('button', { name: '举手' })).toHaveCount(0);
+  await expect.poll(async () => (await relayState(backend)).members).toContain('im-1001');
+  await control(backend, '/dismiss', { groupID: ROOM });
+  await expect(classroom(page)).toContainText('直播已结束');
+  await expect(tabPage(page, '讨论').getByPlaceholder('说点什么...')).toHaveCount(0);
+  await expect(
+    tabPage(page, '讨论').locator('[data-asset="assets/images/icon_empty_chat_list.png"]'),
+  ).toBeVisible();
 });
