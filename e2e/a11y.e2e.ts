@@ -195,3 +195,53 @@ test('the tab bars expose their tabs and the selected one, and follow the keys',
   await expect(schedule).toHaveAttribute('aria-selected', 'true');
   await expect(schedule).toBeFocused();
 });
+
+const SHEETS: Array<{
+  name: string;
+  route: string;
+  params?: Record<string, unknown>;
+  open: (page: Page) => Promise<void>;
+}> = [
+  {
+    name: '选择付款方式',
+    route: '/course/pay',
+    params: { id: '1006' },
+    open: (page) => page.getByText('立即支付', { exact: true }).click(),
+  },
+  {
+    name: '联系我们',
+    route: '/',
+    open: async (page) => {
+      await page.getByTestId('root-tab-2').click();
+      await page.getByText('联系客服', { exact: true }).click();
+    },
+  },
+  {
+    name: '修改昵称',
+    route: '/my/infoPath',
+    open: (page) => page.getByText('昵称', { exact: true }).click(),
+  },
+  {
+    name: '选择图片来源',
+    route: '/my/infoPath',
+    open: (page) => page.getByText('头像', { exact: true }).click(),
+  },
+];
+
+for (const sheet of SHEETS) {
+  test(`the "${sheet.name}" dialog is named, holds the focus and passes`, async ({ page, backend }) => {
+    await openRoot(page, backend, LOGGED_IN);
+    if (sheet.route !== '/') {
+      await push(page, sheet.route, sheet.params);
+      await settled(page, sheet.route);
+    }
+    await sheet.open(page);
+    const dialog = page.getByRole('dialog', { name: sheet.name });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    // The dialog itself, or the field inside it that asked for the focus.
+    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await page.waitForTimeout(400);
+    await expectNoA11yViolations(page, { label: `the "${sheet.name}" dialog` });
+  });
+}

@@ -40,6 +40,11 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     why: 'confirmation dialog: the cancel action in the secondary grey (2.58:1), its standard colour',
   },
   {
+    selector: '[data-testid="photo-source-sheet"]',
+    foreground: ['#bfc5ca'],
+    why: 'photo-source sheet: the cancel action in the light grey (1.74:1)',
+  },
+  {
     selector: '[data-testid="main-home-search-bar"]',
     foreground: ['#bfc5ca'],
     why: 'home search bar: the hint in the light grey (1.74:1)',

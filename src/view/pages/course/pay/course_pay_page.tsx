@@ -112,6 +112,8 @@ function PayItemWidget({
     <button
       type="button"
       data-testid={testId}
+      role="radio"
+      aria-checked={selected}
       data-selected={selected ? 'true' : 'false'}
       onClick={() => void onClick()}
       style={{
