@@ -25,24 +25,29 @@ export interface ContrastException {
  */
 export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   {
+    selector: '[role="tab"][aria-selected="false"]',
+    foreground: ['#99a2ab', '#bfc5ca'],
+    why: "tab bars: the unselected tabs' labels in the secondary greys (root bar 2.58:1; in-page bars 1.74:1 on white, 1.59:1 on the study page's grey strip)",
+  },
+  {
     selector: '[data-testid="trust-dialog"]',
     foreground: ['#99a2ab'],
     why: 'consent dialog: the refusal link in the secondary grey (2.58:1 on white)',
   },
   {
-    selector: '[data-testid^="root-tab-"]',
+    selector: '[data-testid="tips-dialog"]',
     foreground: ['#99a2ab'],
-    why: "root tab bar: the unselected tabs' labels in the secondary grey (2.58:1)",
+    why: 'confirmation dialog: the cancel action in the secondary grey (2.58:1), its standard colour',
+  },
+  {
+    selector: '[data-testid="photo-source-sheet"]',
+    foreground: ['#bfc5ca'],
+    why: 'photo-source sheet: the cancel action in the light grey (1.74:1)',
   },
   {
     selector: '[data-testid="main-home-search-bar"]',
     foreground: ['#bfc5ca'],
-    why: 'home search bar: the hint text in the light grey (1.74:1)',
-  },
-  {
-    selector: '[data-price-label]',
-    foreground: ['#ff9900', '#bfc5ca'],
-    why: 'price label: the price and "免费" in the price orange (2.14:1), the struck-out original price in the light grey',
+    why: 'home search bar: the hint in the light grey (1.74:1)',
   },
   {
     selector: '[data-role-badge]',
@@ -52,7 +57,112 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   {
     selector: '[data-testid="main-home-show-more"]',
     foreground: ['#99a2ab'],
-    why: 'home: the "查看更多" link in the secondary grey',
+    why: 'home section headers: "查看更多" in the secondary grey (2.58:1)',
+  },
+  {
+    selector: '[data-price-label]',
+    foreground: ['#ff9900', '#bfc5ca'],
+    why: 'price label: the price and "免费" in the price orange (2.14:1), the struck-out original price in the light grey (1.74:1)',
+  },
+  {
+    selector: '[data-testid="good-course-item"]',
+    foreground: ['#bfc5ca'],
+    why: 'course list rows and cells: the learner count and the term line in the light grey (1.63:1 on the cover strip, 1.74:1 on white)',
+  },
+  {
+    selector: '[data-testid="search-chip"]',
+    foreground: ['#bf7573'],
+    why: 'search page: the hot-keyword chips, rose on pale rose (3.35:1)',
+  },
+  {
+    selector: '[data-testid="course-info-bar"]',
+    foreground: ['#99a2ab'],
+    why: 'course detail header: lesson count, term and learner count in the secondary grey (2.58:1)',
+  },
+  {
+    selector: '[data-resource-id]',
+    foreground: ['#bfc5ca'],
+    why: 'course catalogue rows: the resource kind and its time line in the light grey (1.66:1 on the row grey)',
+  },
+  {
+    selector: '[data-testid="catalog-trial-badge"]',
+    foreground: ['#31cc8e'],
+    why: 'course catalogue: the "可试看" badge, green on pale green (1.76:1)',
+  },
+  {
+    selector: '[data-testid="component-empty-container"]',
+    foreground: ['#bfc5ca'],
+    why: 'empty blocks ("暂无讨论数据" and the like) in the light grey (1.74:1)',
+  },
+  {
+    selector: '[data-testid="refresh-list-no-more"]',
+    foreground: ['#a3abb8'],
+    why: 'paged lists: the "到底啦" end line (2.31:1)',
+  },
+  {
+    selector: '[data-part="trailing-text"]',
+    foreground: ['#99a2ab', '#bfc5ca'],
+    why: 'settings and profile rows: the grey value at the right (2.58:1, 1.74:1)',
+  },
+  {
+    selector: '[data-testid="study-lesson-badge"]',
+    foreground: ['#ffffff', '#3572e1'],
+    why: 'study schedule: the lesson state badges, white on the disabled grey "已结束" (1.37:1) and blue on pale blue "直播中" (3.9:1)',
+  },
+  {
+    selector: '[data-testid="study-lesson-card"]',
+    foreground: ['#99a2ab'],
+    why: "study schedule: the lesson card's time and teacher lines in the secondary grey on the card grey (2.43:1)",
+  },
+  {
+    selector: '[data-show-or-hide]',
+    foreground: ['#99a2ab'],
+    why: 'the "展开"/"收起" toggle in the secondary grey (2.58:1)',
+  },
+  {
+    selector: '[data-testid="bind-notice"]',
+    foreground: ['#99a2ab'],
+    why: 'phone binding: the legal notice in the secondary grey (2.58:1)',
+  },
+  {
+    selector: '[data-testid="update-pwd-page"]',
+    foreground: ['#99a2ab'],
+    why: 'password pages: the field captions in the secondary grey (2.58:1)',
+  },
+  {
+    selector: '[data-page="MyInfoPage"]',
+    foreground: ['#99a2ab'],
+    why: 'profile page: the nickname and phone values in the secondary grey (2.58:1)',
+  },
+  {
+    selector: '[data-page="SetUserNamePage"]',
+    foreground: ['#99a2ab'],
+    why: 'full-name page: the hint under the field in the secondary grey (2.58:1)',
+  },
+  {
+    selector: '[data-page="MySettingPage"]',
+    foreground: ['#3572e1'],
+    why: 'settings: the logout button, blue on the page grey (4.21:1)',
+  },
+  {
+    selector: '[data-page="RemoveAccountPage"]',
+    foreground: ['#f52821'],
+    why: 'account removal: the warning in the alert red (4.03:1)',
+  },
+  {
+    selector: '[data-testid="order-item"]',
+    foreground: ['#ff9900', '#7f8b96'],
+    why: 'orders: the state in the price orange (2.14:1) and the course name in the dark grey (3.47:1)',
+  },
+  {
+    selector: '[data-testid="my-course-item"]',
+    foreground: ['#99a2ab'],
+    why: 'purchased courses: the term and live lines in the secondary grey (2.58:1)',
+  },
+  {
+    selector: '[data-widget="CoursePlayLiveBulletinChild"]',
+    foreground: ['#888888'],
+    why: 'lesson bulletin: the text in the bulletin grey (3.54:1)',
   },
   {
     selector: '[data-widget="KIVLiveUpMicListPage"] [data-part="mic-user-state"]',

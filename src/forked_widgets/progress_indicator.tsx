@@ -55,6 +55,8 @@ export interface LinearProgressIndicatorProps extends IndicatorColors {
   backgroundColor?: ColorValue;
   className?: string;
   style?: CSSProperties;
+  /** What the bar measures, for screen readers. */
+  label?: string;
 }
 
 /** The bar's width as a share of the track: the value held to [0, 1]. */
@@ -73,6 +75,7 @@ export function LinearProgressIndicator({
   valueColor,
   className,
   style,
+  label = '进度',
 }: LinearProgressIndicatorProps) {
   const determinate = typeof value === 'number';
   const controller = useIndeterminateController(kLinearPeriod, !determinate);
@@ -98,6 +101,7 @@ export function LinearProgressIndicator({
     <div
       className={className}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={determinate ? Math.round(fraction * 100) : undefined}
@@ -158,6 +162,8 @@ export interface CircularProgressIndicatorProps extends IndicatorColors {
   backgroundColor?: ColorValue;
   className?: string;
   style?: CSSProperties;
+  /** What the ring shows, for screen readers. */
+  label?: string;
 }
 
 /**
@@ -172,6 +178,7 @@ export function CircularProgressIndicator({
   valueColor,
   className,
   style,
+  label = '加载中',
 }: CircularProgressIndicatorProps) {
   const determinate = typeof value === 'number';
   const controller = useIndeterminateController(kCircularPeriod, !determinate);
@@ -250,6 +257,7 @@ export function CircularProgressIndicator({
       ref={canvasRef}
       className={className}
       role="progressbar"
+      aria-label={label}
       aria-valuenow={determinate ? Math.round(clamp(value, 0, 1) * 100) : undefined}
       style={{
         display: 'block',

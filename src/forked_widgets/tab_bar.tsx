@@ -22,6 +22,7 @@ import {
   dragScrollOffset,
   indicatorRect,
   labelScale,
+  tabKeyTarget,
   tabSelectedness,
 } from './tab_bar_logic';
 import type { TabController } from './tab_controller';
@@ -344,6 +345,16 @@ export function TabBar(props: TabBarProps) {
             onClick={() => {
               controller.animateTo(i);
               onTap?.(i);
+            }}
+            onKeyDown={(e) => {
+              // The keys of a tab strip: Enter or Space select the focused tab, the arrows, Home and
+              // End move to another one and select it.
+              const to = tabKeyTarget(e.key, i, count);
+              if (to === null) return;
+              e.preventDefault();
+              if (to !== i) cellRefs.current[to]?.focus();
+              controller.animateTo(to);
+              onTap?.(to);
             }}
             style={{
               position: 'relative',

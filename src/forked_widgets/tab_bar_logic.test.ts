@@ -4,6 +4,7 @@ import {
   dragScrollOffset,
   indicatorRect,
   labelScale,
+  tabKeyTarget,
   tabSelectedness,
 } from './tab_bar_logic';
 
@@ -110,5 +111,20 @@ describe('strip scrolling', () => {
     [1, 0.5, 12.5],
   ])('follows a drag from tab %i at value %f', (index, value, expected) => {
     expect(dragScrollOffset(edges, index, value, 250, 250)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('tabKeyTarget', () => {
+  it.each([
+    ['Enter', 1, 1],
+    [' ', 1, 1],
+    ['ArrowRight', 1, 2],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+    ['a', 1, null],
+  ] as const)('%j on tab %i of three selects %j', (key, index, to) => {
+    expect(tabKeyTarget(key, index, 3)).toBe(to);
   });
 });

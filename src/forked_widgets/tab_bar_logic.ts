@@ -97,3 +97,22 @@ export function dragScrollOffset(
   if (value >= index + 1) return trailing;
   return lerp(middle, trailing, value - index);
 }
+
+/** The tab a key selects from tab `index` of `count` (Enter and Space: that tab), or null for other keys. */
+export function tabKeyTarget(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'Enter':
+    case ' ':
+      return index;
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}

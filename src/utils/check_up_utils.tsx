@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5';
+import { DialogTitle } from '../core/router/dialog_title';
 import { useEffect, useRef, useState } from 'react';
 import { BuildConfig } from '../config/build_config';
 import { HttpClientDio } from '../core/network/http_client_dio';
@@ -191,12 +192,12 @@ function CheckUpDialogChild({
           padding: '101px 20px 12px',
         }}
       >
-        <div
+        <DialogTitle
           data-part="title"
           style={{ fontSize: 18, fontWeight: 600, color: kMainText, lineHeight: 1.3, marginBottom: 10 }}
         >
           发现新版本，{record.releaseCode ?? ''}来啦
-        </div>
+        </DialogTitle>
         <div
           data-part="release-notes"
           style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', scrollbarWidth: 'thin', marginBottom: 12 }}

@@ -88,6 +88,7 @@ export class ImageUtils {
       placement: 'bottom',
       barrierColor: 'rgba(52, 52, 52, 0.6)',
       barrierDismissible: true,
+      label: '选择图片来源',
     });
     if (answer === CAMERA) {
       return this._pick(host, Permission.camera, 'camera', ImagePickerErrorCode.cameraAccessDenied);

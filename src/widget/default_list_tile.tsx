@@ -39,6 +39,7 @@ export function DefaultListTile({
   if (trailingText) {
     trailingPart = (
       <span
+        data-part="trailing-text"
         style={{ fontSize: 12, color: cssColor(trailingColor ?? AppColors.greyLight), whiteSpace: 'nowrap' }}
       >
         {trailingText}

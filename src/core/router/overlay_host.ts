@@ -10,6 +10,18 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Centred (dialogs) or along the bottom edge (bottom sheets). Default centred. */
   placement?: 'center' | 'bottom';
+  /** 'alertdialog' for a question the user must answer (confirmations); default 'dialog'. */
+  role?: 'dialog' | 'alertdialog';
+  /**
+   * The accessible name when the content shows no title of its own; otherwise the content marks its
+   * title with `useDialogTitleId()` and the dialog is named after it.
+   */
+  label?: string;
+  /**
+   * Where the focus goes back to when it closes, for a caller that took the focus away before
+   * opening it; by default the element that held the focus when it opened.
+   */
+  returnFocus?: Element | null;
 }
 
 /** Builds the content; `close` takes it down and answers the result. */
@@ -42,6 +54,9 @@ const DEFAULTS: Required<OverlayOptions> = {
   backDismissible: true,
   barrierColor: 'rgba(0, 0, 0, 0.54)',
   placement: 'center',
+  role: 'dialog',
+  label: '',
+  returnFocus: null,
 };
 
 /**

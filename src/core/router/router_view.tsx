@@ -1,6 +1,7 @@
 import {
   Component,
   type ErrorInfo,
+  type KeyboardEvent,
   type ReactNode,
   Suspense,
   useCallback,
@@ -22,6 +23,7 @@ import {
 } from './app_router_information_parser';
 import { BrowserHistorySync } from './browser_history_sync';
 import { LoginState } from './login_state';
+import { DialogTitleContext } from './dialog_title';
 import type { OverlayEntry } from './overlay_host';
 import { PageContext } from './use_pop_guard';
 import './router_view.css';
@@ -29,8 +31,55 @@ import './router_view.css';
 // How long a slide-in may take before the page below is hidden anyway (no animationend with reduced motion).
 const ENTER_MS = 400;
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab and Shift+Tab inside the dialog: the page under it is out of reach while it is up. */
+function keepTabInside(e: KeyboardEvent<HTMLDivElement>): void {
+  if (e.key !== 'Tab') return;
+  const items = Array.from(e.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE));
+  if (!items.length) {
+    e.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || active === e.currentTarget)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 function OverlayLayer({ entry }: { entry: OverlayEntry }) {
-  const { barrierColor, barrierDismissible, placement } = entry.options;
+  const { barrierColor, barrierDismissible, placement, role, label, returnFocus } = entry.options;
+  const contentRef = useRef<HTMLDivElement>(null);
+  // Where the focus was when the dialog opened (read while rendering, before anything inside takes it).
+  const opener = useRef<Element | null | undefined>(undefined);
+  if (opener.current === undefined) opener.current = returnFocus ?? document.activeElement;
+  const titleId = `qel-dialog-title-${entry.id}`;
+
+  useLayoutEffect(() => {
+    const content = contentRef.current;
+    // A field inside that took the focus itself keeps it; otherwise the dialog itself takes it, so a
+    // screen reader announces it and the next Tab lands on its first control.
+    if (content && !content.contains(document.activeElement)) content.focus({ preventScroll: true });
+    return () => {
+      const back = opener.current;
+      const active = document.activeElement;
+      // Back to where it was, unless something after the dialog has taken the focus meanwhile.
+      const stillOurs = !active || active === document.body || !!content?.contains(active);
+      // A text field is not focused again: that would bring back the keyboard the dialog closed.
+      const field = back instanceof HTMLInputElement || back instanceof HTMLTextAreaElement;
+      if (stillOurs && !field && back instanceof HTMLElement && back.isConnected) {
+        back.focus({ preventScroll: true });
+      }
+    };
+  }, []);
+
   return (
     <div
       className={`qel-overlay${placement === 'bottom' ? ' qel-overlay-bottom' : ''}`}
@@ -42,8 +91,19 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
         data-testid="overlay-barrier"
         onClick={barrierDismissible ? entry.dismiss : undefined}
       />
-      <div className="qel-overlay-content" role="dialog" aria-modal="true">
-        <PageContext.Provider value={null}>{entry.content}</PageContext.Provider>
+      <div
+        ref={contentRef}
+        className="qel-overlay-content"
+        role={role}
+        aria-modal="true"
+        aria-label={label || undefined}
+        aria-labelledby={label ? undefined : titleId}
+        tabIndex={-1}
+        onKeyDown={keepTabInside}
+      >
+        <DialogTitleContext.Provider value={label ? undefined : titleId}>
+          <PageContext.Provider value={null}>{entry.content}</PageContext.Provider>
+        </DialogTitleContext.Provider>
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { AppRouterDelegate } from '../../core/router/app_router_delegate';
+import { DialogTitle } from '../../core/router/dialog_title';
 import { PluginRegistrant } from '../../core/main/plugin_registrant';
 import { useAfterLayout } from '../../mixin/after_layout_mixin';
 import { RouteNames } from '../../route_config/route_names';
@@ -28,9 +29,9 @@ function _TrustDialog({ close }: { close: (agree: boolean) => void }) {
         padding: '20px 20px 16px',
       }}
     >
-      <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppColors.text }}>
+      <DialogTitle style={{ textAlign: 'center', fontSize: 17, fontWeight: 600, color: AppColors.text }}>
         隐私保护温馨提示
-      </div>
+      </DialogTitle>
       <p
         style={{
           margin: '14px 0 0',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppRouterDelegate } from '../../core/router/app_router_delegate';
+import { DialogTitle } from '../../core/router/dialog_title';
 import type { RouterContext } from '../../core/router/overlay_host';
 import { LogUtils } from '../../utils/log_utils';
 import { useKeyboardHeight } from '../../utils/screen_utils';
@@ -69,9 +70,12 @@ function TipsDialog(p: TipsDialogProps) {
       }}
     >
       <div style={{ padding: '19px 16px 19px' }}>
-        <div data-part="title" style={{ fontSize: 17, fontWeight: 600, color: '#000000', lineHeight: 1.3 }}>
+        <DialogTitle
+          data-part="title"
+          style={{ fontSize: 17, fontWeight: 600, color: '#000000', lineHeight: 1.3 }}
+        >
           {p.title}
-        </div>
+        </DialogTitle>
         {p.content}
       </div>
       <div style={{ display: 'flex', flexDirection: 'row', borderTop: '0.5px solid rgba(60, 60, 67, 0.29)' }}>
@@ -123,6 +127,8 @@ export async function showDefaultTipsDialog(
     barrierDismissible = true,
   }: DefaultTipsDialogOptions = {},
 ): Promise<boolean | undefined> {
+  // The keyboard closes; the focus still goes back to what opened the dialog when it closes.
+  const opener = typeof document === 'undefined' ? null : document.activeElement;
   unfocusPrimary();
   const host = context ?? AppRouterDelegate.getRouterContext();
   if (!host) {
@@ -161,6 +167,12 @@ export async function showDefaultTipsDialog(
         />
       );
     },
-    { barrierDismissible, barrierColor: kTipsDialogBarrierColor, placement: 'center' },
+    {
+      barrierDismissible,
+      barrierColor: kTipsDialogBarrierColor,
+      placement: 'center',
+      role: 'alertdialog',
+      returnFocus: opener,
+    },
   );
 }

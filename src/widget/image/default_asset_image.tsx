@@ -29,6 +29,8 @@ export interface DefaultAssetImageProps {
   color?: number | string;
   className?: string;
   style?: CSSProperties;
+  /** What the picture says, for screen readers; absent: the picture is decoration (beside a text or inside a labelled button). */
+  alt?: string;
 }
 
 /**
@@ -44,6 +46,7 @@ export function DefaultAssetImage({
   color,
   className,
   style,
+  alt,
 }: DefaultAssetImageProps) {
   const url = assetUrl(path);
   const state = useDecodedImage(GENERAL_IMAGE_CACHE, url, { gapless: true });
@@ -52,6 +55,8 @@ export function DefaultAssetImage({
     if (state.status === 'failed') LogUtils.e('DefaultAssetImage failed to load', path);
   }, [state.status, path]);
 
+  // A named picture is an image to screen readers; an unnamed one is left out of what they read.
+  const semantics = alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true as const };
   const box: CSSProperties = {
     display: 'block',
     width: px(width),
@@ -66,6 +71,7 @@ export function DefaultAssetImage({
         className={className}
         data-asset={path}
         data-state="failed"
+        {...semantics}
         style={{
           ...box,
           display: 'flex',
@@ -80,7 +86,7 @@ export function DefaultAssetImage({
   }
   const decoded = state.decoded;
   if (!decoded) {
-    return <span className={className} data-asset={path} data-state="loading" style={box} />;
+    return <span className={className} data-asset={path} data-state="loading" {...semantics} style={box} />;
   }
   const shownUrl = state.decodedUrl ?? url;
   if (color !== undefined) {
@@ -91,7 +97,7 @@ export function DefaultAssetImage({
         className={className}
         data-asset={path}
         data-state={state.status}
-        role="img"
+        {...semantics}
         style={{
           ...box,
           width: px(width ?? decoded.width),
@@ -115,7 +121,7 @@ export function DefaultAssetImage({
       data-asset={path}
       data-state={state.status}
       src={shownUrl}
-      alt=""
+      alt={alt ?? ''}
       draggable={false}
       style={{ ...box, objectFit: objectFitOf(fit), objectPosition: objectPositionOf(alignment) }}
     />

@@ -232,8 +232,27 @@ describe('DefaultAssetImage', () => {
     const path = 'assets/images/common/icon_back.png';
     const { container } = render(<DefaultAssetImage path={path} width={20} height={20} color={0xff3572e1} />);
     await decoder.succeed(`/${path}`);
-    const tinted = container.querySelector('[role="img"]') as HTMLElement;
+    const tinted = container.querySelector('[data-asset]') as HTMLElement;
     expect(tinted.style.backgroundColor).toBe('rgb(53, 114, 225)');
     expect(tinted.getAttribute('style')).toContain(`url("/${path}")`);
+    // Unnamed it is decoration, left out for screen readers; named it is an image with that name.
+    expect(tinted.getAttribute('aria-hidden')).toBe('true');
+    expect(tinted.getAttribute('role')).toBeNull();
+  });
+
+  it('names a picture given an alternative text, plain or tinted', async () => {
+    const path = 'assets/images/common/icon_back.png';
+    const { container } = render(
+      <>
+        <DefaultAssetImage path={path} alt="返回" />
+        <DefaultAssetImage path={path} alt="返回" color={0xff3572e1} />
+      </>,
+    );
+    await decoder.succeed(`/${path}`);
+    const [plain, tinted] = Array.from(container.querySelectorAll('[data-asset]'));
+    expect(plain.tagName).toBe('IMG');
+    expect(plain.getAttribute('alt')).toBe('返回');
+    expect(tinted.getAttribute('role')).toBe('img');
+    expect(tinted.getAttribute('aria-label')).toBe('返回');
   });
 });

@@ -29,6 +29,8 @@ export interface NetWorkImageOptions {
   failedWidget?: ReactNode;
   /** Shown instead of both placeholders until the picture is there. */
   notCompletedWidget?: ReactNode;
+  /** What the picture says, for screen readers; absent: decoration (a cover beside its title, an avatar beside its name). */
+  alt?: string;
 }
 
 export interface DefaultNetWorkImageProps extends NetWorkImageOptions {
@@ -52,6 +54,7 @@ export function DefaultNetWorkImage({
   loadingWidget,
   failedWidget,
   notCompletedWidget,
+  alt,
 }: DefaultNetWorkImageProps) {
   const address = url ?? '';
   const cacheName = address || GENERAL_IMAGE_CACHE;
@@ -79,7 +82,7 @@ export function DefaultNetWorkImage({
     content = (
       <img
         src={address}
-        alt=""
+        alt={alt ?? ''}
         draggable={false}
         style={{
           display: 'block',

@@ -153,7 +153,7 @@ function PhotoPage({ url, index, pageWidth, pageHeight, onTransformReady }: Phot
         >
           <img
             src={url}
-            alt=""
+            alt={`图片 ${index + 1}`}
             draggable={false}
             data-cover-scale={fit.coverScale}
             style={{ display: 'block', width: `${fit.width}px`, height: `${fit.height}px` }}
@@ -431,7 +431,7 @@ function showOverDocument(render: (close: () => void) => ReactNode): () => void 
     host.remove();
   };
   root.render(
-    <div role="dialog" aria-modal="true">
+    <div role="dialog" aria-modal="true" aria-label="查看图片">
       {render(close)}
     </div>,
   );
@@ -455,6 +455,7 @@ function showPhotoViewDialog(urls: readonly string[], options: ShowPhotoViewOpti
   const handle = context.showOverlay<void>((close) => gallery(() => close()), {
     barrierDismissible: true,
     barrierColor: BARRIER,
+    label: '查看图片',
   });
   return () => handle.close();
 }

@@ -206,6 +206,7 @@ function FramedWebView({ url, onTitle }: Pick<NativeWebViewProps, 'url' | 'onTit
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       {webViewProgressVisible(value) ? (
         <LinearProgressIndicator
+          label="页面加载进度"
           value={value}
           color={0xff3572e1}
           backgroundColor={0x00000000}

@@ -222,7 +222,12 @@ export function MyInfoPage() {
     if (!host) return;
     const text = await host.showDialog<string>(
       (close) => <NickNameSheet controller={controller} close={close} />,
-      { placement: 'bottom', barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.38)' },
+      {
+        placement: 'bottom',
+        barrierDismissible: true,
+        barrierColor: 'rgba(0, 0, 0, 0.38)',
+        label: '修改昵称',
+      },
     );
     const problem = nickNameProblem(text, current);
     if (problem || text === undefined) {

@@ -80,6 +80,7 @@ function VipIcon({ onTap }: { onTap: () => unknown }) {
     <button
       type="button"
       data-testid="my-vip-badge"
+      aria-label={isExpired ? '会员（已过期）' : '会员'}
       data-expired={isExpired ? 'true' : 'false'}
       onClick={(e) => {
         // The badge sits on the user bar; its tap is its own.
@@ -116,14 +117,25 @@ function UserBar({ onVipTap }: { onVipTap: () => unknown }) {
   const studentId = useSelector(session, (m) => m.studentId);
   const avatarUrl = useSelector(session, (m) => m.studentDetailEntity?.avatarUrl ?? null);
   const nickName = useSelector(session, (m) => m.studentDetailEntity?.nickName ?? '');
-  const tapArea = useTapArea(() => AppRouterDelegate.of().push(RouteNames.myInfoPath, { needLogin: true }));
+  // The whole bar takes taps; the keyboard and screen readers reach it through its text, so that the
+  // membership badge inside it stays a control of its own.
+  const { onClick: onBarTap, ...barControl } = useTapArea(() =>
+    AppRouterDelegate.of().push(RouteNames.myInfoPath, { needLogin: true }),
+  );
 
   let info: ReactNode;
   if (!isLogin) {
-    info = <span style={{ fontSize: 20, fontWeight: 500, color: AppColors.text }}>登录/注册</span>;
+    info = (
+      <span {...barControl} style={{ fontSize: 20, fontWeight: 500, color: AppColors.text }}>
+        登录/注册
+      </span>
+    );
   } else {
     info = (
-      <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}>
+      <div
+        {...barControl}
+        style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span
             data-testid="my-nickname"
@@ -151,7 +163,7 @@ function UserBar({ onVipTap }: { onVipTap: () => unknown }) {
 
   return (
     <div
-      {...tapArea}
+      onClick={onBarTap}
       data-testid="my-user-bar"
       style={{ display: 'flex', alignItems: 'center', height: 80, padding: '0 20px', cursor: 'pointer' }}
     >

@@ -31,6 +31,7 @@ export const RootBottomNavBar = memo(function RootBottomNavBar({
   return (
     <nav
       data-testid="root-bottom-nav"
+      role="tablist"
       style={{
         display: 'flex',
         background: '#fff',
@@ -45,7 +46,10 @@ export const RootBottomNavBar = memo(function RootBottomNavBar({
           <button
             key={item.icon}
             type="button"
+            role="tab"
+            id={`root-tab-${index}`}
             aria-selected={selected}
+            aria-controls={`root-tab-page-${index}`}
             data-testid={`root-tab-${index}`}
             onClick={() => onTap(index)}
             style={{

@@ -91,6 +91,9 @@ export function RootPage() {
             <div
               key={TAB_VIEW_NAMES[index]}
               data-testid={`root-tab-page-${index}`}
+              id={`root-tab-page-${index}`}
+              role="tabpanel"
+              aria-labelledby={`root-tab-${index}`}
               hidden={index !== page}
               style={{
                 position: 'absolute',

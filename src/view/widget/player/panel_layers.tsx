@@ -267,6 +267,7 @@ export function LevelOverlay({ state }: { state: VideoPanelState }) {
         <LevelGlyph icon={icon} />
         <div style={{ width: 100, height: 3, marginLeft: 8, display: 'flex' }}>
           <LinearProgressIndicator
+            label={state.adjustBrightness ? '亮度' : '音量'}
             value={level}
             backgroundColor="rgba(255, 255, 255, 0.54)"
             valueColor={AlwaysStoppedAnimation(0xff3572e1)}

@@ -224,6 +224,7 @@ function CategoryTitle({
     <button
       type="button"
       data-testid="category-title"
+      aria-expanded={open}
       onClick={() => void tap()}
       style={{
         display: 'flex',

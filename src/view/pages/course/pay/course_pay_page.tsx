@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { useDialogTitleId } from '../../../../core/router/dialog_title';
 import { useEffect, useRef, useState } from 'react';
 import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
 import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
@@ -111,6 +112,8 @@ function PayItemWidget({
     <button
       type="button"
       data-testid={testId}
+      role="radio"
+      aria-checked={selected}
       data-selected={selected ? 'true' : 'false'}
       onClick={() => void onClick()}
       style={{
@@ -151,6 +154,7 @@ function PayDialogChild({
   wxPayEnabled: ValueNotifier<boolean>;
 }) {
   const showWechatPay = useValue(wxPayEnabled);
+  const titleId = useDialogTitleId();
   const [choosePayMethod, setChoosePayMethod] = useState(PayMethodEnum.aliPay);
   const onConfirm = () => {
     onClose();
@@ -177,7 +181,9 @@ function PayDialogChild({
           justifyContent: 'center',
         }}
       >
-        <span style={{ fontSize: 16, fontWeight: 500, color: '#00182D' }}>选择付款方式</span>
+        <span id={titleId} style={{ fontSize: 16, fontWeight: 500, color: '#00182D' }}>
+          选择付款方式
+        </span>
         <button
           type="button"
           aria-label="关闭"

@@ -31,6 +31,7 @@ export function MainHomeImage({ imageUrl, jumpAddress, alignment }: MainHomeImag
     >
       <div
         role={tappable ? 'link' : undefined}
+        aria-label={tappable ? '图片链接' : undefined}
         data-tappable={tappable ? 'true' : 'false'}
         onClick={tappable ? () => void onTap() : undefined}
         style={{ width: '100%', cursor: tappable ? 'pointer' : undefined }}

@@ -154,6 +154,7 @@ function LastStudyCard() {
           <span style={{ width: 12, flexShrink: 0 }} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <LinearProgressIndicator
+              label="学习进度"
               value={0.5}
               backgroundColor={0xffffffff}
               valueColor={AlwaysStoppedAnimation(BLUE)}

@@ -7,6 +7,7 @@ import { Platform } from '../../../../platform/platform';
 import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
 import { ProviderWidget, useProvider } from '../../../../provider/provider_widget';
 import { RouteNames } from '../../../../route_config/route_names';
+import { BuildConfig } from '../../../../config/build_config';
 import { useListenable, useSelector, useValue, ValueNotifier } from '../../../../utils/change_notifier';
 import { useThrottle } from '../../../../utils/gesture_utils';
 import { LogUtils } from '../../../../utils/log_utils';
@@ -298,6 +299,7 @@ function LoginPageBody() {
                   height: 72,
                   fit: 'contain',
                   notCompletedWidget: <span />,
+                  alt: BuildConfig.appName,
                 })
               : null}
           </div>

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { DialogTitle } from '../../../../core/router/dialog_title';
 import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
 import type { RouterContext } from '../../../../core/router/overlay_host';
 import { SaasService } from '../../../../model/service/saas_service';
@@ -116,9 +117,9 @@ export function MyCallUsDialogChildren({ onClose }: { onClose: () => void }) {
         }}
       >
         <div style={{ height: 62 }} />
-        <div style={{ textAlign: 'center', fontSize: 16, fontWeight: 500, color: AppColors.text }}>
+        <DialogTitle style={{ textAlign: 'center', fontSize: 16, fontWeight: 500, color: AppColors.text }}>
           联系我们
-        </div>
+        </DialogTitle>
         <div style={{ height: 1, background: AppColors.divider, margin: '12px 0 8px' }} />
         <Row
           icon="assets/images/icon_my_phone.png"

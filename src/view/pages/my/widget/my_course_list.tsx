@@ -68,12 +68,14 @@ const oneLine = {
 } as const;
 
 function MyCourseItem({ course, index }: { course: CourseSimpleEntity; index: number }) {
-  const tapArea = useTapArea(() => openDetail(course));
+  // The row takes taps; the keyboard and screen readers reach it through its texts, beside the
+  // cover's own live button.
+  const { onClick: onRowTap, ...rowControl } = useTapArea(() => openDetail(course));
   const onLiveTap = useThrottle(() => enterLive(course));
   const live = course.isLiveNow;
   return (
     <div
-      {...tapArea}
+      onClick={onRowTap}
       data-testid="my-course-item"
       style={{
         display: 'flex',
@@ -125,7 +127,7 @@ function MyCourseItem({ course, index }: { course: CourseSimpleEntity; index: nu
         ) : null}
       </div>
       <span style={{ width: 8, flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div {...rowControl} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span
           data-testid="my-course-name"
           style={{ ...oneLine, fontSize: 16, fontWeight: 500, color: AppColors.text, lineHeight: '22px' }}
