@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ChatEvent } from '../../../../../../event/chat_event';
 import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '../../../../../../platform/tencent_im_port';
 import { KIVLivePlayerState, KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
@@ -20,6 +20,10 @@ import {
   TIP_REJECTED,
   TIP_UP_MIC,
 } from './kiv_player_live_widget_state';
+
+// Each test here talks to the local back end's relay in many round trips; on a busy machine the
+// sum of its waits can pass the usual per-test limit although every single wait is met.
+vi.setConfig({ testTimeout: 60_000 });
 
 const backend = new LocalBackend();
 let open: Classroom[] = [];
@@ -394,6 +398,7 @@ describe('mic requests', () => {
     await c.state.dispose();
     open = open.filter((x) => x !== c);
     expect(c.service.calls).toContain('canCelUpMic');
+    await until(async () => (await signals()).length >= 2, 'the withdrawal at the relay');
     expect(await signals()).toEqual(['C2C_APPLY_MIC:', 'C2C_CANCEL_APPLY_MIC:']);
     expect(c.statuses.at(-1)).toBe('dispose');
     expect(c.player.disposed).toBe(true);
