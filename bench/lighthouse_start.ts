@@ -4,7 +4,8 @@
  * home tab (consent stored before the start). The app is built afresh and served as `npm start`
  * serves it, by the local back end on the bench's own ports; the browser is the system Chromium.
  * Prints the median of the runs per screen beside the targets, then the first route's JavaScript.
- * Run: npx tsx bench/lighthouse_start.ts (QEL_BENCH_LIGHTHOUSE_RUNS sets the runs, 3 by default).
+ * Run: npx tsx bench/lighthouse_start.ts (QEL_BENCH_LIGHTHOUSE_RUNS sets the runs, 3 by default;
+ * QEL_BENCH_LIGHTHOUSE_SCREENS=home, for one, measures only that screen).
  * The reports of the median runs (HTML and JSON) are written to .bench-out/lighthouse/.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -138,7 +139,8 @@ async function main(): Promise<void> {
     'Lighthouse, mobile profile (simulated slow 4G, 4x CPU slowdown), the built app from the local back end',
   );
   try {
-    for (const screen of SCREENS) {
+    const only = process.env.QEL_BENCH_LIGHTHOUSE_SCREENS?.split(',');
+    for (const screen of SCREENS.filter((s) => !only || only.includes(s.file))) {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, app.url, screen));
       const m = median(runs);

@@ -13,7 +13,9 @@ export const BENCH_API_PORT = Number(process.env.QEL_BENCH_API_PORT ?? 8790);
  * Builds the app if needed (or always, with `build`) and starts it with the local back end on the
  * bench's own ports.
  */
-export async function startApp(options: { build?: boolean } = {}): Promise<{ url: string; stop: () => void }> {
+export async function startApp(
+  options: { build?: boolean } = {},
+): Promise<{ url: string; stop: () => void }> {
   if (options.build || !existsSync('dist/index.html')) {
     const res = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
     if (res.status !== 0) throw new Error('build failed');

@@ -5,10 +5,21 @@ import { joinSilentUpgradeCheck } from '../../view/pages/root/root_page_hooks';
 import { SaasModel } from '../../view_model/saas_model';
 
 /**
- * The upgrade check (dialog, download, installer) is its own chunk, fetched beside the first screen.
- * A demand that finds it missing waits for it; one that finds it failed fetches it again.
+ * The upgrade check (dialog, download, installer, the HTML view of the release notes and its
+ * sanitiser) is its own chunk, fetched on the first demand: the root page's silent check after its
+ * first layout (once the browser is idle), or an upgrade the back end demands. It is not needed to draw the first screen.
+ * A demand that finds it loading waits for it; one that finds it failed fetches it again.
  */
 const loadCheckUp = retryingLoad(() => import('../../utils/check_up_utils'));
+
+/**
+ * Runs `run` in the browser's next quiet moment (at the latest after two seconds): the silent check
+ * waits until the first screen has what it needs.
+ */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
 
 function withCheckUp(what: string, run: (m: Awaited<ReturnType<typeof loadCheckUp>>) => unknown): void {
   void loadCheckUp()
@@ -28,6 +39,7 @@ export function installAppJoins(): void {
     },
     onUpgradeDemanded: (data) => withCheckUp('on demand', (m) => m.CheckUpUtils.onUpgradeDemanded(data)),
   });
-  joinSilentUpgradeCheck(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart()));
-  withCheckUp('load', (m) => m.installCheckUpHooks());
+  joinSilentUpgradeCheck(() =>
+    whenIdle(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart())),
+  );
 }

@@ -52,16 +52,24 @@ export class PluginRegistrant {
    */
   async checkInitBJYSDK(): Promise<void> {
     if (this.isBJYInitialized) return;
-    // The plug-in is connected to its host first, so that a configuration that cannot be read
-    // (a start without network) still leaves later player calls a host and the right platform.
+    // The player's code is fetched once the configuration has come (or failed): nothing needs it
+    // before, and the first screen's own code and requests go first. The plug-in is connected to
+    // its host either way, so that a configuration that cannot be read (a start without network)
+    // still leaves later player calls a host and the right platform.
+    let prefix: unknown;
+    let configError: unknown;
+    try {
+      prefix = (await PlayerService.getBJYConfigs()).privateDomainPrefix;
+      if (typeof prefix !== 'string')
+        configError = new TypeError('the Baijiayun configuration has no "privateDomainPrefix"');
+    } catch (err) {
+      configError = err;
+    }
     const loaded = playerPlugin();
     // Handled below, on either path; a failure must not count as unhandled meanwhile.
     loaded.catch(() => {});
     try {
-      const config = await PlayerService.getBJYConfigs();
-      const prefix = config.privateDomainPrefix;
-      if (typeof prefix !== 'string')
-        throw new TypeError('the Baijiayun configuration has no "privateDomainPrefix"');
+      if (configError !== undefined || typeof prefix !== 'string') throw configError;
       const {
         defaultBJYLiveScenesInfo,
         defaultBJYVodRecordScenesInfo,
