@@ -3,6 +3,8 @@ import { LogUtils } from '../../utils/log_utils';
 import { retryingLoad } from '../../utils/retrying_load';
 import { joinSilentUpgradeCheck } from '../../view/pages/root/root_page_hooks';
 import { SaasModel } from '../../view_model/saas_model';
+import { markFirstScreenDrawn } from './first_screen';
+import { whenIdle } from './when_idle';
 
 /**
  * The upgrade check (dialog, download, installer, the HTML view of the release notes and its
@@ -11,15 +13,6 @@ import { SaasModel } from '../../view_model/saas_model';
  * A demand that finds it loading waits for it; one that finds it failed fetches it again.
  */
 const loadCheckUp = retryingLoad(() => import('../../utils/check_up_utils'));
-
-/**
- * Runs `run` in the browser's next quiet moment (at the latest after two seconds): the silent check
- * waits until the first screen has what it needs.
- */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-}
 
 function withCheckUp(what: string, run: (m: Awaited<ReturnType<typeof loadCheckUp>>) => unknown): void {
   void loadCheckUp()
@@ -39,7 +32,9 @@ export function installAppJoins(): void {
     },
     onUpgradeDemanded: (data) => withCheckUp('on demand', (m) => m.CheckUpUtils.onUpgradeDemanded(data)),
   });
-  joinSilentUpgradeCheck(() =>
-    whenIdle(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart())),
-  );
+  joinSilentUpgradeCheck(() => {
+    // The root page has laid out: the first screen is drawn.
+    markFirstScreenDrawn();
+    void whenIdle(2000).then(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart()));
+  });
 }
