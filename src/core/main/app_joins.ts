@@ -3,7 +3,6 @@ import { LogUtils } from '../../utils/log_utils';
 import { retryingLoad } from '../../utils/retrying_load';
 import { joinSilentUpgradeCheck } from '../../view/pages/root/root_page_hooks';
 import { SaasModel } from '../../view_model/saas_model';
-import { markFirstScreenDrawn } from './first_screen';
 import { whenIdle } from './when_idle';
 
 /**
@@ -32,9 +31,7 @@ export function installAppJoins(): void {
     },
     onUpgradeDemanded: (data) => withCheckUp('on demand', (m) => m.CheckUpUtils.onUpgradeDemanded(data)),
   });
-  joinSilentUpgradeCheck(() => {
-    // The root page has laid out: the first screen is drawn.
-    markFirstScreenDrawn();
-    void whenIdle(2000).then(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart()));
-  });
+  joinSilentUpgradeCheck(
+    () => void whenIdle(2000).then(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart())),
+  );
 }

@@ -7,7 +7,6 @@ import { overridePort, resetPortsForTest } from '../../platform/port_registry';
 import { StandinTencentPlayerGlobal } from '../../platform/tencent_player_port';
 import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
 import { WxSdkUtils } from '../../utils/wx_sdk_utils';
-import { resetFirstScreenForTest } from './first_screen';
 import { PluginRegistrant } from './plugin_registrant';
 
 let host: StandinHost;
@@ -17,7 +16,6 @@ beforeEach(() => {
   vi.restoreAllMocks();
   resetPortsForTest();
   PluginRegistrant.resetForTest();
-  resetFirstScreenForTest(true);
   host = StandinHost.install();
   player = new StandinTencentPlayerGlobal();
   overridePort('tencentPlayerGlobal', player);

@@ -4,7 +4,6 @@ import { tencentPlayerGlobalPort } from '../../platform/tencent_player_port';
 import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { WxSdkUtils } from '../../utils/wx_sdk_utils';
-import { afterFirstScreen } from './first_screen';
 
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -30,13 +29,8 @@ export class PluginRegistrant {
     return this.isBJYInitialized;
   }
 
-  /**
-   * All four at once, once the first screen is drawn (the steps fetch code and make the first
-   * requests, which would hold that screen up); a failure of one is only logged and stops none of
-   * the others.
-   */
+  /** All four at once; a failure of one is only logged and stops none of the others. */
   async registerPlugins(): Promise<void> {
-    await afterFirstScreen(3000);
     const steps: Array<[string, () => Promise<unknown>]> = [
       ['crash reporter', () => CrashAnalysisUtils.init()],
       ['Baijiayun SDK', () => this.checkInitBJYSDK()],
