@@ -1,9 +1,7 @@
-import { PlayerService } from '../../model/service/player_service';
 import { playerPlugin } from '../../platform/player_host';
 import { tencentPlayerGlobalPort } from '../../platform/tencent_player_port';
 import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
 import { LogUtils } from '../../utils/log_utils';
-import { WxSdkUtils } from '../../utils/wx_sdk_utils';
 
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -34,7 +32,10 @@ export class PluginRegistrant {
     const steps: Array<[string, () => Promise<unknown>]> = [
       ['crash reporter', () => CrashAnalysisUtils.init()],
       ['Baijiayun SDK', () => this.checkInitBJYSDK()],
-      ['WeChat SDK', () => WxSdkUtils.instance.checkInitWechatSDK()],
+      [
+        'WeChat SDK',
+        async () => (await import('../../utils/wx_sdk_utils')).WxSdkUtils.instance.checkInitWechatSDK(),
+      ],
       ['player settings', () => this.registerPlayer()],
     ];
     await Promise.all(
@@ -59,6 +60,7 @@ export class PluginRegistrant {
     let prefix: unknown;
     let configError: unknown;
     try {
+      const { PlayerService } = await import('../../model/service/player_service');
       prefix = (await PlayerService.getBJYConfigs()).privateDomainPrefix;
       if (typeof prefix !== 'string')
         configError = new TypeError('the Baijiayun configuration has no "privateDomainPrefix"');
