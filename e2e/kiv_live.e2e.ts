@@ -304,7 +304,7 @@ test.describe('the live classroom', () => {
     await expect(chat(one)).toContainText('您已成功上麦');
     await shot(one, 'kiv_live_on_mic');
     await classroom(one).getByRole('button', { name: '下麦' }).click();
-    await one.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await one.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await expect(classroom(one).getByRole('button', { name: '举手' })).toBeVisible();
     await tab(one, '讨论').click();
 
