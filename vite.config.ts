@@ -1,5 +1,5 @@
 import { mkdirSync, renameSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -80,6 +80,55 @@ function withoutDebugPages(): Plugin {
   };
 }
 
+/**
+ * The first page's code is asked for in the built page itself, beside the entry script: otherwise
+ * it is fetched only once the entry has run, a round trip later on a slow network.
+ */
+function preloadFirstPage(pageModule: string): Plugin {
+  const page = resolve(pageModule);
+  return {
+    name: 'qel-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        const chunks = new Map(
+          Object.values(ctx.bundle ?? {})
+            .filter((c) => c.type === 'chunk')
+            .map((c) => [c.fileName, c]),
+        );
+        const first = [...chunks.values()].find((c) => c.facadeModuleId === page);
+        if (!first) return [];
+        // The page's chunk and what it imports statically, less what the entry brings already.
+        const entryFiles = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const dep of chunks.get(file)?.imports ?? []) walk(dep, into);
+        };
+        for (const c of chunks.values()) if (c.isEntry) walk(c.fileName, entryFiles);
+        const files = new Set<string>();
+        walk(first.fileName, files);
+        return [...files]
+          .filter((f) => !entryFiles.has(f))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
+ * The chunk of everything the entry runs at once is named by the bundler after the folder that
+ * holds the project, which differs between checkouts; it is called "app" wherever it is built.
+ */
+function appChunkName(name: string): string {
+  return name === basename(process.cwd()) ? 'app' : name;
+}
+
 /** Moves the hidden source maps out of the bundle once it is written. */
 function sourceMapsAside(): Plugin {
   return {
@@ -105,6 +154,7 @@ export default defineConfig(({ mode }) => {
       react(),
       cspMeta(contentSecurityPolicy(env, release)),
       sourceMapsAside(),
+      preloadFirstPage('src/view/pages/splash_page.tsx'),
       ...(release ? [withoutDebugPages()] : []),
     ],
     base: './',
@@ -113,6 +163,26 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       // Maps without a reference in the scripts; the crash service gets them from the folder aside.
       sourcemap: 'hidden',
+      rolldownOptions: {
+        output: {
+          chunkFileNames: (chunk) => `assets/${appChunkName(chunk.name)}-[hash].js`,
+          assetFileNames: (asset) => {
+            const name = asset.names[0] ?? 'asset';
+            const ext = extname(name);
+            return `assets/${appChunkName(name.slice(0, name.length - ext.length))}-[hash]${ext}`;
+          },
+          codeSplitting: {
+            // Small shared pieces travel inside the chunks that use them instead of as files of their
+            // own: the root page needs about ten requests instead of thirty-odd, each a round trip on
+            // a slow phone network. Copies keep one module state (the bundler's registry); style
+            // modules stay files so that their CSS is emitted once.
+            inlineChunks: {
+              maxSize: Number(process.env.QEL_INLINE ?? 8000),
+              exclude: /\.(css|scss|sass|less|styl|stylus|pcss|postcss|sss)(\?|$)/,
+            },
+          },
+        },
+      },
     },
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'packages/*/src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],

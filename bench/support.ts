@@ -9,9 +9,14 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 export const BENCH_APP_PORT = Number(process.env.QEL_BENCH_APP_PORT ?? 4190);
 export const BENCH_API_PORT = Number(process.env.QEL_BENCH_API_PORT ?? 8790);
 
-/** Builds the app if needed and starts it with the local back end on the bench's own ports. */
-export async function startApp(): Promise<{ url: string; stop: () => void }> {
-  if (!existsSync('dist/index.html')) {
+/**
+ * Builds the app if needed (or always, with `build`) and starts it with the local back end on the
+ * bench's own ports.
+ */
+export async function startApp(
+  options: { build?: boolean } = {},
+): Promise<{ url: string; stop: () => void }> {
+  if (options.build || !existsSync('dist/index.html')) {
     const res = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
     if (res.status !== 0) throw new Error('build failed');
   }

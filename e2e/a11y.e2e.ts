@@ -69,57 +69,91 @@ for (const tab of TABS) {
   });
 }
 
-const PAGES: Array<{ route: string; params?: Record<string, unknown>; loggedIn?: boolean; label?: string }> =
-  [
-    { route: '/course/detailPath', params: { courseId: '1001' } },
-    {
-      route: '/course/detailPath',
-      params: { courseId: '1001' },
-      loggedIn: true,
-      label: 'course detail, logged in',
+const PAGES: Array<{
+  route: string;
+  params?: Record<string, unknown>;
+  loggedIn?: boolean;
+  label?: string;
+  /** Brings the page to a further state of its own before the check. */
+  reach?: (page: Page) => Promise<unknown>;
+}> = [
+  { route: '/course/detailPath', params: { courseId: '1001' } },
+  {
+    route: '/course/detailPath',
+    params: { courseId: '1001' },
+    loggedIn: true,
+    label: 'course detail, logged in',
+  },
+  {
+    route: '/course/detailPath',
+    params: { courseId: '1001' },
+    loggedIn: true,
+    label: 'course detail, its catalogue',
+    reach: (page) => page.locator('[data-route="/course/detailPath"]').getByRole('tab').nth(1).click(),
+  },
+  { route: '/course/searchPath' },
+  {
+    route: '/course/searchPath',
+    label: 'search results',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Python', exact: true }).click();
+      await expect(page.getByTestId('good-course-item').first()).toBeVisible();
     },
-    { route: '/course/searchPath' },
-    { route: '/course/categoryPath' },
-    { route: '/course/goodListPath' },
-    { route: '/course/pay', params: { id: '1006' }, loggedIn: true },
-    { route: '/login' },
-    { route: '/setNewPwd', params: { mobile: '13800138000', isFirstLogin: 1 }, loggedIn: true },
-    { route: '/my/infoPath/setTelNumberPath', loggedIn: true },
-    {
-      route: '/my/settingPath/updatePwdPath',
-      params: { mobile: '13800138000', isFirstLogin: 0 },
-      loggedIn: true,
+  },
+  { route: '/course/categoryPath' },
+  {
+    route: '/course/categoryPath',
+    label: 'the category picker',
+    reach: async (page) => {
+      await page.getByTestId('category-title').click();
+      await expect(page.getByTestId('category-picker')).toBeVisible();
     },
-    { route: '/my/infoPath', loggedIn: true },
-    { route: '/my/infoPath/setUserNamePath', loggedIn: true },
-    { route: '/my/settingPath', loggedIn: true },
-    { route: '/my/settingPath/removeAccountPath', loggedIn: true },
-    { route: '/my/orderPath', loggedIn: true },
-    { route: '/my/coursePath', loggedIn: true },
-    { route: '/my/aboutUs' },
-    { route: '/my/privacyPolicyPath' },
-    { route: '/my/userPolicyPath' },
-    {
-      route: '/course/playLivePath',
-      params: { resourceId: '55900', roomID: '23051200900', title: '高数直播 正在直播' },
-      loggedIn: true,
-    },
-    {
-      route: '/course/playVodPath',
-      params: { resourceId: '56011', roomId: '23051299001', sessionId: '202405010001', title: '回放' },
-      loggedIn: true,
-    },
-    {
-      route: '/course/playRecordPath',
-      params: { resourceId: '54012', title: '函数的极限', resourceType: 0 },
-      loggedIn: true,
-    },
-    {
-      route: '/study/recordPath',
-      params: { resourceId: '53011', resourceType: 2, title: '开班直播回放' },
-      loggedIn: true,
-    },
-  ];
+  },
+  { route: '/course/goodListPath' },
+  { route: '/course/pay', params: { id: '1006' }, loggedIn: true },
+  { route: '/login' },
+  {
+    route: '/login',
+    label: 'login by SMS code',
+    reach: (page) => page.getByRole('tab', { name: '验证码登录' }).click(),
+  },
+  { route: '/setNewPwd', params: { mobile: '13800138000', isFirstLogin: 1 }, loggedIn: true },
+  { route: '/my/infoPath/setTelNumberPath', loggedIn: true },
+  {
+    route: '/my/settingPath/updatePwdPath',
+    params: { mobile: '13800138000', isFirstLogin: 0 },
+    loggedIn: true,
+  },
+  { route: '/my/infoPath', loggedIn: true },
+  { route: '/my/infoPath/setUserNamePath', loggedIn: true },
+  { route: '/my/settingPath', loggedIn: true },
+  { route: '/my/settingPath/removeAccountPath', loggedIn: true },
+  { route: '/my/orderPath', loggedIn: true },
+  { route: '/my/coursePath', loggedIn: true },
+  { route: '/my/aboutUs' },
+  { route: '/my/privacyPolicyPath' },
+  { route: '/my/userPolicyPath' },
+  {
+    route: '/course/playLivePath',
+    params: { resourceId: '55900', roomID: '23051200900', title: '高数直播 正在直播' },
+    loggedIn: true,
+  },
+  {
+    route: '/course/playVodPath',
+    params: { resourceId: '56011', roomId: '23051299001', sessionId: '202405010001', title: '回放' },
+    loggedIn: true,
+  },
+  {
+    route: '/course/playRecordPath',
+    params: { resourceId: '54012', title: '函数的极限', resourceType: 0 },
+    loggedIn: true,
+  },
+  {
+    route: '/study/recordPath',
+    params: { resourceId: '53011', resourceType: 2, title: '开班直播回放' },
+    loggedIn: true,
+  },
+];
 
 for (const p of PAGES) {
   const label = p.label ?? p.route;
@@ -127,6 +161,10 @@ for (const p of PAGES) {
     await openRoot(page, backend, p.loggedIn ? LOGGED_IN : CONSENTED);
     await push(page, p.route, p.params);
     await settled(page, p.route);
+    if (p.reach) {
+      await p.reach(page);
+      await page.waitForTimeout(600);
+    }
     await expectNoA11yViolations(page, { label });
   });
 }

@@ -273,11 +273,10 @@ test.describe('category page', () => {
     backend,
   }) => {
     await openAtRoot(page, backend);
-    await backend.script({
-      path: '/api/activity-web/saas/config/query/course-category/config',
-      status: 500,
-      times: 1,
-    });
+    // The home tab's own load of the tree goes first; the failure is meant for the category page.
+    const tree = '/api/activity-web/saas/config/query/course-category/config';
+    await expect.poll(async () => (await backend.requests(tree)).some((r) => r.method === 'GET')).toBe(true);
+    await backend.script({ path: tree, status: 500, times: 1 });
     await push(page, '/course/categoryPath', { categoryId: '112', categoryName: '办公软件' });
     await expect(top(page).getByText('哎呀，网络开小差了')).toBeVisible();
     await top(page).getByText('刷新一下').click();

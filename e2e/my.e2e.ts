@@ -138,7 +138,15 @@ test('the tab reloads the profile for an event naming it, none, or the root page
   const count = async () => (await backend.requests(details)).filter((r) => r.method === 'GET').length;
   const fire = (names?: string[]) => fireRefresh(page, names);
   await expect.poll(count).toBeGreaterThan(0);
+  // The tab is built when it is first shown (showing it names it), then stays while hidden.
+  const unbuilt = await count();
+  await page.getByText('我的', { exact: true }).last().click();
+  await expect.poll(count).toBe(unbuilt + 1);
+  await page.getByText('首页', { exact: true }).last().click();
+  await expect(page.getByTestId('root-tab-page-0')).toBeVisible();
+  await page.waitForTimeout(400);
   const before = await count();
+  expect(before).toBe(unbuilt + 1);
   // The home tab is shown: a refresh of the root page is not meant for the "my" tab.
   await fire(['RootPage']);
   await page.waitForTimeout(400);

@@ -79,6 +79,10 @@ async function openHome(page: Page, backend: Backend, storage: Record<string, un
     storage: { storageTrustPrivacyPolicy: true, common_model_token: 'demo-token-stored', ...storage },
   });
   await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
+  // The start connects the player plug-in to its host once the player configuration has come.
+  await expect
+    .poll(() => page.evaluate(() => Boolean((window as unknown as W).__qel.qelPlayerHost)))
+    .toBe(true);
   // Whatever the pages fire on the bus is kept for the test.
   await page.evaluate(() => {
     const q = (window as unknown as W).__qel;

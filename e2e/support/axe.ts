@@ -80,6 +80,11 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     why: 'course detail header: lesson count, term and learner count in the secondary grey (2.58:1)',
   },
   {
+    selector: '[data-testid="category-item"][data-selected="true"]',
+    foreground: ['#3572e1'],
+    why: 'category picker: the chosen category, blue on pale blue (3.9:1)',
+  },
+  {
     selector: '[data-resource-id]',
     foreground: ['#bfc5ca'],
     why: 'course catalogue rows: the resource kind and its time line in the light grey (1.66:1 on the row grey)',

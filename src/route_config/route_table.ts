@@ -29,6 +29,10 @@ interface RouteEntry<P extends object> {
   page: ComponentType<P>;
 }
 
+function isPreloadable(page: unknown): page is { preload: () => Promise<void> } {
+  return typeof page === 'function' && typeof (page as { preload?: unknown }).preload === 'function';
+}
+
 /** An entry whose page is known to take what its reader gives; the table needs no more. */
 type ErasedEntry = RouteEntry<Record<string, unknown>>;
 
@@ -327,6 +331,15 @@ const routes: ReadonlyMap<string, ErasedEntry> = new Map([
 /** Whether the table knows the route. */
 export function hasRoute(name: string): boolean {
   return routes.has(name);
+}
+
+/**
+ * Fetches a route's page ahead of its showing (the next screen of the start-up); nothing for a route
+ * the table does not know or a page that is already there. Never fails.
+ */
+export function preloadRoutePage(name: string): Promise<void> {
+  const page = routes.get(name)?.page;
+  return isPreloadable(page) ? page.preload() : Promise.resolve();
 }
 
 /**

@@ -13,7 +13,6 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { LogUtils } from '../utils/log_utils';
 import { StorageKeys, StorageUtils } from '../utils/storage_utils';
 import { ToastUtils } from '../utils/toast_utils';
-import { WxSdkUtils } from '../utils/wx_sdk_utils';
 
 function persist(key: string, value: string | undefined): void {
   void StorageUtils.setString(key, value ?? '').catch((err) =>
@@ -214,6 +213,7 @@ export class CommonModel extends ChangeNotifier {
 
   /** Binds the WeChat account that authorised with `code` to the logged-in learner. */
   async bindWechat(code: string, loading: (busy: boolean) => void): Promise<void> {
+    const { WxSdkUtils } = await import('../utils/wx_sdk_utils');
     const info = await WxSdkUtils.instance.getWechatInfo(code);
     const unionId = info?.unionId ?? null;
     const nickName = info?.nickName ?? null;

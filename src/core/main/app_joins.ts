@@ -3,10 +3,13 @@ import { LogUtils } from '../../utils/log_utils';
 import { retryingLoad } from '../../utils/retrying_load';
 import { joinSilentUpgradeCheck } from '../../view/pages/root/root_page_hooks';
 import { SaasModel } from '../../view_model/saas_model';
+import { whenIdle } from './when_idle';
 
 /**
- * The upgrade check (dialog, download, installer) is its own chunk, fetched beside the first screen.
- * A demand that finds it missing waits for it; one that finds it failed fetches it again.
+ * The upgrade check (dialog, download, installer, the HTML view of the release notes and its
+ * sanitiser) is its own chunk, fetched on the first demand: the root page's silent check after its
+ * first layout (once the browser is idle), or an upgrade the back end demands. It is not needed to draw the first screen.
+ * A demand that finds it loading waits for it; one that finds it failed fetches it again.
  */
 const loadCheckUp = retryingLoad(() => import('../../utils/check_up_utils'));
 
@@ -28,6 +31,7 @@ export function installAppJoins(): void {
     },
     onUpgradeDemanded: (data) => withCheckUp('on demand', (m) => m.CheckUpUtils.onUpgradeDemanded(data)),
   });
-  joinSilentUpgradeCheck(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart()));
-  withCheckUp('load', (m) => m.installCheckUpHooks());
+  joinSilentUpgradeCheck(
+    () => void whenIdle(2000).then(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart())),
+  );
 }

@@ -13,6 +13,8 @@ import { configureImageCache } from '../../widget/image/image_memory_cache';
 import { AppModelsProvider } from './app_models';
 import { installAppJoins } from './app_joins';
 import { exposeBootTestHooks } from './boot_test_hooks';
+import { RouteNames } from '../../route_config/route_names';
+import { preloadRoutePage } from '../../route_config/route_table';
 
 let root: Root | undefined;
 
@@ -35,8 +37,9 @@ export async function bootFn(): Promise<void> {
   void systemUiPort()
     .setPreferredOrientations(['portraitUp', 'portraitDown'])
     .catch((err) => LogUtils.w('boot orientation failed', err));
-  // 6. Locale data for date formatting.
-  await loadDateLocale();
+  // 6. Locale data for date formatting; the first page's code is fetched meanwhile, so the page is
+  // drawn as soon as the root view runs instead of waiting for its code first.
+  await Promise.all([loadDateLocale(), preloadRoutePage(RouteNames.splashPath)]);
   // 7. The two application-wide models, published above the root view (the session model first).
   void CommonModel.instance;
   void SaasModel.instance;

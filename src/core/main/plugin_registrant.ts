@@ -1,9 +1,7 @@
-import { PlayerService } from '../../model/service/player_service';
 import { playerPlugin } from '../../platform/player_host';
 import { tencentPlayerGlobalPort } from '../../platform/tencent_player_port';
 import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
 import { LogUtils } from '../../utils/log_utils';
-import { WxSdkUtils } from '../../utils/wx_sdk_utils';
 
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -34,7 +32,10 @@ export class PluginRegistrant {
     const steps: Array<[string, () => Promise<unknown>]> = [
       ['crash reporter', () => CrashAnalysisUtils.init()],
       ['Baijiayun SDK', () => this.checkInitBJYSDK()],
-      ['WeChat SDK', () => WxSdkUtils.instance.checkInitWechatSDK()],
+      [
+        'WeChat SDK',
+        async () => (await import('../../utils/wx_sdk_utils')).WxSdkUtils.instance.checkInitWechatSDK(),
+      ],
       ['player settings', () => this.registerPlayer()],
     ];
     await Promise.all(
@@ -52,16 +53,25 @@ export class PluginRegistrant {
    */
   async checkInitBJYSDK(): Promise<void> {
     if (this.isBJYInitialized) return;
-    // The plug-in is connected to its host first, so that a configuration that cannot be read
-    // (a start without network) still leaves later player calls a host and the right platform.
+    // The player's code is fetched once the configuration has come (or failed): nothing needs it
+    // before, and the first screen's own code and requests go first. The plug-in is connected to
+    // its host either way, so that a configuration that cannot be read (a start without network)
+    // still leaves later player calls a host and the right platform.
+    let prefix: unknown;
+    let configError: unknown;
+    try {
+      const { PlayerService } = await import('../../model/service/player_service');
+      prefix = (await PlayerService.getBJYConfigs()).privateDomainPrefix;
+      if (typeof prefix !== 'string')
+        configError = new TypeError('the Baijiayun configuration has no "privateDomainPrefix"');
+    } catch (err) {
+      configError = err;
+    }
     const loaded = playerPlugin();
     // Handled below, on either path; a failure must not count as unhandled meanwhile.
     loaded.catch(() => {});
     try {
-      const config = await PlayerService.getBJYConfigs();
-      const prefix = config.privateDomainPrefix;
-      if (typeof prefix !== 'string')
-        throw new TypeError('the Baijiayun configuration has no "privateDomainPrefix"');
+      if (configError !== undefined || typeof prefix !== 'string') throw configError;
       const {
         defaultBJYLiveScenesInfo,
         defaultBJYVodRecordScenesInfo,

@@ -3,6 +3,7 @@ import { DialogTitle } from '../../core/router/dialog_title';
 import { PluginRegistrant } from '../../core/main/plugin_registrant';
 import { useAfterLayout } from '../../mixin/after_layout_mixin';
 import { RouteNames } from '../../route_config/route_names';
+import { preloadRoutePage } from '../../route_config/route_table';
 import { canExitApp, exitApp } from '../../utils/exit_app';
 import { LogUtils } from '../../utils/log_utils';
 import { SplashUtil } from '../../utils/splash_util';
@@ -118,8 +119,12 @@ async function _checkPrivacy(): Promise<void> {
     }
     if (!(await SplashUtil.setTrustPrivacyPolicy())) LogUtils.w('SplashPage consent not stored');
   }
+  // The root page's code is fetched while the cached state is read, so that the root page is drawn
+  // at once when it takes this page's place.
+  const rootPageCode = preloadRoutePage(RouteNames.root);
   void PluginRegistrant.instance.registerPlugins();
   await _readCache();
+  await rootPageCode;
   SplashUtil.remove();
   await AppRouterDelegate.instance.replace(RouteNames.root);
 }

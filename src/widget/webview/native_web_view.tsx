@@ -217,7 +217,7 @@ function FramedWebView({ url, onTitle }: Pick<NativeWebViewProps, 'url' | 'onTit
       )}
       <iframe
         ref={frameRef}
-        title="web-view"
+        title="网页"
         data-web-view=""
         src={allowed ? url : 'about:blank'}
         sandbox={kWebViewSandbox}

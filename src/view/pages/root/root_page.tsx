@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppRouterDelegate } from '../../../core/router/app_router_delegate';
 import { usePopGuard } from '../../../core/router/use_pop_guard';
 import { DefaultEventBus } from '../../../event/default_event_bus';
@@ -13,11 +13,30 @@ import { canExitApp, exitApp } from '../../../utils/exit_app';
 import { CommonModel } from '../../../view_model/common_model';
 import { showDefaultTipsDialog } from '../../../widget/dialog/default_tips_dialog';
 import { MainHomePageNew } from '../home_new/main_home_page_new';
-import { MyPage } from '../my/my_page';
-import { StudyPage } from '../study/study_page';
+import { lazyPage } from '../../../route_config/lazy_page';
 import { RootBottomNavBar } from './root_bottom_nav_bar';
 import { rootPageHooks } from './root_page_hooks';
 import { cancelWechatBinding, startWechatBinding } from './root_wechat_binding';
+
+// The study and "my" tabs are fetched when first asked for, never for the first screen.
+const StudyPage = lazyPage(
+  () => import('../study/study_page'),
+  (m) => m.StudyPage,
+);
+const MyPage = lazyPage(
+  () => import('../my/my_page'),
+  (m) => m.MyPage,
+);
+const TAB_PAGES = [MainHomePageNew, StudyPage, MyPage] as const;
+
+function preloadTab(index: number): Promise<void> {
+  const tab = TAB_PAGES[index];
+  return tab && 'preload' in tab ? tab.preload() : Promise.resolve();
+}
+
+function preloadAllTabs(): void {
+  for (let i = 0; i < TAB_PAGES.length; i++) void preloadTab(i);
+}
 
 const TAB_VIEW_NAMES = [
   ViewTypeNames.MainHomePageNew,
@@ -26,14 +45,15 @@ const TAB_VIEW_NAMES = [
 ] as const;
 
 /**
- * The shell after start-up: home, study and "my", one at a time above the bottom bar. Every tab
- * stays mounted while hidden, so it keeps its state.
+ * The shell after start-up: home, study and "my", one at a time above the bottom bar. A tab is
+ * built when it is first shown and stays mounted while hidden from then on, so it keeps its state.
  */
 export function RootPage() {
   const session = CommonModel.instance;
   const rootTabIndex = useSelector(session, (m) => m.rootTabIndex);
   // The tab view's own position; it starts where the session says.
   const [page, setPage] = useState(() => session.rootTabIndex);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([session.rootTabIndex]));
   const loading = useViewState();
   const loadingRef = useRef(loading);
   loadingRef.current = loading;
@@ -46,12 +66,24 @@ export function RootPage() {
     DefaultEventBus.instance.fire(new RefreshWidgetDataEvent([TAB_VIEW_NAMES[page]]));
   }, [page]);
 
-  const jumpToPage = useCallback((index: number) => setPage(index), []);
+  // A tab is shown once its code is there, so that it is built before the refresh event that its
+  // showing fires; of several quick jumps the last one wins.
+  const lastJump = useRef(0);
+  const jumpToPage = useCallback((index: number) => {
+    const jump = ++lastJump.current;
+    void preloadTab(index).then(() => {
+      if (jump !== lastJump.current) return;
+      setBuilt((tabs) => (tabs.has(index) ? tabs : new Set(tabs).add(index)));
+      setPage(index);
+    });
+  }, []);
+  const jumpRef = useRef(jumpToPage);
+  jumpRef.current = jumpToPage;
 
   useEffect(() => {
     const rootEvents = DefaultEventBus.instance.on(RootEvent).listen((event) => {
       if (event === RootEvent.jumpStudy) {
-        setPage(1);
+        jumpRef.current(1);
       } else if (event === RootEvent.showBindWechatDialog) {
         void startWechatBinding((busy: boolean) => loadingRef.current.showLoading(busy));
       }
@@ -86,28 +118,33 @@ export function RootPage() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
-        {[<MainHomePageNew key="home" />, <StudyPage key="study" />, <MyPage key="my" />].map(
-          (tab, index) => (
-            <div
-              key={TAB_VIEW_NAMES[index]}
-              data-testid={`root-tab-page-${index}`}
-              id={`root-tab-page-${index}`}
-              role="tabpanel"
-              aria-labelledby={`root-tab-${index}`}
-              hidden={index !== page}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                overflow: 'auto',
-                display: index === page ? 'block' : 'none',
-              }}
-            >
-              {tab}
-            </div>
-          ),
-        )}
+        {TAB_PAGES.map((Tab, index) => (
+          <div
+            key={TAB_VIEW_NAMES[index]}
+            data-testid={`root-tab-page-${index}`}
+            id={`root-tab-page-${index}`}
+            role="tabpanel"
+            aria-labelledby={`root-tab-${index}`}
+            hidden={index !== page}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'auto',
+              display: index === page ? 'block' : 'none',
+            }}
+          >
+            {built.has(index) && (
+              <Suspense fallback={null}>
+                <Tab />
+              </Suspense>
+            )}
+          </div>
+        ))}
       </div>
-      <RootBottomNavBar currentIndex={rootTabIndex} onTap={jumpToPage} />
+      {/* A finger on the bar fetches the other tabs' code before the tap ends. */}
+      <div onPointerDown={preloadAllTabs}>
+        <RootBottomNavBar currentIndex={rootTabIndex} onTap={jumpToPage} />
+      </div>
     </div>
   );
 }
