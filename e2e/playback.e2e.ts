@@ -197,6 +197,9 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   await expect(chatRows(page)).toHaveCount(4);
   await expect(vod(page).getByText('这一题听懂了')).toBeVisible();
   await expect(vod(page).locator('[data-widget="CourseLiveCharList"] img').first()).toBeVisible();
+  // Paused first: a playing replay would say its second line again before a slow machine looks.
+  await tapPlay(page);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
   await seekTo(page, vod(page), 0);
   await expect(chatRows(page)).toHaveCount(1);
 
