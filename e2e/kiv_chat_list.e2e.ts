@@ -5,6 +5,7 @@ const ROUTE = '/debug/kivChat';
 
 interface Chat {
   add(count: number): void;
+  setCap(count?: number): void;
 }
 
 async function openChat(page: Page, backend: Parameters<typeof openApp>[1]) {
@@ -16,7 +17,7 @@ async function openChat(page: Page, backend: Parameters<typeof openApp>[1]) {
   }, ROUTE);
   const top = page.locator(`[data-route="${ROUTE}"][data-top]`);
   await expect(top.locator('[data-widget="KIVPlayerChatList"]')).toBeVisible();
-  return top.locator('[data-widget="KIVPlayerChatList"] [data-virtuoso-scroller]');
+  return top.locator('[data-widget="KIVPlayerChatList"] [data-chat-scroller]');
 }
 
 const add = (page: Page, count: number) =>
@@ -49,4 +50,32 @@ test('the live chat follows new messages at its end, stays put when scrolled up,
   await expect.poll(() => scroller.evaluate(distanceToEnd)).toBeLessThan(1);
   await expect(button).toBeHidden();
   await expect(scroller.getByText('学员3064：', { exact: false })).toBeVisible();
+});
+
+test('a reader keeps their place while the list, full, drops its oldest messages for new ones', async ({
+  page,
+  backend,
+}) => {
+  const scroller = await openChat(page, backend);
+  await page.evaluate(() => (window as unknown as { __qel: { kivChat: Chat } }).__qel.kivChat.setCap(80));
+  await add(page, 100);
+  await expect.poll(() => scroller.evaluate(distanceToEnd)).toBeLessThan(1);
+  await scroller.evaluate((el) => el.scrollBy(0, -800));
+  await expect(page.locator('[data-scroll-to-bottom]')).toBeVisible();
+  // The row at the top of the viewport, and where it is on the screen.
+  const firstVisible = () =>
+    scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const rows = [...el.querySelectorAll<HTMLElement>('[data-chat-name]')]
+        .map((n) => ({ name: n.textContent, y: n.getBoundingClientRect().top - top }))
+        .filter((r) => r.y >= 0)
+        .sort((a, b) => a.y - b.y);
+      return rows[0];
+    });
+  const before = await firstVisible();
+  await add(page, 10);
+  await page.waitForTimeout(200);
+  const after = await firstVisible();
+  expect(after.name).toBe(before.name);
+  expect(Math.abs(after.y - before.y)).toBeLessThan(2);
 });

@@ -68,16 +68,26 @@ const messages = new ValueNotifier<readonly V2TimMessage[]>([]);
 const showScrollToBottom = new ValueNotifier(false);
 const live = new ValueNotifier<'start' | 'wait' | 'stop'>('start');
 
+/** The classroom keeps its newest messages up to this many; the benchmark also runs without a cap. */
+let cap = KIV_CHAT_MESSAGE_CAP;
+
 function add(list: readonly V2TimMessage[]): void {
   const next = messages.value.concat(list);
-  messages.value = next.length > KIV_CHAT_MESSAGE_CAP ? next.slice(next.length - KIV_CHAT_MESSAGE_CAP) : next;
+  messages.value = next.length > cap ? next.slice(next.length - cap) : next;
 }
 
 let fillerIndex = 0;
 const controls = {
   messages,
   showScrollToBottom,
-  cap: KIV_CHAT_MESSAGE_CAP,
+  /** Keeps at most `count` messages (the classroom's cap when not given). */
+  setCap(count: number = KIV_CHAT_MESSAGE_CAP) {
+    cap = count;
+  },
+  /** What the classroom's back-to-bottom button fires. */
+  scrollToBottom() {
+    DefaultEventBus.instance.fire(ChatEvent.scrollListToBottom);
+  },
   reset(withSamples = true) {
     messages.value = withSamples ? sampleMessages() : [];
   },

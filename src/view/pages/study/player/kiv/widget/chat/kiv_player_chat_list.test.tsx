@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '../../../../../../../platform/tencent_im_port';
 import { KIVLiveEndWidget, KIVLiveWaitWidget } from './kiv_live_status_widgets';
@@ -28,11 +27,7 @@ function setScreen(width: number, height: number) {
 }
 
 function renderList(messages: V2TimMessage[]) {
-  return render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>
-      <KIVPlayerChatList messages={messages} physics="bouncing" emojiUrlResolver={resolver} />
-    </VirtuosoMockContext.Provider>,
-  );
+  return render(<KIVPlayerChatList messages={messages} physics="bouncing" emojiUrlResolver={resolver} />);
 }
 
 beforeEach(() => setScreen(390, 844));
@@ -96,7 +91,7 @@ describe('KIVPlayerChatList', () => {
   it('only the first message of the list gets space above it', () => {
     const { container } = renderList([msg('C_TEXT', { text: 'a' }), msg('C_TEXT', { text: 'b' })]);
     const rows = [...container.querySelectorAll<HTMLElement>('[data-chat-row]')];
-    expect(rows.map((r) => r.style.paddingTop)).toEqual(['16px', '0px']);
+    expect(rows.map((r) => r.classList.contains('kiv-chat-item--first'))).toEqual([true, false]);
   });
 
   it('photos: the picture in portrait, a hint in landscape', () => {

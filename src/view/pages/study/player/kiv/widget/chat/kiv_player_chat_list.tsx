@@ -1,5 +1,4 @@
 import {
-  type CSSProperties,
   memo,
   type ReactNode,
   type Ref,
@@ -11,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { flushSync } from 'react-dom';
 import type { V2TimMessage } from '../../../../../../../platform/tencent_im_port';
 import { LogUtils } from '../../../../../../../utils/log_utils';
 import { ScreenUtils, useScreenSize } from '../../../../../../../utils/screen_utils';
@@ -28,8 +27,10 @@ import {
   replaceRoseWithFlower,
   TEXT_PHOTO_IN_LANDSCAPE,
 } from './kiv_chat_message_view';
+import { KIVChatVirtualList, type KIVChatVirtualListHandle } from './kiv_chat_virtual_list';
 import { KIVPlayerChatListState } from './kiv_player_chat_list_state';
 import { KIVPlayerTabEmptyWidget } from './kiv_player_tab_empty_widget';
+import './kiv_player_chat_list.css';
 
 export const EMPTY_CHAT_LIST_IMAGE = 'assets/images/icon_empty_chat_list.png';
 
@@ -49,42 +50,17 @@ export interface KIVPlayerChatListProps {
   ref?: Ref<KIVPlayerChatListHandle>;
 }
 
-const WHITE = '#ffffff';
-const NAME_BLUE = '#93B9FF';
-const LABEL_BLUE = '#006CFF';
-const ADMIN_YELLOW = '#F5D221';
-/** Below one pixel, a fractional scroll position counts as the end. */
-const AT_END_TOLERANCE = 1;
-
-const ROLE_LABELS: Partial<Record<KIVPlayerUserRoleEm, { text: string; color: string }>> = {
-  [KIVPlayerUserRoleEm.owner]: { text: '讲师', color: LABEL_BLUE },
-  [KIVPlayerUserRoleEm.admin]: { text: '助教', color: ADMIN_YELLOW },
+const ROLE_LABELS: Partial<Record<KIVPlayerUserRoleEm, { text: string; className: string }>> = {
+  [KIVPlayerUserRoleEm.owner]: { text: '讲师', className: 'kiv-chat-pill kiv-chat-pill--owner' },
+  [KIVPlayerUserRoleEm.admin]: { text: '助教', className: 'kiv-chat-pill kiv-chat-pill--admin' },
 };
 
-/** A 20-high rounded label with white 12-point text, centred in its line of text. */
-function pillStyle(width: number, background: string): CSSProperties {
-  return {
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width,
-    height: 20,
-    borderRadius: 4,
-    background,
-    color: WHITE,
-    fontSize: 12,
-    lineHeight: 1,
-    verticalAlign: 'middle',
-    flexShrink: 0,
-  };
-}
-
-/** The sender's badge ("讲师", "助教"), or nothing for a member. */
+/** The sender's badge ("讲师" on blue, "助教" on yellow, 40 by 20), or nothing for a member. */
 function _getUserRoleLabel(role: KIVPlayerUserRoleEm): ReactNode {
   const label = ROLE_LABELS[role];
   if (!label) return null;
   return (
-    <span data-role-badge={label.text} style={{ ...pillStyle(40, label.color), marginRight: 4 }}>
+    <span data-role-badge={label.text} className={label.className}>
       {label.text}
     </span>
   );
@@ -109,13 +85,13 @@ export function _getUserLabel({
   return (
     <>
       {_getUserRoleLabel(role)}
-      <span data-chat-name="" style={{ color: NAME_BLUE }}>
+      <span data-chat-name="" className="kiv-chat-name">
         {`${nickName ?? ''}${isReply ? '' : '：'}`}
       </span>
       {isReply && (
         <>
-          <span style={{ color: 'rgba(255,255,255,0.6)' }}>回复</span>
-          <span data-chat-reply-name="" style={{ color: NAME_BLUE }}>{`${replyNickName}：`}</span>
+          <span className="kiv-chat-reply">回复</span>
+          <span data-chat-reply-name="" className="kiv-chat-name">{`${replyNickName}：`}</span>
         </>
       )}
       {textSpan}
@@ -126,25 +102,14 @@ export function _getUserLabel({
 /** The blue label of announcements ("公告", 60 wide) and tips ("系统提示", 64 wide). */
 function _getMessageLabel(text: string, { width = 60 }: { width?: number } = {}): ReactNode {
   return (
-    <span data-message-label={text} style={pillStyle(width, LABEL_BLUE)}>
+    <span data-message-label={text} className="kiv-chat-pill kiv-chat-pill--label" style={{ width }}>
       {text}
     </span>
   );
 }
 
-function textStyle(isLandscape: boolean): CSSProperties {
-  return {
-    fontSize: 14,
-    lineHeight: 1.2,
-    color: isLandscape ? WHITE : 'rgba(255,255,255,0.8)',
-    textShadow: isLandscape ? '0 1px 2px rgba(0,0,0,0.25)' : undefined,
-    wordBreak: 'break-word',
-    whiteSpace: 'pre-wrap',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 99,
-    overflow: 'hidden',
-  };
+function textClass(isLandscape: boolean): string {
+  return isLandscape ? 'kiv-chat-text kiv-chat-text--landscape' : 'kiv-chat-text';
 }
 
 /** The common bubble: rounded, dark, 84 to 284 wide, at least 36 high, left-aligned. */
@@ -152,16 +117,7 @@ function _MessageItemContainer({ isLandscape, children }: { isLandscape: boolean
   return (
     <div
       data-chat-bubble=""
-      style={{
-        width: 'fit-content',
-        minWidth: 84,
-        maxWidth: 284,
-        minHeight: 36,
-        boxSizing: 'border-box',
-        padding: 8,
-        borderRadius: 6,
-        background: isLandscape ? 'rgba(0,0,0,0.2)' : 'rgba(0,0,0,0.3)',
-      }}
+      className={isLandscape ? 'kiv-chat-bubble kiv-chat-bubble--landscape' : 'kiv-chat-bubble'}
     >
       {children}
     </div>
@@ -190,7 +146,7 @@ function _TextItem({
   const textSpan = <EmojiRichText content={replaceRoseWithFlower(text)} lookup={env.emojiUrlResolver} />;
   return (
     <_MessageItemContainer isLandscape={env.isLandscape}>
-      <div data-chat-text="" style={textStyle(env.isLandscape)}>
+      <div data-chat-text="" className={textClass(env.isLandscape)}>
         {_getUserLabel({ nickName, role, replyNickName, textSpan })}
       </div>
     </_MessageItemContainer>
@@ -223,7 +179,7 @@ function _PhotoItem({
   }
   return (
     <_MessageItemContainer isLandscape={false}>
-      <div style={textStyle(false)}>{_getUserLabel({ nickName, role })}</div>
+      <div className={textClass(false)}>{_getUserLabel({ nickName, role })}</div>
       <div
         data-chat-photo={url}
         role="button"
@@ -279,10 +235,7 @@ function _RichTextItem({ env, text, label }: { env: ItemEnv; text: string; label
 function _SystemTextItem({ env, text, label }: { env: ItemEnv; text: string; label: string }) {
   return (
     <_MessageItemContainer isLandscape={env.isLandscape}>
-      <div
-        data-chat-system-text=""
-        style={{ ...textStyle(env.isLandscape), color: 'rgba(255,255,255,0.88)' }}
-      >
+      <div data-chat-system-text="" className={`${textClass(env.isLandscape)} kiv-chat-text--system`}>
         <span style={{ marginRight: 4 }}>{_getMessageLabel(label, { width: 64 })}</span>
         {text}
       </div>
@@ -329,7 +282,10 @@ const ChatItem = memo(function ChatItem({
       return null;
   }
   return (
-    <div data-chat-row={view.kind} style={{ padding: `${isFirst ? 16 : 0}px 16px 12px` }}>
+    <div
+      data-chat-row={view.kind}
+      className={isFirst ? 'kiv-chat-item kiv-chat-item--first' : 'kiv-chat-item'}
+    >
       {bubble}
     </div>
   );
@@ -346,6 +302,9 @@ function rowKeyOf(message: V2TimMessage): number {
   }
   return key;
 }
+
+const rowItemKey = (row: ChatRow) => rowKeyOf(row.message);
+const rowHeightKey = (row: ChatRow) => row.message;
 
 /** A drawn message and whether it is the first of the host's list (16 of space above it). */
 interface ChatRow {
@@ -366,11 +325,6 @@ function rowsOf(messages: readonly V2TimMessage[]): ChatRow[] {
   return rows;
 }
 
-function extentAfter(el: HTMLElement): number {
-  const d = el.scrollHeight - el.clientHeight - el.scrollTop;
-  return d < AT_END_TOLERANCE ? 0 : d;
-}
-
 /**
  * The chat of the live classroom: messages in bubbles with role badges and emoji pictures, built
  * lazily (only the rows near the viewport are in the document). While the learner is at the newest
@@ -378,12 +332,16 @@ function extentAfter(el: HTMLElement): number {
  * back-to-bottom button should show, and jumps to its end on the bus's chat signal.
  */
 export function KIVPlayerChatList({
-  messages,
+  messages: given,
   physics = 'bouncing',
   emojiUrlResolver,
   onShowScrollToBottomChanged,
   ref,
 }: KIVPlayerChatListProps) {
+  const list = useRef<KIVChatVirtualListHandle>(null);
+  // A position the learner scrolled to just now is taken in before the new rows (nothing needs
+  // laying out yet, so reading it is cheap).
+  const messages = useOncePerFrame(given, () => list.current?.syncScrollPosition());
   const latest = useRef({ onShowScrollToBottomChanged, emojiUrlResolver, isEmpty: messages.length === 0 });
   latest.current = { onShowScrollToBottomChanged, emojiUrlResolver, isEmpty: messages.length === 0 };
   const [state] = useState(
@@ -393,21 +351,9 @@ export function KIVPlayerChatList({
         showsList: () => !latest.current.isEmpty,
       }),
   );
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  const box = useRef<HTMLDivElement>(null);
-
   useEffect(() => {
     state.initState();
-    state._scrollController = {
-      jumpToEnd: (extra) => {
-        const el = scroller.current;
-        const list = virtuoso.current;
-        if (!el || !list) return;
-        // Rows beyond the viewport are only estimated; the list measures them on the way there.
-        list.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto', offset: extra });
-      },
-    };
+    state._scrollController = { jumpToEnd: (extra) => list.current?.jumpToEnd(extra) };
     return () => state.dispose();
   }, [state]);
 
@@ -424,54 +370,66 @@ export function KIVPlayerChatList({
     return () => cancelAnimationFrame(frame);
   }, [state, messages, keyboardVisible]);
 
-  const onScroll = useCallback(
-    (e: Event) => state._scrollNotificationFunc({ extentAfter: extentAfter(e.currentTarget as HTMLElement) }),
+  const count = useRef(messages.length);
+  count.current = messages.length;
+  const onScrollMetrics = useCallback(
+    (extentAfter: number) => state._scrollNotificationFunc({ extentAfter }),
     [state],
   );
-  const scrollerRef = useCallback(
-    (el: HTMLElement | Window | null) => {
-      scroller.current?.removeEventListener('scroll', onScroll);
-      scroller.current = el instanceof HTMLElement ? el : null;
-      scroller.current?.addEventListener('scroll', onScroll, { passive: true });
-    },
-    [onScroll],
-  );
-
-  // The list is as high as its content, at most its area: a short chat sits at the top.
-  const onTotalHeight = useCallback((height: number) => {
-    if (box.current) box.current.style.height = `${Math.ceil(height)}px`;
-  }, []);
+  const stickToEnd = useCallback(() => state.autoScrollPadding(count.current, false) === 0, [state]);
 
   const resolve = useCallback<EmojiUrlLookup>((token) => latest.current.emojiUrlResolver?.(token), []);
   const env = useStableEnv(isLandscape, resolve);
   const rows = useMemo(() => rowsOf(messages), [messages]);
+  const renderRow = useCallback(
+    (row: ChatRow) => <ChatItem message={row.message} isFirst={row.isFirst} env={env} />,
+    [env],
+  );
 
   if (messages.length === 0) {
     return <KIVPlayerTabEmptyWidget width={155.57} height={151.84} path={EMPTY_CHAT_LIST_IMAGE} />;
   }
   return (
-    <div
-      ref={box}
-      data-widget="KIVPlayerChatList"
-      style={{ height: '100%', maxHeight: '100%', width: '100%', overflow: 'hidden' }}
-    >
-      <Virtuoso<ChatRow>
-        ref={virtuoso}
-        data={rows}
-        scrollerRef={scrollerRef}
-        computeItemKey={(_, row) => rowKeyOf(row.message)}
-        itemContent={(_, row) => <ChatItem message={row.message} isFirst={row.isFirst} env={env} />}
-        totalListHeightChanged={onTotalHeight}
-        increaseViewportBy={300}
-        defaultItemHeight={48}
-        style={{
-          height: '100%',
-          overflowY: physics === 'neverScrollable' ? 'hidden' : 'auto',
-          overscrollBehavior: 'contain',
-        }}
+    <div data-widget="KIVPlayerChatList" style={{ height: '100%', width: '100%', overflow: 'hidden' }}>
+      <KIVChatVirtualList<ChatRow>
+        handle={list}
+        items={rows}
+        itemKey={rowItemKey}
+        heightKey={rowHeightKey}
+        renderItem={renderRow}
+        onScrollMetrics={onScrollMetrics}
+        stickToEnd={stickToEnd}
+        scrollable={physics !== 'neverScrollable'}
       />
     </div>
   );
+}
+
+/**
+ * The latest value, taken over at most once per frame: a busy room republishes its message list far
+ * more often than a phone draws, and only the last list before a frame needs drawing.
+ */
+function useOncePerFrame<T>(value: T, before: () => void): T {
+  const [shown, setShown] = useState(value);
+  const latest = useRef({ value, before });
+  latest.current = { value, before };
+  const frame = useRef<number | null>(null);
+  useEffect(() => {
+    if (value === shown || frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      latest.current.before();
+      // Drawn in this frame, before it is painted.
+      flushSync(() => setShown(latest.current.value));
+    });
+  }, [value, shown]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  return shown;
 }
 
 /** Whether the soft keyboard is up, followed as it comes and goes. */
