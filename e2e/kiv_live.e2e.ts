@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './support/axe';
 import { type Backend, expect, openApp, test } from './support/fixtures';
+import { liveControl as control, liveRelayState } from './support/live_relay';
 
 /** The in-house lesson that is live whatever the time of day, in the Python course 1001 and 1004 own. */
 const RESOURCE = '52900';
@@ -23,15 +24,6 @@ type W = {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-async function control(backend: Backend, path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${backend.host}/__control/live${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
-
 interface RelayMessage {
   sender: string;
   groupID: string;
@@ -44,10 +36,8 @@ async function sent(backend: Backend, path?: string) {
   return (await backend.requests(path)).filter((r) => r.method !== 'OPTIONS');
 }
 
-async function relayState(backend: Backend) {
-  const res = await fetch(`${backend.host}/__control/live/state?groupID=${ROOM}`);
-  return ((await res.json()) as { data: { members: string[]; online: string[]; messages: RelayMessage[] } })
-    .data;
+function relayState(backend: Backend) {
+  return liveRelayState<{ members: string[]; online: string[]; messages: RelayMessage[] }>(backend, ROOM);
 }
 
 /** A token of the learner with this phone, from the back end's password login. */

@@ -1,27 +1,17 @@
 import type { Browser, Page } from '@playwright/test';
 import { type Backend, expect, openApp, test } from './support/fixtures';
+import { liveControl as control, liveRelayState } from './support/live_relay';
 
 const ROOM = 'room-51001';
 
 // The microphone of the voice room (Chromium's fake device) is allowed without a prompt.
 test.use({ permissions: ['microphone'] });
 
-async function control(backend: Backend, path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${backend.host}/__control/live${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
-
-async function relayState(backend: Backend) {
-  const res = await fetch(`${backend.host}/__control/live/state?groupID=${ROOM}`);
-  return (
-    (await res.json()) as {
-      data: { members: string[]; trtc: Array<{ userId: string; role: number; audio: boolean }> };
-    }
-  ).data;
+function relayState(backend: Backend) {
+  return liveRelayState<{ members: string[]; trtc: Array<{ userId: string; role: number; audio: boolean }> }>(
+    backend,
+    ROOM,
+  );
 }
 
 async function learner(browser: Browser, backend: Backend, id: string): Promise<Page> {

@@ -7,9 +7,7 @@
  */
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium.ts';
-import { drawScaledSvg } from './svg_icons';
+import { drawScaledSvgs } from './svg_icons';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 const SCALE = 3;
@@ -142,11 +140,4 @@ const icons: Icon[] = [
   { file: 'icon_mic_white.png', width: 28, height: 28, body: mic(14, 14, 0.95, '#fff') },
 ];
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const icon of icons) await drawScaledSvg(page, icon, join(root, icon.file), SCALE);
-  await browser.close();
-}
-
-await main();
+await drawScaledSvgs(icons, root, SCALE);

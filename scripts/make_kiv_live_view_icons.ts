@@ -6,9 +6,7 @@
  */
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium.ts';
-import { drawScaledSvg, type SvgShape } from './svg_icons';
+import { drawScaledSvgs, type SvgShape } from './svg_icons';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 const SCALE = 3;
@@ -48,11 +46,4 @@ const icons: Array<SvgShape & { file: string }> = [
   },
 ];
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const icon of icons) await drawScaledSvg(page, icon, join(root, icon.file), SCALE);
-  await browser.close();
-}
-
-await main();
+await drawScaledSvgs(icons, root, SCALE);

@@ -7,8 +7,7 @@
  */
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { drawScaledSvg } from './svg_icons';
+import { drawScaledSvgs } from './svg_icons';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
 const BLUE = '#3572E1';
@@ -75,11 +74,4 @@ const icons: Icon[] = [
   },
 ];
 
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const icon of icons) await drawScaledSvg(page, icon, join(root, icon.file), SCALE);
-  await browser.close();
-}
-
-await main();
+await drawScaledSvgs(icons, root, SCALE);

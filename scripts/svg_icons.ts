@@ -8,7 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium.ts';
 
 export interface SvgShape {
   /** Display size; the PNG is `scale` times as large. */
@@ -40,6 +41,21 @@ export async function drawScaledSvg(page: Page, shape: SvgShape, file: string, s
     `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${width * scale}" height="${height * scale}" viewBox="0 0 ${width} ${height}">${body}</svg></body></html>`,
   );
   await page.locator('svg').screenshot({ path: file, omitBackground: true });
+}
+
+/** Draws each picture into `root` under its own file name, in one run of the system Chromium. */
+export async function drawScaledSvgs(
+  icons: readonly (SvgShape & { file: string })[],
+  root: string,
+  scale: number,
+): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const icon of icons) await drawScaledSvg(page, icon, join(root, icon.file), scale);
+  } finally {
+    await browser.close();
+  }
 }
 
 /**
