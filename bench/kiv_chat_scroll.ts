@@ -15,7 +15,7 @@
  * Run: npx tsx bench/kiv_chat_scroll.ts
  */
 import { cpus, loadavg } from 'node:os';
-import { launchBrowser, PAGE_NAME_SHIM, phoneContext, startApp } from './support';
+import { launchBrowser, openRoute, phoneContext, startApp } from './support';
 
 const ROUTE = '/debug/kivChat';
 const INITIAL = 5_000;
@@ -46,18 +46,7 @@ async function run(cap: 'host' | 'none'): Promise<Figures> {
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.addInitScript(PAGE_NAME_SHIM);
-    // Consent given before, so the splash goes straight on to the root page.
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.storageTrustPrivacyPolicy', 'true'),
-    );
-    await page.goto(`${app.url}&__platform=android`);
-    await page.locator('[data-route="/"][data-top]').waitFor();
-    await page.evaluate((route) => {
-      const q = (window as unknown as { __qel: { router: { push(name: string): Promise<void> } } }).__qel;
-      return q.router.push(route);
-    }, ROUTE);
+    const page = await openRoute(context, app.url, ROUTE);
     await page.locator(`[data-route="${ROUTE}"][data-top] [data-widget="KIVPlayerChatList"]`).waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });

@@ -5,7 +5,7 @@
  * longest frame gap and how many rows were in the document (the list is virtualised).
  * Run: npx tsx bench/refresh_list_scroll.ts
  */
-import { launchBrowser, PAGE_NAME_SHIM, phoneContext, startApp } from './support';
+import { launchBrowser, openRoute, phoneContext, startApp } from './support';
 
 const ROWS = 10_000;
 const ROUTE = '/debug/uiCore/bigList';
@@ -34,19 +34,7 @@ async function main(): Promise<void> {
     if (!res.ok) throw new Error(`could not set up ${ROWS} rows: HTTP ${res.status}`);
 
     const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.addInitScript(PAGE_NAME_SHIM);
-    // Consent given before, so the splash goes straight on to the root page.
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.storageTrustPrivacyPolicy', 'true'),
-    );
-    await page.goto(`${app.url}&__platform=android`);
-    // The splash page hands over to the root page first.
-    await page.locator('[data-route="/"][data-top]').waitFor();
-    await page.evaluate((route) => {
-      const q = (window as unknown as { __qel: { router: { push(name: string): Promise<void> } } }).__qel;
-      return q.router.push(route);
-    }, ROUTE);
+    const page = await openRoute(context, app.url, ROUTE);
     const list = page.locator(`[data-route="${ROUTE}"][data-top] [data-testid="refresh-list"]`);
     try {
       await page.locator(`[data-route="${ROUTE}"][data-top]`).getByText('第 1 条', { exact: true }).waitFor();

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 
 // A helper's own ports may stand in for the defaults, so that two benchmark runs never meet.
@@ -104,4 +104,23 @@ export function printFirstRouteJavaScript(distDir = 'dist'): void {
     `JavaScript of the first route: ${files.length} file(s), ${kib.toFixed(1)} KiB gzip (budget ${FIRST_ROUTE_BUDGET_KIB} KiB: ${kib <= FIRST_ROUTE_BUDGET_KIB ? 'within' : 'OVER'})`,
   );
   for (const f of files) console.log(`  ${f}`);
+}
+
+/**
+ * Opens the app (privacy consent given before, Android platform), waits for the root page and pushes
+ * `route` over it; answers the page.
+ */
+export async function openRoute(context: BrowserContext, appUrl: string, route: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(PAGE_NAME_SHIM);
+  // Consent given before, so the splash goes straight on to the root page.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.storageTrustPrivacyPolicy', 'true'));
+  await page.goto(`${appUrl}&__platform=android`);
+  // The splash page hands over to the root page first.
+  await page.locator('[data-route="/"][data-top]').waitFor();
+  await page.evaluate((name) => {
+    const q = (window as unknown as { __qel: { router: { push(name: string): Promise<void> } } }).__qel;
+    return q.router.push(name);
+  }, route);
+  return page;
 }
