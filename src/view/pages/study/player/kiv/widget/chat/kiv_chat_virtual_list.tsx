@@ -322,7 +322,8 @@ function ChatVirtualList<T extends object>({
     WebkitOverflowScrolling: 'touch',
   };
   return (
-    <div ref={scroller} data-chat-scroller="" style={style}>
+    // Reachable by keyboard so that the chat can be scrolled without a finger; a log, as chats are.
+    <div ref={scroller} data-chat-scroller="" role="log" aria-label="聊天消息" tabIndex={0} style={style}>
       <div ref={spacer} style={{ position: 'relative', height: total, width: '100%' }}>
         {rows}
       </div>
