@@ -192,14 +192,14 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   expect(starts).toHaveLength(1);
   expect(starts[0]).toMatchObject({ platformType: 0, resourceId: VOD.resourceId, resourceType: 2 });
 
-  // A seek replaces the chat by what was said up to the new position.
+  // A seek replaces the chat by what was said up to the new position. Paused first: a playing
+  // replay would go on to its next line before a slow machine looks.
+  await tapPlay(page);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
   await seekTo(page, vod(page), 7);
   await expect(chatRows(page)).toHaveCount(4);
   await expect(vod(page).getByText('这一题听懂了')).toBeVisible();
   await expect(vod(page).locator('[data-widget="CourseLiveCharList"] img').first()).toBeVisible();
-  // Paused first: a playing replay would say its second line again before a slow machine looks.
-  await tapPlay(page);
-  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
   await seekTo(page, vod(page), 0);
   await expect(chatRows(page)).toHaveCount(1);
 
