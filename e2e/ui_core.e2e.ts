@@ -348,8 +348,14 @@ test.describe('shared components', () => {
     backend,
   }) => {
     const top = await openDemo(page, backend, '/debug/uiCore/widgets');
-    await top.getByText('主按钮').click();
-    await top.getByText('主按钮').click();
+    // Two taps in one go, so that the second surely lands while the first one's action runs.
+    await top
+      .getByText('主按钮')
+      .locator('xpath=ancestor-or-self::button')
+      .evaluate((button) => {
+        (button as HTMLElement).click();
+        (button as HTMLElement).click();
+      });
     await expect(top.getByTestId('tap-count')).toHaveText('点击 1');
     // The demo's action runs 800 ms; leave a busy machine room to finish it.
     await page.waitForTimeout(1500);
