@@ -187,25 +187,32 @@ export function CircularProgressIndicator({
   const props = useRef({ resolved, backgroundColor, value, determinate });
   props.current = { resolved, backgroundColor, value, determinate };
   const startTime = useRef<number | null>(null);
+  const redraw = useRef<() => void>(() => {});
 
+  // The box is measured when it changes (the resize observer reports after layout), never on a
+  // frame: reading the layout while the page is being built would force it on every tick.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
+    let box: { width: number; height: number } | null = null;
+    let gradient: { key: string; value: CanvasGradient } | null = null;
     const draw = () => {
-      const box = canvas.getBoundingClientRect();
+      // Until the observer's first report there is nothing to draw into.
+      if (!box && typeof ResizeObserver !== 'undefined') return;
+      const { width, height } = box ?? canvas.getBoundingClientRect();
       const ratio = window.devicePixelRatio || 1;
-      const w = Math.max(1, Math.round(box.width * ratio));
-      const h = Math.max(1, Math.round(box.height * ratio));
+      const w = Math.max(1, Math.round(width * ratio));
+      const h = Math.max(1, Math.round(height * ratio));
       if (canvas.width !== w) canvas.width = w;
       if (canvas.height !== h) canvas.height = h;
       const ctx = canvas.getContext('2d');
       if (!ctx) return;
       const p = props.current;
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, box.width, box.height);
-      const size = Math.min(box.width, box.height);
-      const cx = box.width / 2;
-      const cy = box.height / 2;
+      ctx.clearRect(0, 0, width, height);
+      const size = Math.min(width, height);
+      const cx = width / 2;
+      const cy = height / 2;
       const radius = Math.max(0, size / 2 - kCircularStroke / 2);
       ctx.lineWidth = kCircularStroke;
       if (p.backgroundColor !== undefined) {
@@ -226,11 +233,16 @@ export function CircularProgressIndicator({
         ({ start, sweep } = circularArc(performance.now() - startTime.current));
         ctx.lineCap = 'round';
         if (typeof ctx.createConicGradient === 'function') {
-          const gradient = ctx.createConicGradient(0, cx, cy);
-          gradient.addColorStop(0, cssColor(p.resolved));
-          gradient.addColorStop(0.5, cssColor(withOpacity(p.resolved, 0.3 * opacityOf(p.resolved))));
-          gradient.addColorStop(1, cssColor(p.resolved));
-          ctx.strokeStyle = gradient;
+          // The gradient is fixed to the box, so one serves every frame until the box or colour changes.
+          const key = `${cx},${cy},${String(p.resolved)}`;
+          if (gradient?.key !== key) {
+            const value = ctx.createConicGradient(0, cx, cy);
+            value.addColorStop(0, cssColor(p.resolved));
+            value.addColorStop(0.5, cssColor(withOpacity(p.resolved, 0.3 * opacityOf(p.resolved))));
+            value.addColorStop(1, cssColor(p.resolved));
+            gradient = { key, value };
+          }
+          ctx.strokeStyle = gradient.value;
         } else {
           ctx.strokeStyle = cssColor(p.resolved);
         }
@@ -239,17 +251,29 @@ export function CircularProgressIndicator({
       ctx.arc(cx, cy, radius, start, start + sweep);
       ctx.stroke();
     };
-    draw();
     controller.addListener(draw);
+    redraw.current = draw;
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver(draw);
+      observer = new ResizeObserver((entries) => {
+        const rect = entries[entries.length - 1]?.contentRect;
+        if (rect) box = { width: rect.width, height: rect.height };
+        draw();
+      });
       observer.observe(canvas);
+    } else {
+      draw();
     }
     return () => {
       controller.removeListener(draw);
+      redraw.current = () => {};
       observer?.disconnect();
     };
+  }, [controller]);
+
+  // A new value or colour is drawn with the render that brings it.
+  useLayoutEffect(() => {
+    redraw.current();
   });
 
   return (

@@ -4,6 +4,38 @@ import { useEffect, useRef } from 'react';
 const FRAME_FALLBACK_MS = 250;
 
 /**
+ * Runs `run` once the next frame is on screen (or after a short wait where no frames come);
+ * the returned function cancels it.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  let frame: number | undefined;
+  let afterPaint: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const clear = () => {
+    if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    if (afterPaint !== undefined) clearTimeout(afterPaint);
+    clearTimeout(fallback);
+  };
+  const fire = () => {
+    if (done) return;
+    done = true;
+    clear();
+    run();
+  };
+  // The frame callback runs before the paint; the task after it runs once the frame is on screen.
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(fire, 0);
+    });
+  }
+  const fallback = setTimeout(fire, FRAME_FALLBACK_MS);
+  return () => {
+    done = true;
+    clear();
+  };
+}
+
+/**
  * Calls `afterFirstLayoutBuild` once per component, after its first frame has been drawn; never
  * again on re-renders (nor twice under React's development double mount).
  */
@@ -13,26 +45,9 @@ export function useAfterLayout(afterFirstLayoutBuild: () => void): void {
   const done = useRef(false);
   useEffect(() => {
     if (done.current) return;
-    let frame: number | undefined;
-    let afterPaint: ReturnType<typeof setTimeout> | undefined;
-    const run = () => {
-      if (done.current) return;
+    return afterNextFrame(() => {
       done.current = true;
-      clear();
       latest.current();
-    };
-    const clear = () => {
-      if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
-      if (afterPaint !== undefined) clearTimeout(afterPaint);
-      clearTimeout(fallback);
-    };
-    // The frame callback runs before the paint; the task after it runs once the frame is on screen.
-    if (typeof requestAnimationFrame === 'function') {
-      frame = requestAnimationFrame(() => {
-        afterPaint = setTimeout(run, 0);
-      });
-    }
-    const fallback = setTimeout(run, FRAME_FALLBACK_MS);
-    return clear;
+    });
   }, []);
 }

@@ -1,27 +1,18 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import zhCn from 'dayjs/locale/zh-cn';
 import utc from 'dayjs/plugin/utc';
-import { LogUtils } from './log_utils';
 import { parseIntStrict } from './number_parse';
 
 dayjs.extend(utc);
 
-let localeLoad: Promise<void> | undefined;
-
 /**
- * Loads the Chinese date-formatting data once and makes it the default (weekday and month names of
- * the calendar and other date texts). The boot step awaits it before the first screen.
+ * Makes the Chinese date-formatting data the default (weekday and month names of the calendar and
+ * other date texts). The boot step awaits it before the first screen. The names are a kilobyte, so
+ * they come with the first script instead of a round trip after it that the first screen waited for.
  */
 export function loadDateLocale(): Promise<void> {
-  localeLoad ??= import('dayjs/locale/zh-cn')
-    .then(() => {
-      dayjs.locale('zh-cn');
-    })
-    .catch((err: unknown) => {
-      // Dates still format with the built-in English names; try again on the next call.
-      localeLoad = undefined;
-      LogUtils.e('DateConvertUtil loadDateLocale failed', err);
-    });
-  return localeLoad;
+  dayjs.locale(zhCn);
+  return Promise.resolve();
 }
 
 /**

@@ -90,8 +90,12 @@ export function DefaultTab({ title }: { title: string }) {
     const el = ref.current;
     if (!el) return;
     const check = () => setOverflows(el.scrollWidth > el.clientWidth + 0.5);
-    check();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer reports once the tab is laid out, so a bar of many tabs reads its widths after
+    // the layout the browser does anyway rather than forcing one per tab.
+    if (typeof ResizeObserver === 'undefined') {
+      check();
+      return;
+    }
     const observer = new ResizeObserver(check);
     observer.observe(el);
     return () => observer.disconnect();

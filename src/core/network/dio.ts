@@ -1,4 +1,5 @@
 import type { AxiosProgressEvent, AxiosResponse, AxiosStatic } from 'axios';
+import { yieldToMain } from '../../utils/yield_to_main';
 import { loadAxios } from './axios_loader';
 import { DioError, DioErrorType, FormatException, HttpException, SocketException } from './dio_error';
 import { parseJsonCallback } from './parse_json';
@@ -245,6 +246,9 @@ export class Dio {
     let axios: AxiosStatic | undefined;
     try {
       axios = await loadAxios();
+      // Requests often leave together (a page's sections, or all that waited for a one-shot step);
+      // each is handed to axios in a task of its own, so a burst never blocks a frame.
+      await yieldToMain();
       const res = await axios.request({
         url: config.url,
         method: config.method,

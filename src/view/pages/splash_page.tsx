@@ -4,6 +4,7 @@ import { PluginRegistrant } from '../../core/main/plugin_registrant';
 import { useAfterLayout } from '../../mixin/after_layout_mixin';
 import { RouteNames } from '../../route_config/route_names';
 import { preloadRoutePage } from '../../route_config/route_table';
+import { preloadHomeHeaderImage } from './home_new/home_header_image';
 import { canExitApp, exitApp } from '../../utils/exit_app';
 import { LogUtils } from '../../utils/log_utils';
 import { SplashUtil } from '../../utils/splash_util';
@@ -119,12 +120,12 @@ async function _checkPrivacy(): Promise<void> {
     }
     if (!(await SplashUtil.setTrustPrivacyPolicy())) LogUtils.w('SplashPage consent not stored');
   }
-  // The root page's code is fetched while the cached state is read, so that the root page is drawn
-  // at once when it takes this page's place.
-  const rootPageCode = preloadRoutePage(RouteNames.root);
+  // The root page's code and the home tab's header picture are fetched while the cached state is
+  // read, so that the root page is drawn whole at once when it takes this page's place.
+  const rootPageReady = Promise.all([preloadRoutePage(RouteNames.root), preloadHomeHeaderImage()]);
   void PluginRegistrant.instance.registerPlugins();
   await _readCache();
-  await rootPageCode;
+  await rootPageReady;
   SplashUtil.remove();
   await AppRouterDelegate.instance.replace(RouteNames.root);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { DefaultAssetImage } from './default_asset_image';
 
 export interface FrameAnimationImageProps {
@@ -16,6 +16,35 @@ export function frameIndexAt(value: number, frameCount: number): number {
   return value < last ? Math.max(0, Math.floor(value)) : last;
 }
 
+/** One frame of the stack: the shown one at full size, every other at none. */
+const Frame = memo(function Frame({
+  path,
+  shown,
+  width,
+  height,
+}: {
+  path: string;
+  shown: boolean;
+  width: number;
+  height: number;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        transform: 'translate(-50%, -50%)',
+        width: shown ? `${width}px` : 0,
+        height: shown ? `${height}px` : 0,
+        overflow: 'hidden',
+      }}
+    >
+      <DefaultAssetImage path={path} width={shown ? width : 0} height={shown ? height : 0} />
+    </div>
+  );
+});
+
 /**
  * Plays a list of frames once, `interval` ms each, and stays on the last. Every frame stays in the
  * view (the others at no size), so all of them remain decoded and the switch never flickers. A new
@@ -28,7 +57,9 @@ export function FrameAnimationImage({
   interval = 40,
 }: FrameAnimationImageProps) {
   const count = frames.length;
-  const [value, setValue] = useState(0);
+  // The frame index, not the animation's value: a tick that stays on the same frame draws nothing
+  // anew, and a change of frame redraws only the two frames that trade places.
+  const [index, setIndex] = useState(0);
   const started = useRef<number | undefined>(undefined);
   const done = useRef(false);
   const duration = Math.max(1, count * interval);
@@ -41,7 +72,7 @@ export function FrameAnimationImage({
     const tick = (now: number) => {
       started.current ??= now;
       const t = Math.min(1, (now - started.current) / durationRef.current);
-      setValue(t * count);
+      setIndex(frameIndexAt(t * count, count));
       if (t >= 1) {
         done.current = true;
         return;
@@ -53,29 +84,15 @@ export function FrameAnimationImage({
   }, [count]);
 
   if (count === 0) return null;
-  const index = frameIndexAt(value, count);
   return (
     <div
       data-frame-index={index}
       style={{ position: 'relative', width: `${width}px`, height: `${height}px`, flexShrink: 0 }}
     >
       {frames.map((path, i) => (
-        <div
-          // The same path may appear twice in a list of frames.
-          // biome-ignore lint/suspicious/noArrayIndexKey: frames are a fixed sequence; the index is their identity
-          key={i}
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            width: i === index ? `${width}px` : 0,
-            height: i === index ? `${height}px` : 0,
-            overflow: 'hidden',
-          }}
-        >
-          <DefaultAssetImage path={path} width={i === index ? width : 0} height={i === index ? height : 0} />
-        </div>
+        // The same path may appear twice in a list of frames.
+        // biome-ignore lint/suspicious/noArrayIndexKey: frames are a fixed sequence; the index is their identity
+        <Frame key={i} path={path} shown={i === index} width={width} height={height} />
       ))}
     </div>
   );

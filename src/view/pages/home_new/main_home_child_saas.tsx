@@ -8,6 +8,7 @@ import {
 } from '../../../model/entity/main_home_config_entity';
 import { LogUtils } from '../../../utils/log_utils';
 import { RefreshListIndicator } from '../../../widget/refresh/refresh_list_indicator';
+import { useProgressiveCount } from '../../../widget/deferred_mount';
 import { EmptyDataContainer } from '../../../widget/view_state/view_state_widget';
 import { MainHomeBanner } from './widget/main_home_banner';
 import { MainHomeBusinessBar } from './widget/main_home_business_bar';
@@ -16,8 +17,8 @@ import { imageAlignmentOf, MainHomeImage } from './widget/main_home_image';
 import { MainHomeLastStudy } from './widget/main_home_last_study';
 import { MainHomeRecommend } from './widget/main_home_recommend';
 import { MainHomeSearchBar } from './widget/main_home_search_bar';
+import { TEXT_HOME_EMPTY } from './main_home_model';
 
-export const TEXT_HOME_EMPTY = '暂无相关数据';
 /** How long the pull-to-refresh spinner turns, whatever the components take. */
 export const HOME_REFRESH_MS = 1000;
 
@@ -118,6 +119,8 @@ export function MainHomeChildSaaS({ config, inTab }: MainHomeChildSaaSProps) {
   // The column builds from the configuration it was created with.
   const [views] = useState(() => homeComponentViews(config, inTab));
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The components are built one after another, a frame apart, top to bottom.
+  const shown = useProgressiveCount(views.length);
 
   const _refresh = async () => {
     DefaultEventBus.instance.fire(HomeEvent.componentRefresh);
@@ -138,7 +141,7 @@ export function MainHomeChildSaaS({ config, inTab }: MainHomeChildSaaSProps) {
         >
           {/* One pixel taller than the view, so a short page can still be pulled. */}
           <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 4, boxSizing: 'border-box' }}>
-            {views.length > 0 ? views : <EmptyDataContainer text={TEXT_HOME_EMPTY} />}
+            {views.length > 0 ? views.slice(0, shown) : <EmptyDataContainer text={TEXT_HOME_EMPTY} />}
           </div>
         </div>
       </RefreshListIndicator>

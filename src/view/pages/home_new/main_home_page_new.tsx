@@ -1,79 +1,54 @@
-import { useState } from 'react';
+import { Component, type ReactNode, Suspense, useState } from 'react';
 import { DefaultEventBus } from '../../../event/default_event_bus';
 import { HomeEvent } from '../../../event/home_event';
 import { ViewTypeNames } from '../../../event/view_type_names';
 import { rootTabShouldRefresh, useRefreshData } from '../../../mixin/refresh_data_mixin';
-import type { MainHomeConfigEntity } from '../../../model/entity/main_home_config_entity';
-import { SaasService } from '../../../model/service/saas_service';
 import { PageProviderWidget } from '../../../provider/page_provider_widget';
-import { useProvider } from '../../../provider/provider_widget';
-import { ViewState, ViewStateModel } from '../../../provider/view_state_model';
 import { LogUtils } from '../../../utils/log_utils';
 import { CommonModel } from '../../../view_model/common_model';
+import { lazyPage } from '../../../route_config/lazy_page';
 import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
-import { MainHomeChildSaaS, TEXT_HOME_EMPTY } from './main_home_child_saas';
-import { MainHomeChildTab } from './main_home_child_tab';
+import {
+  ErrorDataContainer,
+  LoadingDataContainer,
+  TEXT_NETWORK_ERROR,
+  TEXT_RETRY,
+} from '../../../widget/view_state/view_state_widget';
+import { HOME_HEADER_IMAGE } from './home_header_image';
+import { MainHomeModel, TEXT_HOME_EMPTY } from './main_home_model';
 
 /** The home tab's index among the root page's tabs. */
 const HOME_TAB_INDEX = 0;
-/** The loading placeholder shows at least this long on the first load. */
-const MIN_BUSY_MS = 300;
 
-/** The school's home configuration, loaded until one has come. */
-export class MainHomeModel extends ViewStateModel {
-  private _mainHomeConfigEntity: MainHomeConfigEntity | null = null;
+// The configured components come with their own code, fetched while the configuration loads,
+// so the tab's first frame (its header and the loading state) needs none of it.
+const MainHomeLayout = lazyPage(
+  () => import('./main_home_layout'),
+  (m) => m.MainHomeLayout,
+);
 
-  constructor() {
-    super({ viewState: ViewState.busy });
+/** A layout whose code could not be fetched offers a retry in its place. */
+class LayoutCodeBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
   }
 
-  get mainHomeConfigEntity(): MainHomeConfigEntity | null {
-    return this._mainHomeConfigEntity;
+  override componentDidCatch(error: unknown): void {
+    LogUtils.w('MainHomePageNew layout code failed', error instanceof Error ? error.message : String(error));
   }
 
-  set mainHomeConfigEntity(next: MainHomeConfigEntity | null) {
-    if (next === this._mainHomeConfigEntity) return;
-    this._mainHomeConfigEntity = next;
-    this.notifyListeners();
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ErrorDataContainer
+        text={TEXT_NETWORK_ERROR}
+        actionText={TEXT_RETRY}
+        onRetry={() => this.setState({ failed: false })}
+      />
+    );
   }
-
-  async getSaasHomeConfig(showBusy: boolean): Promise<void> {
-    if (showBusy) this.setBusy();
-    try {
-      this.mainHomeConfigEntity = await SaasService.getSaasHomeConfig();
-    } catch (err) {
-      // The page goes on with the standard components; a later refresh tries again.
-      LogUtils.w(
-        'MainHomePageNew home configuration failed',
-        err instanceof Error ? err.message : String(err),
-      );
-    }
-    if (showBusy) await new Promise((resolve) => setTimeout(resolve, MIN_BUSY_MS));
-    this.setIdle();
-  }
-}
-
-const configIds = new WeakMap<object, number>();
-let nextConfigId = 1;
-function configKey(config: MainHomeConfigEntity | null): string {
-  if (!config) return 'none';
-  let id = configIds.get(config);
-  if (id === undefined) {
-    id = nextConfigId++;
-    configIds.set(config, id);
-  }
-  return String(id);
-}
-
-/** The layout of the configuration: with category tabs when the school has them, else the column. */
-function MainHomeLayout() {
-  const model = useProvider(MainHomeModel);
-  const config = model.mainHomeConfigEntity;
-  const key = configKey(config);
-  if (config?.hasCategoryConfig === 1) {
-    return <MainHomeChildTab key={key} column={<MainHomeChildSaaS config={config} inTab />} />;
-  }
-  return <MainHomeChildSaaS key={key} config={config} inTab={false} />;
 }
 
 /** The home tab, assembled from the school's home configuration. */
@@ -82,7 +57,7 @@ export function MainHomePageNew() {
 
   // Once a configuration is in, it stays for the life of the page.
   const _refresh = (showBusy: boolean) =>
-    model.mainHomeConfigEntity ? undefined : model.getSaasHomeConfig(showBusy);
+    model.mainHomeConfigEntity ? undefined : model.getSaasHomeConfig(showBusy, MainHomeLayout.preload());
 
   // Coming back to the tab (or to the app) reloads what the components show, as a pull does;
   // without a configuration yet, that one is loaded first.
@@ -105,7 +80,7 @@ export function MainHomePageNew() {
   return (
     <div data-page="MainHomePageNew" style={{ position: 'relative', height: '100%', background: '#ffffff' }}>
       <DefaultAssetImage
-        path="assets/images/common/icon_status_bar_bg.png"
+        path={HOME_HEADER_IMAGE}
         fit="fill"
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 120 }}
       />
@@ -121,7 +96,13 @@ export function MainHomePageNew() {
           viewModel={model}
           emptyText={TEXT_HOME_EMPTY}
           onModelReady={() => _refresh(true)}
-          child={<MainHomeLayout />}
+          child={
+            <LayoutCodeBoundary>
+              <Suspense fallback={<LoadingDataContainer />}>
+                <MainHomeLayout />
+              </Suspense>
+            </LayoutCodeBoundary>
+          }
         />
       </div>
     </div>

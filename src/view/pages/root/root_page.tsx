@@ -10,13 +10,14 @@ import { useViewState } from '../../../mixin/view_state_mixin';
 import { appLifecyclePort } from '../../../platform/app_lifecycle_port';
 import { useSelector } from '../../../utils/change_notifier';
 import { canExitApp, exitApp } from '../../../utils/exit_app';
+import { LogUtils } from '../../../utils/log_utils';
+import { retryingLoad } from '../../../utils/retrying_load';
 import { CommonModel } from '../../../view_model/common_model';
 import { showDefaultTipsDialog } from '../../../widget/dialog/default_tips_dialog';
 import { MainHomePageNew } from '../home_new/main_home_page_new';
 import { lazyPage } from '../../../route_config/lazy_page';
 import { RootBottomNavBar } from './root_bottom_nav_bar';
 import { rootPageHooks } from './root_page_hooks';
-import { cancelWechatBinding, startWechatBinding } from './root_wechat_binding';
 
 // The study and "my" tabs are fetched when first asked for, never for the first screen.
 const StudyPage = lazyPage(
@@ -37,6 +38,10 @@ function preloadTab(index: number): Promise<void> {
 function preloadAllTabs(): void {
   for (let i = 0; i < TAB_PAGES.length; i++) void preloadTab(i);
 }
+
+// The WeChat binding runs only after a first login: its code is fetched when it is asked for.
+const loadWechatBinding = retryingLoad(() => import('./root_wechat_binding'));
+let wechatBindingLoaded = false;
 
 const TAB_VIEW_NAMES = [
   ViewTypeNames.MainHomePageNew,
@@ -85,7 +90,13 @@ export function RootPage() {
       if (event === RootEvent.jumpStudy) {
         jumpRef.current(1);
       } else if (event === RootEvent.showBindWechatDialog) {
-        void startWechatBinding((busy: boolean) => loadingRef.current.showLoading(busy));
+        void loadWechatBinding().then(
+          (m) => {
+            wechatBindingLoaded = true;
+            return m.startWechatBinding((busy: boolean) => loadingRef.current.showLoading(busy));
+          },
+          (err: unknown) => LogUtils.w('RootPage WeChat binding code failed', err),
+        );
       }
     });
     const stopLifecycle = appLifecyclePort().onStateChange((state) => {
@@ -96,7 +107,7 @@ export function RootPage() {
     return () => {
       rootEvents.cancel();
       stopLifecycle();
-      cancelWechatBinding();
+      if (wechatBindingLoaded) void loadWechatBinding().then((m) => m.cancelWechatBinding());
     };
   }, []);
 

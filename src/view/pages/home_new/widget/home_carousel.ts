@@ -1,4 +1,7 @@
-import type { EmblaCarouselType } from 'embla-carousel';
+import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../../../../mixin/after_layout_mixin';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import type { PagePositionController } from '../../../../widget/line_swiper_pagination_builder';
 
@@ -35,4 +38,26 @@ export function carouselOffsets(api: EmblaCarouselType): { offsets: number[]; pa
   let page = spacing ? progress / spacing : 0;
   if (loop && snaps.length > 0) page = ((page % snaps.length) + snaps.length) % snaps.length;
   return { offsets, page };
+}
+
+/**
+ * The carousel engine of a home component, started once the pages have been drawn: it measures
+ * layout the browser has already done, in a task of its own, instead of forcing a layout of the
+ * whole home page inside the one that builds it. Until then the first page stands where the
+ * engine puts it too.
+ */
+export function useHomeCarousel(
+  options: EmblaOptionsType,
+): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
+  const [emblaRef, api] = useEmblaCarousel(options);
+  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!viewport) return;
+    const cancel = afterNextFrame(() => emblaRef(viewport));
+    return () => {
+      cancel();
+      emblaRef(null);
+    };
+  }, [viewport, emblaRef]);
+  return [setViewport, api];
 }

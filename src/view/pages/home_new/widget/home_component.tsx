@@ -6,6 +6,7 @@ import { isWebUrl } from '../../../../platform/browser_launcher';
 import { PageProviderWidget } from '../../../../provider/page_provider_widget';
 import type { ViewStateModel } from '../../../../provider/view_state_model';
 import { LogUtils } from '../../../../utils/log_utils';
+import { DeferredMount } from '../../../../widget/deferred_mount';
 import { DefaultCircularProgressIndicator } from '../../../../widget/default_circular_progress_indicator';
 import { ComponentEmptyContainer } from '../../../../widget/view_state/component_empty_container';
 import { ComponentErrorContainer, TEXT_NO_DATA } from './main_home_head_bar';
@@ -52,19 +53,22 @@ export function HomeComponentProvider<T extends ViewStateModel>({
   const box = (content: ReactNode) => (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...frame }}>{content}</div>
   );
+  const loading = box(<DefaultCircularProgressIndicator size={21} centered />);
   return (
     <PageProviderWidget
       viewModel={viewModel}
       autoDispose={autoDispose}
       onModelReady={onRefresh}
-      loadingWidget={box(<DefaultCircularProgressIndicator size={21} centered />)}
+      loadingWidget={loading}
       emptyWidget={
         withEmpty
           ? box(<ComponentEmptyContainer text={TEXT_NO_DATA} onTap={() => onRefresh(viewModel)} />)
           : undefined
       }
       errorWidget={box(<ComponentErrorContainer onTap={() => onRefresh(viewModel)} />)}
-      child={child}
+      // The content is built in the background when its data first comes, the spinner staying
+      // meanwhile: a section of many pictures and prices never blocks a frame.
+      child={<DeferredMount fallback={loading}>{child}</DeferredMount>}
     />
   );
 }

@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BannerEntity } from '../../../../model/entity/banner_entity';
 import { CourseService } from '../../../../model/service/course_service';
@@ -11,7 +10,7 @@ import { evictNetworkImages } from '../../../../widget/image/image_memory_cache'
 import { LineSwiperPaginationBuilder } from '../../../../widget/line_swiper_pagination_builder';
 import { useOwnedResource } from '../../../../widget/use_owned_resource';
 import { CourseNavigatorUtils } from '../../course/course_navigator_utils';
-import { CarouselPagePosition, carouselOffsets } from './home_carousel';
+import { CarouselPagePosition, carouselOffsets, useHomeCarousel } from './home_carousel';
 import { HomeComponentProvider, openHomeWebLink, useHomeComponentRefresh } from './home_component';
 
 export const BANNER_AUTOPLAY_MS = 3000;
@@ -79,7 +78,7 @@ async function onBannerTap(banner: BannerEntity): Promise<void> {
  */
 function BannerCarousel({ banners }: { banners: BannerEntity[] }) {
   const n = banners.length;
-  const [emblaRef, api] = useEmblaCarousel({ loop: n >= 2, duration: PAGE_CHANGE_DURATION });
+  const [emblaRef, api] = useHomeCarousel({ loop: n >= 2, duration: PAGE_CHANGE_DURATION });
   const position = useOwnedResource(
     () => new CarouselPagePosition(),
     (p) => p.dispose(),

@@ -1,5 +1,4 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
 import type { VajraDistrictNavigationEntity } from '../../../../model/entity/vajra_district_navigation_entity';
 import { CourseService } from '../../../../model/service/course_service';
@@ -14,7 +13,7 @@ import { getDefaultNetWorkImage } from '../../../../widget/image/default_network
 import { evictNetworkImages } from '../../../../widget/image/image_memory_cache';
 import { LineSwiperPaginationBuilder } from '../../../../widget/line_swiper_pagination_builder';
 import { useOwnedResource } from '../../../../widget/use_owned_resource';
-import { CarouselPagePosition, carouselOffsets } from './home_carousel';
+import { CarouselPagePosition, carouselOffsets, useHomeCarousel } from './home_carousel';
 import { HomeComponentProvider, openHomeWebLink, useHomeComponentRefresh } from './home_component';
 
 export const DEFAULT_BUSINESS_COLUMNS = 5;
@@ -171,7 +170,7 @@ function BusinessBarGrid({ columns, rows }: { columns?: number | null; rows?: nu
   const model = useProvider(BusinessBarModel);
   const entries = model.listData ?? [];
   const layout = businessBarLayout(entries.length, columns, rows);
-  const [emblaRef, api] = useEmblaCarousel({ loop: false, duration: 22 });
+  const [emblaRef, api] = useHomeCarousel({ loop: false, duration: 22 });
   const position = useOwnedResource(
     () => new CarouselPagePosition(),
     (p) => p.dispose(),
@@ -187,11 +186,15 @@ function BusinessBarGrid({ columns, rows }: { columns?: number | null; rows?: nu
       api.off('scroll', follow).off('reInit', follow);
     };
   }, [api, position]);
-  // A new list starts again from the first page.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is what changes the pages
+  // A new list starts again from the first page; an engine just started has measured it already.
+  const measured = useRef<{ api: unknown; list: unknown } | null>(null);
   useEffect(() => {
-    api?.reInit();
-    api?.scrollTo(0, true);
+    if (!api) return;
+    const last = measured.current;
+    measured.current = { api, list: model.listData };
+    if (last?.api !== api || last.list === model.listData) return;
+    api.reInit();
+    api.scrollTo(0, true);
   }, [api, model.listData]);
 
   const pages = Array.from({ length: layout.pages }, (_, k) =>
