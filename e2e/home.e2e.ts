@@ -458,3 +458,25 @@ test('a failed configuration: the standard components; a refresh naming the root
   await expect(tab.getByTestId('main-home-business-bar')).toBeVisible();
   expect(await sent(backend, CONFIG)).toHaveLength(2);
 });
+
+test('the components come with their own code: a failed fetch of it offers a retry, which builds the page', async ({
+  page,
+  backend,
+}) => {
+  let reachable = false;
+  let refused = 0;
+  await page.route(/main_home_layout[-.][^/]*$/, (route) => {
+    if (reachable) return route.continue();
+    refused++;
+    return route.abort('connectionreset');
+  });
+  await openHome(page, backend);
+  const tab = home(page);
+  // The tab's header stays on screen; the column's place offers the retry.
+  await expect(tab.getByText('刷新一下')).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+  reachable = true;
+  await tab.getByText('刷新一下').click();
+  await expect(tab.getByTestId('main-home-banner-page').first()).toBeVisible();
+  await expect(tab.getByTestId('guide-bar-item')).toHaveCount(8);
+});

@@ -195,3 +195,32 @@ test('the silent upgrade check runs even when its code arrives after the root pa
   await page.waitForTimeout(300);
   expect(await checks()).toBe(1);
 });
+
+test('a page whose code cannot be fetched shows the failure with a retry, which opens it', async ({
+  page,
+  backend,
+}) => {
+  let reachable = false;
+  let refused = 0;
+  await page.route(/course_search_page[-.][^/]*$/, (route) => {
+    if (reachable) return route.continue();
+    refused++;
+    return route.abort('connectionreset');
+  });
+  await openApp(page, backend, { storage: { storageTrustPrivacyPolicy: true } });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.evaluate(
+    () => void (window as unknown as { __qel: Hooks }).__qel.router.push('/course/searchPath'),
+  );
+  const failed = page.getByTestId('page-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed.getByText('哎呀，网络开小差了')).toBeVisible();
+  // The failure stays put: no loop of fetches behind it.
+  await page.waitForTimeout(300);
+  const tries = refused;
+  await page.waitForTimeout(1000);
+  expect(refused).toBe(tries);
+  reachable = true;
+  await failed.getByText('刷新一下').click();
+  await expect(page.getByTestId('course-search-page')).toBeVisible();
+});

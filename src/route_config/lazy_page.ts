@@ -20,27 +20,43 @@ export function lazyPage<P extends object, M>(
 ): LazyPageComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  const start = () => {
-    pending ??= load().then(
-      (module) => {
-        loaded = pick(module);
-        return loaded;
-      },
-      (err: unknown) => {
-        pending = undefined;
-        throw err;
-      },
-    );
+  // The failed load a render waited for: the next render throws it (to the page's error boundary)
+  // instead of fetching again at once, which would wait, fail and fetch in a loop.
+  let failedForRender: Promise<ComponentType<P>> | undefined;
+  let renderWaits = false;
+  const start = (forRender: boolean) => {
+    if (forRender) renderWaits = true;
+    if (!pending) {
+      const load_ = load().then(
+        (module) => {
+          loaded = pick(module);
+          return loaded;
+        },
+        (err: unknown) => {
+          pending = undefined;
+          if (renderWaits) failedForRender = load_;
+          renderWaits = false;
+          throw err;
+        },
+      );
+      pending = load_;
+    }
     return pending;
   };
   // Made once per route when the route table is loaded, as `React.lazy` is: its identity never changes.
   // biome-ignore lint/correctness/noComponentHookFactories: a module-level factory, not a per-render one.
   function LazyPage(props: P) {
     if (loaded) return createElement(loaded, props);
-    return createElement(use(start()), props);
+    const failed = failedForRender;
+    if (failed) {
+      // Thrown once; a retry of the boundary renders again and fetches anew.
+      failedForRender = undefined;
+      return createElement(use(failed), props);
+    }
+    return createElement(use(start(true)), props);
   }
   LazyPage.preload = () =>
-    start().then(
+    start(false).then(
       () => undefined,
       () => undefined,
     );
