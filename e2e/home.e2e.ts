@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, openApp, test } from './support/fixtures';
+import { type Backend, expect, openApp, refuseChunk, test } from './support/fixtures';
 import { Finger } from './support/touch';
 
 type Q = {
@@ -463,19 +463,13 @@ test('the components come with their own code: a failed fetch of it offers a ret
   page,
   backend,
 }) => {
-  let reachable = false;
-  let refused = 0;
-  await page.route(/main_home_layout[-.][^/]*$/, (route) => {
-    if (reachable) return route.continue();
-    refused++;
-    return route.abort('connectionreset');
-  });
+  const code = await refuseChunk(page, 'main_home_layout');
   await openHome(page, backend);
   const tab = home(page);
   // The tab's header stays on screen; the column's place offers the retry.
   await expect(tab.getByText('刷新一下')).toBeVisible();
-  expect(refused).toBeGreaterThan(0);
-  reachable = true;
+  expect(code.refused()).toBeGreaterThan(0);
+  code.allow();
   await tab.getByText('刷新一下').click();
   await expect(tab.getByTestId('main-home-banner-page').first()).toBeVisible();
   await expect(tab.getByTestId('guide-bar-item')).toHaveCount(8);

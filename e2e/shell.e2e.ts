@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures';
+import { expect, openApp, refuseChunk, test } from './support/fixtures';
 
 type Hooks = {
   router: { pages: Array<{ name: string }>; push(name: string, o?: object): Promise<void> };
@@ -200,13 +200,7 @@ test('a page whose code cannot be fetched shows the failure with a retry, which 
   page,
   backend,
 }) => {
-  let reachable = false;
-  let refused = 0;
-  await page.route(/course_search_page[-.][^/]*$/, (route) => {
-    if (reachable) return route.continue();
-    refused++;
-    return route.abort('connectionreset');
-  });
+  const code = await refuseChunk(page, 'course_search_page');
   await openApp(page, backend, { storage: { storageTrustPrivacyPolicy: true } });
   await expect(page.getByTestId('root-page')).toBeVisible();
   await page.evaluate(
@@ -217,10 +211,10 @@ test('a page whose code cannot be fetched shows the failure with a retry, which 
   await expect(failed.getByText('哎呀，网络开小差了')).toBeVisible();
   // The failure stays put: no loop of fetches behind it.
   await page.waitForTimeout(300);
-  const tries = refused;
+  const tries = code.refused();
   await page.waitForTimeout(1000);
-  expect(refused).toBe(tries);
-  reachable = true;
+  expect(code.refused()).toBe(tries);
+  code.allow();
   await failed.getByText('刷新一下').click();
   await expect(page.getByTestId('course-search-page')).toBeVisible();
 });

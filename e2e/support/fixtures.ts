@@ -111,6 +111,26 @@ export async function openApp(page: Page, backend: Backend, options: OpenOptions
   await page.goto(appUrl(backend, options));
 }
 
+/** Fails every fetch of the code chunk named `chunk` (built or development name) until `allow()`. */
+export async function refuseChunk(
+  page: Page,
+  chunk: string,
+): Promise<{ refused: () => number; allow: () => void }> {
+  let reachable = false;
+  let refused = 0;
+  await page.route(new RegExp(`${chunk}[-.][^/]*$`), (route) => {
+    if (reachable) return route.continue();
+    refused++;
+    return route.abort('connectionreset');
+  });
+  return {
+    refused: () => refused,
+    allow: () => {
+      reachable = true;
+    },
+  };
+}
+
 export const test = base.extend<{ backend: Backend }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
   backend: async ({}, use) => {

@@ -5,6 +5,7 @@ import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
 import { useProvider } from '../../../../provider/provider_widget';
 import { ViewStateModel } from '../../../../provider/view_state_model';
 import { useThrottle } from '../../../../utils/gesture_utils';
+import { identityKeys } from '../../../../utils/identity_key';
 import { getDefaultNetWorkImage } from '../../../../widget/image/default_network_image';
 import { evictNetworkImages } from '../../../../widget/image/image_memory_cache';
 import { LineSwiperPaginationBuilder } from '../../../../widget/line_swiper_pagination_builder';
@@ -44,18 +45,8 @@ export class BannerModel extends ViewStateModel {
   }
 }
 
-const listIds = new WeakMap<object, number>();
-let nextListId = 1;
 /** A key per list object: a new list gets a new carousel. */
-function listKey(list: readonly BannerEntity[] | null): string {
-  if (!list) return 'none';
-  let id = listIds.get(list);
-  if (id === undefined) {
-    id = nextListId++;
-    listIds.set(list, id);
-  }
-  return String(id);
-}
+const listKey = identityKeys();
 
 const pagination = new LineSwiperPaginationBuilder({
   activeColor: 0xffffffff,
