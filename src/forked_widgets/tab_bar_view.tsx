@@ -119,8 +119,12 @@ export function TabBarView({ controller, children, physics = 'page', className, 
       widthRef.current = viewport.clientWidth;
       place(positionRef.current);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes after layout and before that frame is painted, so the
+    // pages are placed on their first frame without forcing a layout while the page is built.
     const observer = new ResizeObserver(measure);
     observer.observe(viewport);
     return () => observer.disconnect();

@@ -5,6 +5,7 @@ import { useAfterLayout } from '../../mixin/after_layout_mixin';
 import { RouteNames } from '../../route_config/route_names';
 import { preloadRoutePage } from '../../route_config/route_table';
 import { preloadHomeHeaderImage } from './home_new/home_header_image';
+import { preloadRootBarPictures } from './root/root_bar_pictures';
 import { canExitApp, exitApp } from '../../utils/exit_app';
 import { LogUtils } from '../../utils/log_utils';
 import { SplashUtil } from '../../utils/splash_util';
@@ -120,9 +121,10 @@ async function _checkPrivacy(): Promise<void> {
     }
     if (!(await SplashUtil.setTrustPrivacyPolicy())) LogUtils.w('SplashPage consent not stored');
   }
-  // The root page's code and the home tab's header picture are fetched while the cached state is
+  // The root page's code and the pictures of its first frame are fetched while the cached state is
   // read, so that the root page is drawn whole at once when it takes this page's place.
   const rootPageReady = Promise.all([preloadRoutePage(RouteNames.root), preloadHomeHeaderImage()]);
+  preloadRootBarPictures(CommonModel.instance.rootTabIndex);
   void PluginRegistrant.instance.registerPlugins();
   await _readCache();
   await rootPageReady;

@@ -2,21 +2,11 @@ import { memo } from 'react';
 import { AppColors } from '../../../utils/theme_utils';
 import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
 import { FrameAnimationImage } from '../../../widget/image/frame_animation_image';
+import { idleIcon, ROOT_BAR_ITEMS, selectedIconFrames } from './root_bar_pictures';
 
-const ITEMS = [
-  { label: '首页', icon: 'home' },
-  { label: '学习', icon: 'study' },
-  { label: '我的', icon: 'my' },
-] as const;
-
-function frames(icon: string): string[] {
-  return Array.from({ length: 24 }, (_, i) => `assets/images/root/icon_${icon}_${i + 1}.png`);
-}
-
-const FRAMES = Object.fromEntries(ITEMS.map((item) => [item.icon, frames(item.icon)])) as Record<
-  string,
-  string[]
->;
+const FRAMES = Object.fromEntries(
+  ROOT_BAR_ITEMS.map((item) => [item.icon, selectedIconFrames(item.icon)]),
+) as Record<string, string[]>;
 
 export interface RootBottomNavBarProps {
   currentIndex: number;
@@ -40,7 +30,7 @@ export const RootBottomNavBar = memo(function RootBottomNavBar({
         flexShrink: 0,
       }}
     >
-      {ITEMS.map((item, index) => {
+      {ROOT_BAR_ITEMS.map((item, index) => {
         const selected = index === currentIndex;
         return (
           <button
@@ -76,11 +66,7 @@ export const RootBottomNavBar = memo(function RootBottomNavBar({
                   interval={40}
                 />
               ) : (
-                <DefaultAssetImage
-                  path={`assets/images/root/icon_${item.icon}_0.png`}
-                  width={28}
-                  height={28}
-                />
+                <DefaultAssetImage path={idleIcon(item.icon)} width={28} height={28} />
               )}
             </span>
             {item.label}

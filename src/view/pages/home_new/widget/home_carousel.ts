@@ -1,6 +1,7 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../../../../core/main/when_idle';
 import { afterNextFrame } from '../../../../mixin/after_layout_mixin';
 import { ChangeNotifier } from '../../../../utils/change_notifier';
 import type { PagePositionController } from '../../../../widget/line_swiper_pagination_builder';
@@ -40,11 +41,14 @@ export function carouselOffsets(api: EmblaCarouselType): { offsets: number[]; pa
   return { offsets, page };
 }
 
+/** The longest a drawn carousel waits for a quiet moment before its engine starts. */
+const CAROUSEL_START_WAIT_MS = 300;
+
 /**
- * The carousel engine of a home component, started once the pages have been drawn: it measures
- * layout the browser has already done, in a task of its own, instead of forcing a layout of the
- * whole home page inside the one that builds it. Until then the first page stands where the
- * engine puts it too.
+ * The carousel engine of a home component, started once the pages have been drawn and the browser
+ * has a quiet moment: it measures layout the browser has already done, in a task of its own,
+ * instead of forcing a layout of the whole home page inside the one that builds it. Until then the
+ * first page stands where the engine puts it too.
  */
 export function useHomeCarousel(
   options: EmblaOptionsType,
@@ -53,8 +57,14 @@ export function useHomeCarousel(
   const [viewport, setViewport] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!viewport) return;
-    const cancel = afterNextFrame(() => emblaRef(viewport));
+    let live = true;
+    const cancel = afterNextFrame(() => {
+      void whenIdle(CAROUSEL_START_WAIT_MS).then(() => {
+        if (live) emblaRef(viewport);
+      });
+    });
     return () => {
+      live = false;
       cancel();
       emblaRef(null);
     };
