@@ -10,7 +10,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { useListenable } from '../utils/change_notifier';
 import { LogUtils } from '../utils/log_utils';
 import { lightTheme } from '../utils/theme_utils';
@@ -235,14 +234,9 @@ export function TabBar(props: TabBarProps) {
         viewport.scrollLeft = centredScrollOffset(next, controller.index, viewport.clientWidth, maxScroll());
       }
     };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // The observer's first report comes once the bar is laid out, before that frame is painted:
-    // measuring then reads the layout the browser has just done instead of forcing one while the
-    // page is being built, and the synchronous render puts the indicator on that same frame.
-    const observer = new ResizeObserver(() => flushSync(measure));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
     observer.observe(row);
     if (scrollRef.current) observer.observe(scrollRef.current);
     for (const cell of cellRefs.current) if (cell) observer.observe(cell);

@@ -2,6 +2,7 @@ import { playerPlugin } from '../../platform/player_host';
 import { tencentPlayerGlobalPort } from '../../platform/tencent_player_port';
 import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
 import { LogUtils } from '../../utils/log_utils';
+import { yieldToMain } from '../../utils/yield_to_main';
 
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -79,6 +80,8 @@ export class PluginRegistrant {
         QelPlayerPlugin,
         SDKSign,
       } = await loaded;
+      // The plug-in's code has just been evaluated; its first messages go out in a task of their own.
+      await yieldToMain();
       if (this.isBJYInitialized) return;
       const plugin = QelPlayerPlugin.instance;
       const option = new InitializeOption({

@@ -55,7 +55,9 @@ describe('FrameAnimationImage', () => {
     const { container } = render(<FrameAnimationImage frames={frames} />);
     const slots = [...(container.firstElementChild as HTMLElement).children] as HTMLElement[];
     expect(slots).toHaveLength(24);
-    expect(slots.filter((s) => s.style.width === '28px')).toHaveLength(1);
-    expect(slots.filter((s) => s.style.width === '0px')).toHaveLength(23);
+    // Every slot is sized none by its class; only the shown one gets the animation's size.
+    expect(slots.every((s) => s.classList.contains('qel-anim-frame'))).toBe(true);
+    expect(slots.filter((s) => s.style.width === '28px' && s.style.height === '28px')).toHaveLength(1);
+    expect(slots.filter((s) => s.style.width === '')).toHaveLength(23);
   });
 });

@@ -30,15 +30,8 @@ const Frame = memo(function Frame({
 }) {
   return (
     <div
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        transform: 'translate(-50%, -50%)',
-        width: shown ? `${width}px` : 0,
-        height: shown ? `${height}px` : 0,
-        overflow: 'hidden',
-      }}
+      className="qel-anim-frame"
+      style={shown ? { width: `${width}px`, height: `${height}px` } : undefined}
     >
       <DefaultAssetImage path={path} width={shown ? width : 0} height={shown ? height : 0} />
     </div>
