@@ -1,6 +1,4 @@
 import {
-  Component,
-  type ErrorInfo,
   type KeyboardEvent,
   type ReactNode,
   Suspense,
@@ -14,6 +12,7 @@ import { PageStorage, STORAGE_ROOT } from '../../forked_widgets/page_storage';
 import { backButton } from '../../platform/back_button';
 import { useSelector } from '../../utils/change_notifier';
 import { LogUtils } from '../../utils/log_utils';
+import { FailureBoundary } from '../../widget/failure_boundary';
 import { exposeForTests } from '../main/test_hooks';
 import type { AppPage } from './app_page';
 import { AppRouterDelegate } from './app_router_delegate';
@@ -109,53 +108,41 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-interface BoundaryState {
-  failed: boolean;
-}
-
 /** A page that fails to load or to render shows the failure, a retry and a way back, never a blank screen. */
-class PageFailureBoundary extends Component<{ children: ReactNode; routeName: string }, BoundaryState> {
-  override state: BoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): BoundaryState {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    LogUtils.e('RouterView page failed', this.props.routeName, error, info.componentStack ?? '');
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="qel-page-failed" data-testid="page-failed">
-        <button
-          type="button"
-          className="qel-page-failed-back"
-          aria-label="返回"
-          onClick={() => void AppRouterDelegate.of().pop()}
-        >
-          <svg width="9" height="15" viewBox="0 0 9 15" aria-hidden="true">
-            <path
-              d="M8 1 1.5 7.5 8 14"
-              fill="none"
-              stroke="#00182d"
-              strokeWidth="1.8"
-              strokeLinecap="round"
-            />
-          </svg>
-        </button>
-        <span>哎呀，网络开小差了</span>
-        <button
-          type="button"
-          className="qel-page-failed-retry"
-          onClick={() => this.setState({ failed: false })}
-        >
-          刷新一下
-        </button>
-      </div>
-    );
-  }
+function PageFailureBoundary({ children, routeName }: { children: ReactNode; routeName: string }) {
+  return (
+    <FailureBoundary
+      onError={(error, info) =>
+        LogUtils.e('RouterView page failed', routeName, error, info.componentStack ?? '')
+      }
+      fallback={(retry) => (
+        <div className="qel-page-failed" data-testid="page-failed">
+          <button
+            type="button"
+            className="qel-page-failed-back"
+            aria-label="返回"
+            onClick={() => void AppRouterDelegate.of().pop()}
+          >
+            <svg width="9" height="15" viewBox="0 0 9 15" aria-hidden="true">
+              <path
+                d="M8 1 1.5 7.5 8 14"
+                fill="none"
+                stroke="#00182d"
+                strokeWidth="1.8"
+                strokeLinecap="round"
+              />
+            </svg>
+          </button>
+          <span>哎呀，网络开小差了</span>
+          <button type="button" className="qel-page-failed-retry" onClick={retry}>
+            刷新一下
+          </button>
+        </div>
+      )}
+    >
+      {children}
+    </FailureBoundary>
+  );
 }
 
 function PageFrame({

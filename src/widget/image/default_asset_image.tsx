@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect } from 'react';
 import { LogUtils } from '../../utils/log_utils';
-import { useDecodedImage } from './image_loader';
+import { loadImage, useDecodedImage } from './image_loader';
 import { GENERAL_IMAGE_CACHE } from './image_memory_cache';
 import {
   type BoxFit,
@@ -16,6 +16,17 @@ import {
 export function assetUrl(path: string): string {
   const base = import.meta.env.BASE_URL ?? '/';
   return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
+}
+
+/**
+ * Fetches and decodes an asset into the memory cache ahead of the view that shows it, which then
+ * draws it on its first frame. Settles once it is ready or has failed (the view shows a failure).
+ */
+export function preloadAsset(path: string): Promise<void> {
+  return loadImage(GENERAL_IMAGE_CACHE, assetUrl(path)).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 export interface DefaultAssetImageProps {

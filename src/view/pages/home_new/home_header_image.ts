@@ -1,6 +1,4 @@
-import { assetUrl } from '../../../widget/image/default_asset_image';
-import { loadImage } from '../../../widget/image/image_loader';
-import { GENERAL_IMAGE_CACHE } from '../../../widget/image/image_memory_cache';
+import { preloadAsset } from '../../../widget/image/default_asset_image';
 
 /** The picture behind the home tab's top, the largest thing on its first frame. */
 export const HOME_HEADER_IMAGE = 'assets/images/common/icon_status_bar_bg.png';
@@ -20,6 +18,6 @@ export function preloadHomeHeaderImage(): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
-    loadImage(GENERAL_IMAGE_CACHE, assetUrl(HOME_HEADER_IMAGE)).then(done, done);
+    void preloadAsset(HOME_HEADER_IMAGE).then(done);
   });
 }

@@ -1,4 +1,4 @@
-import { Component, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { DefaultEventBus } from '../../../event/default_event_bus';
 import { HomeEvent } from '../../../event/home_event';
 import {
@@ -7,6 +7,7 @@ import {
   type MainHomeConfigEntity,
 } from '../../../model/entity/main_home_config_entity';
 import { LogUtils } from '../../../utils/log_utils';
+import { FailureBoundary } from '../../../widget/failure_boundary';
 import { RefreshListIndicator } from '../../../widget/refresh/refresh_list_indicator';
 import { useProgressiveCount } from '../../../widget/deferred_mount';
 import { EmptyDataContainer } from '../../../widget/view_state/view_state_widget';
@@ -89,23 +90,17 @@ export function homeComponentViews(
 }
 
 /** A component that fails to draw is left out; the rest of the home page stays. */
-class HomeComponentBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    LogUtils.e(
-      `home component ${this.props.name} left out`,
-      error instanceof Error ? error.message : String(error),
-    );
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
+function HomeComponentBoundary({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <FailureBoundary
+      onError={(error) =>
+        LogUtils.e(`home component ${name} left out`, error instanceof Error ? error.message : String(error))
+      }
+      fallback={() => null}
+    >
+      {children}
+    </FailureBoundary>
+  );
 }
 
 export interface MainHomeChildSaaSProps {

@@ -1,10 +1,11 @@
-import { Component, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { DefaultEventBus } from '../../../event/default_event_bus';
 import { HomeEvent } from '../../../event/home_event';
 import { ViewTypeNames } from '../../../event/view_type_names';
 import { rootTabShouldRefresh, useRefreshData } from '../../../mixin/refresh_data_mixin';
 import { PageProviderWidget } from '../../../provider/page_provider_widget';
 import { LogUtils } from '../../../utils/log_utils';
+import { FailureBoundary } from '../../../widget/failure_boundary';
 import { CommonModel } from '../../../view_model/common_model';
 import { lazyPage } from '../../../route_config/lazy_page';
 import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
@@ -28,27 +29,22 @@ const MainHomeLayout = lazyPage(
 );
 
 /** A layout whose code could not be fetched offers a retry in its place. */
-class LayoutCodeBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    LogUtils.w('MainHomePageNew layout code failed', error instanceof Error ? error.message : String(error));
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <ErrorDataContainer
-        text={TEXT_NETWORK_ERROR}
-        actionText={TEXT_RETRY}
-        onRetry={() => this.setState({ failed: false })}
-      />
-    );
-  }
+function LayoutCodeBoundary({ children }: { children: ReactNode }) {
+  return (
+    <FailureBoundary
+      onError={(error) =>
+        LogUtils.w(
+          'MainHomePageNew layout code failed',
+          error instanceof Error ? error.message : String(error),
+        )
+      }
+      fallback={(retry) => (
+        <ErrorDataContainer text={TEXT_NETWORK_ERROR} actionText={TEXT_RETRY} onRetry={retry} />
+      )}
+    >
+      {children}
+    </FailureBoundary>
+  );
 }
 
 /** The home tab, assembled from the school's home configuration. */

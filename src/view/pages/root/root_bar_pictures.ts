@@ -1,6 +1,4 @@
-import { assetUrl } from '../../../widget/image/default_asset_image';
-import { loadImage } from '../../../widget/image/image_loader';
-import { GENERAL_IMAGE_CACHE } from '../../../widget/image/image_memory_cache';
+import { preloadAsset } from '../../../widget/image/default_asset_image';
 
 /** The bottom bar's items in order: label and the name of their icon pictures. */
 export const ROOT_BAR_ITEMS = [
@@ -28,5 +26,5 @@ export function preloadRootBarPictures(selected: number): void {
   const paths = ROOT_BAR_ITEMS.flatMap((item, i) =>
     i === selected ? selectedIconFrames(item.icon) : [idleIcon(item.icon)],
   );
-  for (const path of paths) loadImage(GENERAL_IMAGE_CACHE, assetUrl(path)).catch(() => undefined);
+  for (const path of paths) void preloadAsset(path);
 }

@@ -41,7 +41,8 @@ function preloadAllTabs(): void {
 
 // The WeChat binding runs only after a first login: its code is fetched when it is asked for.
 const loadWechatBinding = retryingLoad(() => import('./root_wechat_binding'));
-let wechatBindingLoaded = false;
+/** The binding's module once it has been fetched: only then can there be a binding to cancel. */
+let wechatBinding: typeof import('./root_wechat_binding') | undefined;
 
 const TAB_VIEW_NAMES = [
   ViewTypeNames.MainHomePageNew,
@@ -92,7 +93,7 @@ export function RootPage() {
       } else if (event === RootEvent.showBindWechatDialog) {
         void loadWechatBinding().then(
           (m) => {
-            wechatBindingLoaded = true;
+            wechatBinding = m;
             return m.startWechatBinding((busy: boolean) => loadingRef.current.showLoading(busy));
           },
           (err: unknown) => LogUtils.w('RootPage WeChat binding code failed', err),
@@ -107,7 +108,7 @@ export function RootPage() {
     return () => {
       rootEvents.cancel();
       stopLifecycle();
-      if (wechatBindingLoaded) void loadWechatBinding().then((m) => m.cancelWechatBinding());
+      wechatBinding?.cancelWechatBinding();
     };
   }, []);
 

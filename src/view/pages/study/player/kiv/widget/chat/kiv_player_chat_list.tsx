@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { V2TimMessage } from '../../../../../../../platform/tencent_im_port';
+import { identityKeys } from '../../../../../../../utils/identity_key';
 import { LogUtils } from '../../../../../../../utils/log_utils';
 import { ScreenUtils, useScreenSize } from '../../../../../../../utils/screen_utils';
 import { StringUtil } from '../../../../../../../utils/string_util';
@@ -291,17 +292,8 @@ const ChatItem = memo(function ChatItem({
   );
 });
 
-/** A small numeric id per message object, so rows keep their DOM while the list moves under them. */
-const rowKeys = new WeakMap<V2TimMessage, number>();
-let nextRowKey = 1;
-function rowKeyOf(message: V2TimMessage): number {
-  let key = rowKeys.get(message);
-  if (key === undefined) {
-    key = nextRowKey++;
-    rowKeys.set(message, key);
-  }
-  return key;
-}
+/** A key per message object, so rows keep their DOM while the list moves under them. */
+const rowKeyOf = identityKeys();
 
 const rowItemKey = (row: ChatRow) => rowKeyOf(row.message);
 const rowHeightKey = (row: ChatRow) => row.message;
