@@ -1,19 +1,11 @@
 import { ChangeNotifier } from '../utils/change_notifier';
+import { frameClock } from '../utils/frame_clock';
 import { type Curve, Curves, clamp } from './curves';
 
 type FrameHandle = number;
 
-/** One frame clock for all animations: the display's frames in a browser, a 16 ms timer elsewhere. */
-const frames = {
-  request(cb: (now: number) => void): FrameHandle {
-    if (typeof requestAnimationFrame === 'function') return requestAnimationFrame(cb);
-    return setTimeout(() => cb(now()), 16) as unknown as FrameHandle;
-  },
-  cancel(handle: FrameHandle): void {
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(handle);
-    else clearTimeout(handle as unknown as ReturnType<typeof setTimeout>);
-  },
-};
+/** One frame clock for all animations (see `frameClock`). */
+const frames = frameClock;
 
 function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useListenable } from '../utils/change_notifier';
 import { LogUtils } from '../utils/log_utils';
 import { lightTheme } from '../utils/theme_utils';
@@ -234,9 +235,14 @@ export function TabBar(props: TabBarProps) {
         viewport.scrollLeft = centredScrollOffset(next, controller.index, viewport.clientWidth, maxScroll());
       }
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes after layout and before that frame is painted: the edges
+    // are read from the layout the browser has just done instead of forcing one while the page is
+    // built, and rendered at once, so the first frame already shows the indicator in place.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(row);
     if (scrollRef.current) observer.observe(scrollRef.current);
     for (const cell of cellRefs.current) if (cell) observer.observe(cell);

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { frameClock } from '../utils/frame_clock';
 
 /** How long to wait for a frame before running anyway (a hidden WebView draws no frames). */
 const FRAME_FALLBACK_MS = 250;
@@ -12,7 +13,7 @@ export function afterNextFrame(run: () => void): () => void {
   let afterPaint: ReturnType<typeof setTimeout> | undefined;
   let done = false;
   const clear = () => {
-    if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    if (frame !== undefined) frameClock.cancel(frame);
     if (afterPaint !== undefined) clearTimeout(afterPaint);
     clearTimeout(fallback);
   };
@@ -23,11 +24,10 @@ export function afterNextFrame(run: () => void): () => void {
     run();
   };
   // The frame callback runs before the paint; the task after it runs once the frame is on screen.
-  if (typeof requestAnimationFrame === 'function') {
-    frame = requestAnimationFrame(() => {
-      afterPaint = setTimeout(fire, 0);
-    });
-  }
+  frame = frameClock.request(() => {
+    frame = undefined;
+    afterPaint = setTimeout(fire, 0);
+  });
   const fallback = setTimeout(fire, FRAME_FALLBACK_MS);
   return () => {
     done = true;

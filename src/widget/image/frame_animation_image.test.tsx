@@ -60,4 +60,19 @@ describe('FrameAnimationImage', () => {
     expect(slots.filter((s) => s.style.width === '28px' && s.style.height === '28px')).toHaveLength(1);
     expect(slots.filter((s) => s.style.width === '')).toHaveLength(23);
   });
+
+  it('a render in the middle of the animation keeps the frame it has reached, and one sized slot', async () => {
+    const { container, rerender } = render(<FrameAnimationImage frames={frames} />);
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    const reached = shownFrame(container);
+    expect(reached).toBeGreaterThan(3);
+    rerender(<FrameAnimationImage frames={frames} width={28} height={28} interval={40} />);
+    const slots = [...(container.firstElementChild as HTMLElement).children] as HTMLElement[];
+    expect(shownFrame(container)).toBe(reached);
+    expect(slots.findIndex((s) => s.style.width === '28px')).toBe(reached);
+    expect(slots.filter((s) => s.style.width !== '')).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(shownFrame(container)).toBe(23);
+    expect(slots.filter((s) => s.style.width !== '').map((s) => slots.indexOf(s))).toEqual([23]);
+  });
 });

@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
+import { frameClock } from '../../utils/frame_clock';
 import { DefaultAssetImage } from './default_asset_image';
 
 export interface FrameAnimationImageProps {
@@ -16,7 +17,82 @@ export function frameIndexAt(value: number, frameCount: number): number {
   return value < last ? Math.max(0, Math.floor(value)) : last;
 }
 
-/** One frame of the stack: the shown one at full size, every other at none. */
+/** One slot of the stack: sized none by its class; the shown one gets the animation's size. */
+function slotSize(slot: Element | undefined, size: { width: number; height: number } | null): void {
+  if (!(slot instanceof HTMLElement)) return;
+  slot.style.width = size ? `${size.width}px` : '';
+  slot.style.height = size ? `${size.height}px` : '';
+}
+
+/**
+ * Plays a list of frames once, `interval` ms each, and stays on the last. Every frame stays in the
+ * view (the others in slots of no size), so all of them remain decoded and the switch never
+ * flickers. A new configuration does not restart a finished animation; a new view plays it again.
+ */
+export function FrameAnimationImage({
+  frames,
+  width = 28,
+  height = 28,
+  interval = 40,
+}: FrameAnimationImageProps) {
+  const count = frames.length;
+  // The shown frame moves on in the page directly (the stack's index and the sizes of the two slots
+  // that trade places) rather than through a render per frame: the tab bar plays this while the
+  // first screen is being built, where a render and commit 25 times a second cost the most. A
+  // render for any other reason draws the frame the animation has reached.
+  const index = useRef(0);
+  const stack = useRef<HTMLDivElement>(null);
+  const size = useRef({ width, height });
+  size.current = { width, height };
+  const started = useRef<number | undefined>(undefined);
+  const done = useRef(false);
+  const duration = Math.max(1, count * interval);
+  const durationRef = useRef(duration);
+  durationRef.current = duration;
+
+  useEffect(() => {
+    if (count === 0 || done.current) return;
+    let frame = 0;
+    const show = (next: number) => {
+      const el = stack.current;
+      if (!el || next === index.current) return;
+      slotSize(el.children[index.current], null);
+      slotSize(el.children[next], size.current);
+      index.current = next;
+      el.dataset.frameIndex = String(next);
+    };
+    const tick = (now: number) => {
+      started.current ??= now;
+      const t = Math.min(1, (now - started.current) / durationRef.current);
+      show(frameIndexAt(t * count, count));
+      if (t >= 1) {
+        done.current = true;
+        return;
+      }
+      frame = frameClock.request(tick);
+    };
+    frame = frameClock.request(tick);
+    return () => frameClock.cancel(frame);
+  }, [count]);
+
+  if (count === 0) return null;
+  const shown = Math.min(index.current, count - 1);
+  return (
+    <div
+      ref={stack}
+      data-frame-index={shown}
+      style={{ position: 'relative', width: `${width}px`, height: `${height}px`, flexShrink: 0 }}
+    >
+      {frames.map((path, i) => (
+        // The same path may appear twice in a list of frames.
+        // biome-ignore lint/suspicious/noArrayIndexKey: frames are a fixed sequence; the index is their identity
+        <Frame key={i} path={path} shown={i === shown} width={width} height={height} />
+      ))}
+    </div>
+  );
+}
+
+/** One frame: its picture always at the animation's size, clipped to nothing unless shown. */
 const Frame = memo(function Frame({
   path,
   shown,
@@ -33,60 +109,7 @@ const Frame = memo(function Frame({
       className="qel-anim-frame"
       style={shown ? { width: `${width}px`, height: `${height}px` } : undefined}
     >
-      <DefaultAssetImage path={path} width={shown ? width : 0} height={shown ? height : 0} />
+      <DefaultAssetImage path={path} width={width} height={height} />
     </div>
   );
 });
-
-/**
- * Plays a list of frames once, `interval` ms each, and stays on the last. Every frame stays in the
- * view (the others at no size), so all of them remain decoded and the switch never flickers. A new
- * configuration does not restart a finished animation; a new view plays it again.
- */
-export function FrameAnimationImage({
-  frames,
-  width = 28,
-  height = 28,
-  interval = 40,
-}: FrameAnimationImageProps) {
-  const count = frames.length;
-  // The frame index, not the animation's value: a tick that stays on the same frame draws nothing
-  // anew, and a change of frame redraws only the two frames that trade places.
-  const [index, setIndex] = useState(0);
-  const started = useRef<number | undefined>(undefined);
-  const done = useRef(false);
-  const duration = Math.max(1, count * interval);
-  const durationRef = useRef(duration);
-  durationRef.current = duration;
-
-  useEffect(() => {
-    if (count === 0 || done.current) return;
-    let frame = 0;
-    const tick = (now: number) => {
-      started.current ??= now;
-      const t = Math.min(1, (now - started.current) / durationRef.current);
-      setIndex(frameIndexAt(t * count, count));
-      if (t >= 1) {
-        done.current = true;
-        return;
-      }
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [count]);
-
-  if (count === 0) return null;
-  return (
-    <div
-      data-frame-index={index}
-      style={{ position: 'relative', width: `${width}px`, height: `${height}px`, flexShrink: 0 }}
-    >
-      {frames.map((path, i) => (
-        // The same path may appear twice in a list of frames.
-        // biome-ignore lint/suspicious/noArrayIndexKey: frames are a fixed sequence; the index is their identity
-        <Frame key={i} path={path} shown={i === index} width={width} height={height} />
-      ))}
-    </div>
-  );
-}

@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameClock } from './frame_clock';
+
+describe('frameClock', () => {
+  let requested: FrameRequestCallback[];
+  let cancelled: number;
+  beforeEach(() => {
+    requested = [];
+    cancelled = 0;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => requested.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {
+      cancelled++;
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const frame = (time: number) => {
+    const due = requested;
+    requested = [];
+    for (const cb of due) cb(time);
+  };
+
+  it('serves every callback of a frame from one browser request, in order, with the frame time', () => {
+    const seen: string[] = [];
+    frameClock.request((t) => seen.push(`a${t}`));
+    frameClock.request((t) => seen.push(`b${t}`));
+    frameClock.request((t) => seen.push(`c${t}`));
+    expect(requested).toHaveLength(1);
+    frame(16);
+    expect(seen).toEqual(['a16', 'b16', 'c16']);
+  });
+
+  it('a callback asked for during a frame runs on the next one', () => {
+    const seen: number[] = [];
+    const tick = (t: number) => {
+      seen.push(t);
+      if (seen.length < 3) frameClock.request(tick);
+    };
+    frameClock.request(tick);
+    frame(1);
+    expect(seen).toEqual([1]);
+    frame(2);
+    frame(3);
+    frame(4);
+    expect(seen).toEqual([1, 2, 3]);
+    expect(requested).toHaveLength(0);
+  });
+
+  it('a cancelled callback never runs; cancelling the last one withdraws the browser request', () => {
+    const run = vi.fn();
+    const a = frameClock.request(run);
+    const b = frameClock.request(run);
+    frameClock.cancel(a);
+    expect(cancelled).toBe(0);
+    frameClock.cancel(b);
+    expect(cancelled).toBe(1);
+    frameClock.cancel(b);
+    expect(cancelled).toBe(1);
+    frame(5);
+    expect(run).not.toHaveBeenCalled();
+    // The clock asks the browser again for the next callback.
+    frameClock.request(run);
+    expect(requested).toHaveLength(1);
+  });
+
+  it('a callback that throws does not keep the others of the frame from running', () => {
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const after = vi.fn();
+    frameClock.request(() => {
+      throw new Error('boom');
+    });
+    frameClock.request(after);
+    frame(7);
+    expect(after).toHaveBeenCalledWith(7);
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
+  });
+});

@@ -1,0 +1,74 @@
+/**
+ * One display-frame request for all the animations that want the next frame: every running
+ * spinner, carousel and tab icon asks each frame, and one browser callback serving them all costs
+ * far less than one each. Callbacks asked for during a frame's run wait for the following frame,
+ * as the browser's own do. Where the page has no frames (not a browser), a 16 ms timer stands in.
+ */
+export type FrameCallback = (now: number) => void;
+
+const waiting = new Map<number, FrameCallback>();
+let nextHandle = 1;
+/** The outstanding request, and the scheduling function that made it (tests swap the clock). */
+let outstanding: { handle: number; by: unknown } | null = null;
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+function reportLater(error: unknown): void {
+  // A failing callback must not keep the others of the frame from running.
+  if (typeof reportError === 'function') reportError(error);
+  else
+    setTimeout(() => {
+      throw error;
+    }, 0);
+}
+
+function runFrame(time: number): void {
+  outstanding = null;
+  const due = [...waiting];
+  waiting.clear();
+  for (const [, cb] of due) {
+    try {
+      cb(time);
+    } catch (error) {
+      reportLater(error);
+    }
+  }
+}
+
+function schedule(): void {
+  const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : undefined;
+  if (outstanding && outstanding.by === (raf ?? setTimeout)) return;
+  if (raf) {
+    outstanding = { handle: raf(runFrame), by: raf };
+  } else {
+    outstanding = {
+      handle: setTimeout(() => runFrame(now()), 16) as unknown as number,
+      by: setTimeout,
+    };
+  }
+}
+
+function unschedule(): void {
+  if (!outstanding) return;
+  if (typeof requestAnimationFrame === 'function' && outstanding.by === requestAnimationFrame)
+    cancelAnimationFrame(outstanding.handle);
+  else if (outstanding.by === setTimeout)
+    clearTimeout(outstanding.handle as unknown as ReturnType<typeof setTimeout>);
+  outstanding = null;
+}
+
+export const frameClock = {
+  /** Runs `cb` on the next frame with the frame's time; the handle cancels it. */
+  request(cb: FrameCallback): number {
+    const handle = nextHandle++;
+    waiting.set(handle, cb);
+    schedule();
+    return handle;
+  },
+  cancel(handle: number): void {
+    if (!waiting.delete(handle)) return;
+    if (waiting.size === 0) unschedule();
+  },
+};
