@@ -4,34 +4,64 @@ import { frameClock } from '../utils/frame_clock';
 /** How long to wait for a frame before running anyway (a hidden WebView draws no frames). */
 const FRAME_FALLBACK_MS = 250;
 
+interface Waiting {
+  readonly run: () => void;
+  done: boolean;
+}
+
+/** What was asked for since the last frame, with the frame and the fallback that serve it. */
+let waiting: Waiting[] = [];
+let frame: number | undefined;
+let fallback: ReturnType<typeof setTimeout> | undefined;
+
+function runAll(batch: readonly Waiting[]): void {
+  for (const w of batch) {
+    if (w.done) continue;
+    w.done = true;
+    try {
+      w.run();
+    } catch (error) {
+      // One failing callback must not keep the others of its frame from running.
+      if (typeof reportError === 'function') reportError(error);
+      else
+        setTimeout(() => {
+          throw error;
+        }, 0);
+    }
+  }
+}
+
+function takeBatch(): Waiting[] {
+  const batch = waiting;
+  waiting = [];
+  if (frame !== undefined) frameClock.cancel(frame);
+  if (fallback !== undefined) clearTimeout(fallback);
+  frame = undefined;
+  fallback = undefined;
+  return batch;
+}
+
 /**
  * Runs `run` once the next frame is on screen (or after a short wait where no frames come);
- * the returned function cancels it.
+ * the returned function cancels it. Everything asked for before a frame shares that frame's
+ * request, its fallback and the one task after the paint, in the order asked: pages ask for this
+ * by the dozen while they are built, and a timer pair of their own each costs more than the work.
  */
 export function afterNextFrame(run: () => void): () => void {
-  let frame: number | undefined;
-  let afterPaint: ReturnType<typeof setTimeout> | undefined;
-  let done = false;
-  const clear = () => {
-    if (frame !== undefined) frameClock.cancel(frame);
-    if (afterPaint !== undefined) clearTimeout(afterPaint);
-    clearTimeout(fallback);
-  };
-  const fire = () => {
-    if (done) return;
-    done = true;
-    clear();
-    run();
-  };
+  const entry: Waiting = { run, done: false };
+  waiting.push(entry);
   // The frame callback runs before the paint; the task after it runs once the frame is on screen.
-  frame = frameClock.request(() => {
+  frame ??= frameClock.request(() => {
     frame = undefined;
-    afterPaint = setTimeout(fire, 0);
+    const batch = takeBatch();
+    setTimeout(() => runAll(batch), 0);
   });
-  const fallback = setTimeout(fire, FRAME_FALLBACK_MS);
+  fallback ??= setTimeout(() => {
+    fallback = undefined;
+    runAll(takeBatch());
+  }, FRAME_FALLBACK_MS);
   return () => {
-    done = true;
-    clear();
+    entry.done = true;
   };
 }
 

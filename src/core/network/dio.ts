@@ -228,15 +228,30 @@ export class Dio {
       config.connectTimeout,
     );
     let receiveTimer: ReturnType<typeof setTimeout> | undefined;
+    let lastReceived = 0;
     let headersArrived = false;
-    const armReceive = () => {
+    const stopConnectTimer = () => {
       if (connectTimer !== undefined) {
         clearTimeout(connectTimer);
         connectTimer = undefined;
       }
       headersArrived = true;
-      if (receiveTimer !== undefined) clearTimeout(receiveTimer);
-      receiveTimer = setTimeout(() => abort(ABORT_RECEIVE), config.receiveTimeout);
+    };
+    // The receive time-out counts from the last data that came. One timer watches that gap (and
+    // waits again for what is left of it) instead of a new timer for every chunk of the body.
+    const watchReceive = () => {
+      const quiet = Date.now() - lastReceived;
+      if (quiet >= config.receiveTimeout) {
+        receiveTimer = undefined;
+        abort(ABORT_RECEIVE);
+      } else {
+        receiveTimer = setTimeout(watchReceive, config.receiveTimeout - quiet);
+      }
+    };
+    const armReceive = () => {
+      stopConnectTimer();
+      lastReceived = Date.now();
+      receiveTimer ??= setTimeout(watchReceive, config.receiveTimeout);
     };
 
     const data =
@@ -270,7 +285,8 @@ export class Dio {
           config.onReceiveProgress?.(event.loaded, event.total ?? -1);
         },
       });
-      armReceive();
+      // The whole body is in: nothing is received any more.
+      stopConnectTimer();
       const headers = flatHeaders(res.headers);
       let body: unknown = res.data;
       if (config.responseType === 'bytes') {

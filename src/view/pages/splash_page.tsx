@@ -13,6 +13,7 @@ import { AppColors } from '../../utils/theme_utils';
 import { CommonModel } from '../../view_model/common_model';
 import { SaasModel } from '../../view_model/saas_model';
 import { ThemeButton } from '../../widget/theme_button';
+import { yieldToMain } from '../../utils/yield_to_main';
 
 const TRUST_BODY_BEFORE =
   '我们非常重视您的隐私和用户个人信息保护，您在使用我们的产品或服务前，可以通过点击阅读本';
@@ -128,6 +129,9 @@ async function _checkPrivacy(): Promise<void> {
   void PluginRegistrant.instance.registerPlugins();
   await _readCache();
   await rootPageReady;
+  // The root page is built in a task of its own, not at the end of the plug-ins' start and the
+  // cache's reading when its code was already there.
+  await yieldToMain();
   SplashUtil.remove();
   await AppRouterDelegate.instance.replace(RouteNames.root);
 }
