@@ -13,6 +13,8 @@ interface Waiting {
 let waiting: Waiting[] = [];
 let frame: number | undefined;
 let fallback: ReturnType<typeof setTimeout> | undefined;
+/** The timer function the batch's requests were made with (tests put other clocks in place). */
+let madeWith: typeof setTimeout | undefined;
 
 function runAll(batch: readonly Waiting[]): void {
   for (const w of batch) {
@@ -50,6 +52,12 @@ function takeBatch(): Waiting[] {
 export function afterNextFrame(run: () => void): () => void {
   const entry: Waiting = { run, done: false };
   waiting.push(entry);
+  if (madeWith !== setTimeout) {
+    // Requests made with another clock will never come back: the batch asks this one again.
+    frame = undefined;
+    fallback = undefined;
+    madeWith = setTimeout;
+  }
   // The frame callback runs before the paint; the task after it runs once the frame is on screen.
   frame ??= frameClock.request(() => {
     frame = undefined;
