@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { frameClock } from '../utils/frame_clock';
+import { frameClock, reportLater } from '../utils/frame_clock';
 
 /** How long to wait for a frame before running anyway (a hidden WebView draws no frames). */
 const FRAME_FALLBACK_MS = 250;
@@ -23,12 +23,7 @@ function runAll(batch: readonly Waiting[]): void {
     try {
       w.run();
     } catch (error) {
-      // One failing callback must not keep the others of its frame from running.
-      if (typeof reportError === 'function') reportError(error);
-      else
-        setTimeout(() => {
-          throw error;
-        }, 0);
+      reportLater(error);
     }
   }
 }

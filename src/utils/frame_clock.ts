@@ -15,8 +15,11 @@ function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
-function reportLater(error: unknown): void {
-  // A failing callback must not keep the others of the frame from running.
+/**
+ * Reports an error of one of several callbacks run in a row, as an uncaught error would be, without
+ * keeping the others from running.
+ */
+export function reportLater(error: unknown): void {
   if (typeof reportError === 'function') reportError(error);
   else
     setTimeout(() => {
