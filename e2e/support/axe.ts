@@ -115,6 +115,11 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     why: 'study schedule: the lesson state badges, white on the disabled grey "已结束" (1.37:1) and blue on pale blue "直播中" (3.9:1)',
   },
   {
+    selector: '[data-testid="study-day-empty"]',
+    foreground: ['#d8dcdf'],
+    why: 'study schedule: "当日无课程" on a day without lessons, in the fixed light grey 0xFFD8DCDF on white (1.37:1)',
+  },
+  {
     selector: '[data-testid="study-lesson-card"]',
     foreground: ['#99a2ab'],
     why: "study schedule: the lesson card's time and teacher lines in the secondary grey on the card grey (2.43:1)",
