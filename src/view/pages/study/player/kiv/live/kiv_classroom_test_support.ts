@@ -229,6 +229,8 @@ export interface Classroom {
   learner: ScriptedLearner;
   service: RecordingService;
   player: FakeLivePlayer;
+  /** The classroom's IM client (over the local relay). */
+  im: RelayTencentIm;
   errors: string[];
   statuses: string[];
 }
@@ -274,7 +276,7 @@ export function openClassroom(
     trtc: () => trtc,
     livePlayer: () => ({ create: () => player }),
   });
-  return { state, learner, service, player, errors, statuses };
+  return { state, learner, service, player, im, errors, statuses };
 }
 
 /** Waits until the condition holds (the relay answers over real sockets). */

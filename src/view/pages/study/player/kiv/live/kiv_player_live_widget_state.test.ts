@@ -63,6 +63,35 @@ async function started(c: Classroom): Promise<void> {
 }
 
 describe('IM session', () => {
+  it('a group information snapshot taken before the teacher started the lesson does not end it', async () => {
+    newSession();
+    const c = openClassroom(session);
+    open.push(c);
+    // The snapshot of the group's information (taken while the group is "not in class") is held
+    // back until the teacher's start has reached the classroom.
+    const fetchSnapshot = c.im.getGroupsInfo.bind(c.im);
+    let taken = false;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    c.im.getGroupsInfo = async (ids) => {
+      const snapshot = await fetchSnapshot(ids);
+      taken = true;
+      await held;
+      return snapshot;
+    };
+    c.state.initState();
+    await until(() => taken, 'the snapshot');
+    await until(() => c.state.playerController.value !== null, 'the player');
+    await started(c);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(c.state._liveStatus.value).toBe(KIVLivePlayerState.start);
+    // The keys the change did not touch still come from the snapshot.
+    expect(c.state._announcement.value).toContain('欢迎来到直播间');
+  });
+
   it('logs in, joins both groups, appends the histories and applies the group information', async () => {
     newSession();
     await session.control('/group-info', {

@@ -253,6 +253,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   readonly playerController = new ValueNotifier<TXLivePlayerController | TXVodPlayerController | null>(null);
 
   private _mounted = false;
+  /** The group information's keys changed by notifications while its snapshot is being fetched. */
+  private _groupKeysChangedMeanwhile: Set<string> | null = null;
   private _disposed = false;
   readonly ui: KIVClassroomUi;
   private readonly service: KIVLiveClassroomService;
@@ -576,19 +578,32 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   async _getIMGroupCustomInfo(): Promise<void> {
-    const res = await this.im.getGroupsInfo([this.props.liveRoomId]);
+    // A change notification that comes while the snapshot is on its way is newer than the
+    // snapshot: the teacher starting the lesson then must not be undone by the "not in class" the
+    // snapshot was taken with.
+    const changedMeanwhile = new Set<string>();
+    this._groupKeysChangedMeanwhile = changedMeanwhile;
+    let res: Awaited<ReturnType<TencentImSdk['getGroupsInfo']>>;
+    try {
+      res = await this.im.getGroupsInfo([this.props.liveRoomId]);
+    } finally {
+      if (this._groupKeysChangedMeanwhile === changedMeanwhile) this._groupKeysChangedMeanwhile = null;
+    }
     const info = res.data?.[0]?.groupInfo?.customInfo;
     if (!info || typeof info !== 'object' || Object.keys(info).length === 0) return;
     const keys = ['notification', 'mute', 'hand', 'tid'];
     if (this.props.isStreamType3 !== true) keys.push('inClass');
     for (const key of keys) {
-      if (key in info) this._updateIMGroupKeyValue(key, info[key] ?? null);
+      if (key in info && !changedMeanwhile.has(key)) this._updateIMGroupKeyValue(key, info[key] ?? null);
     }
   }
 
   private _onGroupInfoChanged(groupID: string, changes: readonly V2TimGroupChangeInfo[]): void {
     if (groupID !== this.props.liveRoomId || !this._mounted) return;
-    for (const change of changes) this._updateIMGroupKeyValue(change.key, change.value);
+    for (const change of changes) {
+      if (change.key) this._groupKeysChangedMeanwhile?.add(change.key);
+      this._updateIMGroupKeyValue(change.key, change.value);
+    }
   }
 
   private _onGroupDismissed(groupID: string): void {
