@@ -2,11 +2,6 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { frameClock } from '../utils/frame_clock';
 import { type Curve, Curves, clamp } from './curves';
 
-type FrameHandle = number;
-
-/** One frame clock for all animations (see `frameClock`). */
-const frames = frameClock;
-
 function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
@@ -24,7 +19,7 @@ export class AnimationController extends ChangeNotifier {
   readonly upperBound: number;
   private _value: number;
   private _status: AnimationStatus;
-  private _frame: FrameHandle | null = null;
+  private _frame: number | null = null;
   private _statusListeners = new Set<(status: AnimationStatus) => void>();
   private _done: (() => void) | null = null;
 
@@ -100,15 +95,15 @@ export class AnimationController extends ChangeNotifier {
       if (this.disposed) return;
       const elapsed = time - startTime;
       const progress = ((startValue - this.lowerBound) / span + elapsed / this.duration) % 1;
-      this._frame = frames.request(tick);
+      this._frame = frameClock.request(tick);
       this._setValue(this.lowerBound + progress * span);
     };
-    this._frame = frames.request(tick);
+    this._frame = frameClock.request(tick);
   }
 
   stop(): void {
     if (this._frame !== null) {
-      frames.cancel(this._frame);
+      frameClock.cancel(this._frame);
       this._frame = null;
     }
     const done = this._done;
@@ -152,10 +147,10 @@ export class AnimationController extends ChangeNotifier {
           this._settle(target, direction);
           resolve();
         } else {
-          this._frame = frames.request(tick);
+          this._frame = frameClock.request(tick);
         }
       };
-      this._frame = frames.request(tick);
+      this._frame = frameClock.request(tick);
     });
   }
 
