@@ -257,7 +257,7 @@ test('the photo viewer opens on the given picture, zooms, turns pages and closes
   await expect(gallery).toHaveAttribute('data-page', '1');
   await expect(page.locator('[data-photo-index="1"]')).toHaveAttribute('data-state', 'completed');
   await expect
-    .poll(async () => Math.round((await page.locator('[data-photo-index="1"]').boundingBox())?.x ?? -1))
+    .poll(async () => Math.round((await page.locator('[data-photo-index="1"]').boundingBox())?.x ?? -1) || 0)
     .toBe(0);
   await page.screenshot({ path: test.info().outputPath('photo-second.png') });
 

@@ -65,6 +65,9 @@ async function box(locator: Locator) {
   return b;
 }
 
+/** Whole pixels; a sub-pixel offset on the left rounds to -0, which the matchers tell apart from 0. */
+const px = (v: number) => Math.round(v) || 0;
+
 /** The scale a tab label is drawn at (1 when not transformed). */
 async function labelScales(tabs: Locator): Promise<number[]> {
   return tabs.evaluateAll((cells) =>
@@ -177,7 +180,7 @@ test.describe('tab bar', () => {
       .poll(async () => {
         const cell = await box(tabs.nth(4));
         const view = await box(viewport);
-        return Math.round(cell.x + cell.width / 2 - (view.x + view.width / 2));
+        return px(cell.x + cell.width / 2 - (view.x + view.width / 2));
       })
       .toBe(0);
     expect(await widths()).toEqual(before);
@@ -185,7 +188,7 @@ test.describe('tab bar', () => {
     // The last tab cannot be centred: the strip stops at its end.
     await tabs.nth(9).tap();
     await expect
-      .poll(() => viewport.evaluate((el) => Math.round(el.scrollWidth - el.clientWidth - el.scrollLeft)))
+      .poll(() => viewport.evaluate((el) => Math.round(el.scrollWidth - el.clientWidth - el.scrollLeft) || 0))
       .toBe(0);
     await tabs.nth(0).tap();
     await expect.poll(() => viewport.evaluate((el) => el.scrollLeft)).toBe(0);
@@ -208,8 +211,8 @@ test.describe('tab bar', () => {
         return [
           Math.round(shape.width),
           Math.round(shape.height),
-          Math.round(shape.x + shape.width / 2 - (cell.x + cell.width / 2)),
-          Math.round(shape.y + shape.height / 2 - (cell.y + cell.height / 2)),
+          px(shape.x + shape.width / 2 - (cell.x + cell.width / 2)),
+          px(shape.y + shape.height / 2 - (cell.y + cell.height / 2)),
         ];
       })
       .toEqual([80, 26, 0, 0]);
