@@ -192,10 +192,14 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   expect(starts).toHaveLength(1);
   expect(starts[0]).toMatchObject({ platformType: 0, resourceId: VOD.resourceId, resourceType: 2 });
 
-  // A seek replaces the chat by what was said up to the new position. Paused first: a playing
-  // replay would go on to its next line before a slow machine looks.
+  // A seek replaces the chat by what was said up to the new position. Paused first, and the play
+  // that follows each seek answered without playing: a playing replay would go on to its next line
+  // before a slow machine looks.
   await tapPlay(page);
   await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
+  await page.evaluate(() =>
+    (window as unknown as W).__qel.qelPlayerHost.failNext('QELVodPlayerApi.play', { form: 'empty' }, 2),
+  );
   await seekTo(page, vod(page), 7);
   await expect(chatRows(page)).toHaveCount(4);
   await expect(vod(page).getByText('这一题听懂了')).toBeVisible();
