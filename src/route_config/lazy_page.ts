@@ -1,4 +1,5 @@
 import { type ComponentType, createElement, use } from 'react';
+import { FailureBoundaryRound } from '../widget/failure_boundary';
 
 /** A page loaded when it is first shown, which can also be fetched ahead of that. */
 export type LazyPageComponent<P extends object> = ComponentType<P> & {
@@ -12,21 +13,23 @@ export type LazyPageComponent<P extends object> = ComponentType<P> & {
 
 /**
  * A page whose module is loaded when the page is first shown, so the first screen loads little
- * code. Unlike `React.lazy` a failed load is not remembered: the page's retry loads it again.
+ * code. Unlike `React.lazy` a failed load is not remembered for good: the retry of the failure
+ * boundary around the page loads it again.
  */
 export function lazyPage<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): LazyPageComponent<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  // The failed load a render waited for: the next render throws it (to the page's error boundary)
-  // instead of fetching again at once, which would wait, fail and fetch in a loop.
-  let failedForRender: Promise<ComponentType<P>> | undefined;
-  let renderWaits = false;
-  const start = (forRender: boolean) => {
-    if (forRender) renderWaits = true;
+  let pending: { load: Promise<ComponentType<P>>; waiting: Set<object> } | undefined;
+  // The failed load each boundary round waited for. Every render of that round throws it (to the
+  // boundary) instead of fetching again: React may draw a round several times (a render thrown
+  // away half done, development's double renders), and fetching on each would wait, fail and
+  // fetch in a loop. A retry is a new round, which fetches anew.
+  const failedFor = new WeakMap<object, Promise<ComponentType<P>>>();
+  const start = (round: object | null) => {
     if (!pending) {
+      const waiting = new Set<object>();
       const load_ = load().then(
         (module) => {
           loaded = pick(module);
@@ -34,29 +37,24 @@ export function lazyPage<P extends object, M>(
         },
         (err: unknown) => {
           pending = undefined;
-          if (renderWaits) failedForRender = load_;
-          renderWaits = false;
+          for (const r of waiting) failedFor.set(r, load_);
           throw err;
         },
       );
-      pending = load_;
+      pending = { load: load_, waiting };
     }
-    return pending;
+    if (round) pending.waiting.add(round);
+    return pending.load;
   };
   // Made once per route when the route table is loaded, as `React.lazy` is: its identity never changes.
   // biome-ignore lint/correctness/noComponentHookFactories: a module-level factory, not a per-render one.
   function LazyPage(props: P) {
     if (loaded) return createElement(loaded, props);
-    const failed = failedForRender;
-    if (failed) {
-      // Thrown once; a retry of the boundary renders again and fetches anew.
-      failedForRender = undefined;
-      return createElement(use(failed), props);
-    }
-    return createElement(use(start(true)), props);
+    const round = use(FailureBoundaryRound);
+    return createElement(use(failedFor.get(round) ?? start(round)), props);
   }
   LazyPage.preload = () =>
-    start(false).then(
+    start(null).then(
       () => undefined,
       () => undefined,
     );

@@ -1,4 +1,11 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
+
+/**
+ * Names one showing of a failure boundary's children: a new object on every retry. A render that
+ * React throws away and starts again sees the same object, so a child can tell "drawn again" from
+ * "asked to try again".
+ */
+export const FailureBoundaryRound = createContext<object>({});
 
 export interface FailureBoundaryProps {
   children: ReactNode;
@@ -9,8 +16,8 @@ export interface FailureBoundaryProps {
 }
 
 /** Children that fail to load or to render give way to `fallback` instead of taking their parents down. */
-export class FailureBoundary extends Component<FailureBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+export class FailureBoundary extends Component<FailureBoundaryProps, { failed: boolean; round: object }> {
+  override state = { failed: false, round: {} };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -20,9 +27,14 @@ export class FailureBoundary extends Component<FailureBoundaryProps, { failed: b
     this.props.onError(error, info);
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  private readonly retry = () => this.setState({ failed: false, round: {} });
 
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback(this.retry) : this.props.children;
+    if (this.state.failed) return this.props.fallback(this.retry);
+    return (
+      <FailureBoundaryRound.Provider value={this.state.round}>
+        {this.props.children}
+      </FailureBoundaryRound.Provider>
+    );
   }
 }
