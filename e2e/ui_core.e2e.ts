@@ -68,7 +68,7 @@ test.describe('paged list', () => {
     page,
     backend,
   }) => {
-    await backend.script({ path: ITEMS, method: 'GET', delayMs: 600, times: 1 });
+    await backend.script({ path: ITEMS, method: 'GET', delayMs: 2000, times: 1 });
     const top = await openDemo(page, backend, '/debug/uiCore/list');
     await expect(top.getByText('刷新中')).toBeVisible();
     await page.screenshot(shot('list_refreshing'));
@@ -76,7 +76,7 @@ test.describe('paged list', () => {
     expect((await gets(backend, ITEMS))[0].query).toMatchObject({ page: '1', size: '10' });
 
     const list = top.getByTestId('refresh-list');
-    await backend.script({ path: ITEMS, method: 'GET', delayMs: 600, times: 1 });
+    await backend.script({ path: ITEMS, method: 'GET', delayMs: 1500, times: 1 });
     await scrollToEnd(list);
     await expect(top.getByText('拼命加载中')).toBeVisible();
     await page.screenshot(shot('list_loading_more'));
@@ -203,7 +203,7 @@ test.describe('paged list', () => {
 
 test.describe('page placeholders', () => {
   test('loading, then the content', async ({ page, backend }) => {
-    await backend.script({ path: STATE, method: 'GET', delayMs: 700, times: 1 });
+    await backend.script({ path: STATE, method: 'GET', delayMs: 2000, times: 1 });
     const top = await openDemo(page, backend, '/debug/uiCore/placeholders');
     await expect(top.getByText('加载中')).toBeVisible();
     await page.screenshot(shot('placeholder_loading'));
