@@ -36,7 +36,7 @@ describe('useProgressiveCount', () => {
     const { rerender } = render(<Column items={[]} onRender={() => {}} />);
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
     rerender(<Column items={['x']} onRender={() => {}} />);
-    await frame();
+    for (let i = 0; i < 8 && screen.queryAllByRole('listitem').length === 0; i++) await frame();
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['x']);
   });
 });

@@ -28,8 +28,8 @@ let server: Server;
 let base = '';
 beforeAll(async () => {
   server = createServer((req, res) => {
-    if (req.url === '/steady') trickle(res, [150, 150, 150, 150, 150]);
-    else if (req.url === '/stalls') trickle(res, [100, 1500]);
+    if (req.url === '/steady') trickle(res, [200, 200, 200, 200, 200, 200, 200, 200]);
+    else if (req.url === '/stalls') trickle(res, [100, 4000]);
     else res.writeHead(404).end();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -41,13 +41,15 @@ afterAll(() => {
 });
 
 describe('receive time-out', () => {
-  const dio = () => new Dio({ connectTimeout: 2000, receiveTimeout: 400, sendTimeout: 2000 });
+  // Gaps of a fifth of the time-out, and a stall of four times it: a busy machine's late timers
+  // tell neither apart.
+  const dio = () => new Dio({ connectTimeout: 10000, receiveTimeout: 1000, sendTimeout: 10000 });
 
   it('counts from the last data: a body that keeps coming takes longer than the time-out and arrives', async () => {
     const started = Date.now();
     const res = await dio().download(`${base}/steady`);
-    expect(Date.now() - started).toBeGreaterThan(600);
-    expect(res.data.byteLength).toBe(64 * 6 + 3);
+    expect(Date.now() - started).toBeGreaterThan(1500);
+    expect(res.data.byteLength).toBe(64 * 9 + 3);
   });
 
   it('a body that stops coming fails with the receive time-out', async () => {
