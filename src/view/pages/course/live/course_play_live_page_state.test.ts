@@ -321,6 +321,9 @@ describe('hands and stage', () => {
     await state._onRaiseHandTap();
     await send(state, PlayerEventType.onRequestSpeakApplyTimeCountDown, { counter: 1, timeOut: 30 });
     await state._onRaiseHandTap();
+    // A countdown step that was on its way brings no ring back.
+    await send(state, PlayerEventType.onRequestSpeakApplyTimeCountDown, { counter: 2, timeOut: 30 });
+    expect(state._speakApplyProgress.value).toBeNull();
     await send(state, PlayerEventType.onRequestSpeakApplyResult, { isApplyAgreed: false });
     expect(toasts.filter((t) => t === '举手已取消')).toHaveLength(2);
     expect(state._cancelApplyPending).toBe(false);

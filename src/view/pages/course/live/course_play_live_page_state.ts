@@ -590,6 +590,9 @@ export class CoursePlayLivePageState {
   }
 
   _onRequestSpeakApplyTimeCountDown(e: PlayerEventMap): void {
+    // A step already on its way when the learner withdrew (or the teacher answered) would bring the
+    // ring back for a hand no longer raised, and nothing would clear it again.
+    if (!this._handRaised) return;
     const counter = intOf(e.counter);
     const timeOut = intOf(e.timeOut);
     // A missing or zero time-out leaves the ring empty rather than broken.
