@@ -155,8 +155,11 @@ async function seekTo(page: Page, root: Root, seconds: number) {
 }
 
 async function choose(page: Page, root: Root, part: 'rate' | 'definition', label: string) {
-  await showBars(page, root);
-  await root.locator(`[data-part="${part}"]`).click();
+  // The bars hide on their own; on a busy machine that can fall between showing them and the tap.
+  await expect(async () => {
+    await showBars(page, root);
+    await root.locator(`[data-part="${part}"]`).click({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await root
     .locator(`[data-panel-overlay="${part === 'rate' ? 'rates' : 'definitions'}"]`)
     .getByText(label, { exact: true })
