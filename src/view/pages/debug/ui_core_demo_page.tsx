@@ -260,7 +260,7 @@ export function UiCoreWidgetsDemoPage() {
             onTap={() => {
               showLoading(true);
               // Long enough for a test on a busy machine to see the box before the page goes.
-              setTimeout(() => void AppRouterDelegate.of().pop(), 1500);
+              setTimeout(() => void AppRouterDelegate.of().pop(), 3000);
             }}
           />
           <div style={{ width: 90, height: 90, background: '#EEF1F5', borderRadius: 9 }}>
