@@ -83,16 +83,25 @@ function Shell({ children }: { children: React.ReactNode }) {
   );
 }
 
-describe('lazyPage', () => {
-  it('shows a failed load once, without fetching behind it; the retry fetches again and shows the page', async () => {
-    const { state, load } = flakyModule();
-    const Page = lazyPage(load, (m) => m.Page);
+/** A lazy page over a loader that fails until allowed, shown inside the shell. */
+function showFlakyPage({ shown = true } = {}) {
+  const { state, load } = flakyModule();
+  const Page = lazyPage(load, (m) => m.Page);
+  const show = () => {
     root = createRoot(host);
     root.render(
       <Shell>
         <Page />
       </Shell>,
     );
+  };
+  if (shown) show();
+  return { state, Page, show };
+}
+
+describe('lazyPage', () => {
+  it('shows a failed load once, without fetching behind it; the retry fetches again and shows the page', async () => {
+    const { state } = showFlakyPage();
     await until(() => host.textContent === 'retry');
     await settle(100);
     expect(state.calls).toBe(1);
@@ -103,16 +112,9 @@ describe('lazyPage', () => {
   });
 
   it('a render thrown away half done and started again still ends on the failure, fetching once', async () => {
-    const { state, load } = flakyModule();
-    const Page = lazyPage(load, (m) => m.Page);
     interrupt.armed = true;
     interrupt.done = 0;
-    root = createRoot(host);
-    root.render(
-      <Shell>
-        <Page />
-      </Shell>,
-    );
+    const { state } = showFlakyPage();
     await until(() => host.textContent === 'retry');
     await settle(100);
     expect(interrupt.done).toBe(1);
@@ -121,17 +123,11 @@ describe('lazyPage', () => {
   });
 
   it('a preload that fails leaves the next showing to fetch again', async () => {
-    const { state, load } = flakyModule();
-    const Page = lazyPage(load, (m) => m.Page);
+    const { state, Page, show } = showFlakyPage({ shown: false });
     await Page.preload();
     expect(state.calls).toBe(1);
     state.ok = true;
-    root = createRoot(host);
-    root.render(
-      <Shell>
-        <Page />
-      </Shell>,
-    );
+    show();
     await until(() => host.textContent === 'the page');
     expect(state.calls).toBe(2);
   });
