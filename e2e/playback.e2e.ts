@@ -21,6 +21,7 @@ interface HostHandle {
   emit(id: unknown, type: number | null, payload?: Record<string, unknown>): boolean;
   emitError(id: unknown, code: string, message?: string | null): boolean;
   failNext(operation: string, reply: Record<string, unknown>, times?: number): void;
+  clearScripts(): void;
 }
 
 type W = {
@@ -195,13 +196,13 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   expect(starts).toHaveLength(1);
   expect(starts[0]).toMatchObject({ platformType: 0, resourceId: VOD.resourceId, resourceType: 2 });
 
-  // A seek replaces the chat by what was said up to the new position. Paused first, and the play
-  // that follows each seek answered without playing: a playing replay would go on to its next line
-  // before a slow machine looks.
+  // A seek replaces the chat by what was said up to the new position. Paused first, and the plays
+  // that follow the seeks (the touch-down on the track seeks too) answered without playing: a
+  // playing replay would go on to its next line before a slow machine looks.
   await tapPlay(page);
   await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
   await page.evaluate(() =>
-    (window as unknown as W).__qel.qelPlayerHost.failNext('QELVodPlayerApi.play', { form: 'empty' }, 2),
+    (window as unknown as W).__qel.qelPlayerHost.failNext('QELVodPlayerApi.play', { form: 'empty' }, 100),
   );
   await seekTo(page, vod(page), 7);
   await expect(chatRows(page)).toHaveCount(4);
@@ -209,6 +210,8 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   await expect(vod(page).locator('[data-widget="CourseLiveCharList"] img').first()).toBeVisible();
   await seekTo(page, vod(page), 0);
   await expect(chatRows(page)).toHaveCount(1);
+  await page.evaluate(() => (window as unknown as W).__qel.qelPlayerHost.clearScripts());
+  expect(await hostPlayer(page).then((p) => p?.playing)).toBe(false);
 
   // The windows swap.
   await vod(page).getByRole('button', { name: '切换窗口' }).click();
