@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, type LoggedRequest, openApp, test } from './support/fixtures';
 import { Finger } from './support/touch';
 
@@ -139,10 +139,20 @@ async function showBars(page: Page, root: Root) {
   await expect(bottom).toHaveAttribute('data-visibility', '1');
 }
 
+/**
+ * Taps a control in the bars. The bars hide on their own a few seconds after they were shown, which
+ * on a busy machine can fall between showing them and the tap: then they are shown again.
+ */
+async function tapInBars(page: Page, root: Root, control: Locator) {
+  await expect(async () => {
+    await showBars(page, root);
+    await control.click({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 async function tapPlay(page: Page, root: Root = vod(page)) {
-  await showBars(page, root);
   // Before the first play the player is only prepared, and the panel shows its pause icon.
-  await root.getByRole('button', { name: /^(播放|暂停)$/ }).click();
+  await tapInBars(page, root, root.getByRole('button', { name: /^(播放|暂停)$/ }));
 }
 
 /** Drags the panel's track to a second of the 10-second sample. */
@@ -156,11 +166,7 @@ async function seekTo(page: Page, root: Root, seconds: number) {
 }
 
 async function choose(page: Page, root: Root, part: 'rate' | 'definition', label: string) {
-  // The bars hide on their own; on a busy machine that can fall between showing them and the tap.
-  await expect(async () => {
-    await showBars(page, root);
-    await root.locator(`[data-part="${part}"]`).click({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  await tapInBars(page, root, root.locator(`[data-part="${part}"]`));
   await root
     .locator(`[data-panel-overlay="${part === 'rate' ? 'rates' : 'definitions'}"]`)
     .getByText(label, { exact: true })
@@ -341,10 +347,9 @@ test('the recorded video plays in landscape with rates, definitions, reports and
   await expect.poll(() => toasts(page)).toContain('操作异常：网络异常(1)');
   await expect(record(page)).toBeVisible();
   // Pausing posts the attendance report; closing posts the end event and fires the refresh.
-  await showBars(page, record(page));
-  await record(page).getByRole('button', { name: '暂停' }).click();
+  await tapInBars(page, record(page), record(page).getByRole('button', { name: '暂停' }));
   await expect.poll(() => posts(backend, ATTENDANCE, 1).then((r) => r.length)).toBe(1);
-  await record(page).getByRole('button', { name: '返回' }).first().click();
+  await tapInBars(page, record(page), record(page).getByRole('button', { name: '返回' }).first());
   await expect(record(page)).toHaveCount(0);
   const ends = await posts(backend, END, 1);
   expect(ends[0]).toMatchObject({ platformType: 0, resourceId: RECORD, resourceType: 0 });
