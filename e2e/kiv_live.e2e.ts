@@ -320,13 +320,18 @@ test.describe('the live classroom', () => {
       await expect(row).toBeVisible();
       return row;
     };
+    // The bars hide on their own, which on a busy machine can fall between showing them and the tap.
+    const tapInputRow = () =>
+      expect(async () => {
+        await (await showBars()).click({ timeout: 2000 });
+      }).toPass({ timeout: 20_000 });
     await showBars();
     await shot(one, 'kiv_live_landscape_bars');
     await expectNoA11yViolations(one, {
       label: 'the landscape classroom',
       include: [`[data-route="${ROUTE}"]`],
     });
-    await (await showBars()).click();
+    await tapInputRow();
     const sheet = one.locator('[data-live-input-sheet]');
     await sheet.getByPlaceholder('说点什么...').fill('横屏也能聊');
     await shot(one, 'kiv_live_landscape_sheet');
@@ -336,7 +341,7 @@ test.describe('the live classroom', () => {
     );
     await expect(sheet).toBeHidden();
     await expect(await showBars()).toHaveText('横屏也能聊');
-    await (await showBars()).click();
+    await tapInputRow();
     await expect(sheet.getByPlaceholder('说点什么...')).toHaveValue('横屏也能聊');
     await sheet.getByPlaceholder('说点什么...').press('Enter');
     await expect(chat(two)).toContainText('横屏也能聊');
