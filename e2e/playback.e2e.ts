@@ -211,7 +211,11 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
     (window as unknown as W).__qel.qelPlayerHost.failNext('QELVodPlayerApi.play', { form: 'empty' }, 100),
   );
   await seekTo(page, vod(page), 7);
-  await expect(chatRows(page)).toHaveCount(4);
+  // What was said up to where the drag let go (on a very busy machine it has been seen a second
+  // further on): the lines at 0, 1, 3 and 6 s, and the one at 8 s from there on.
+  await expect.poll(() => hostPlayer(page).then((p) => p?.position ?? 0)).toBeGreaterThanOrEqual(6);
+  const at = (await hostPlayer(page))?.position ?? 0;
+  await expect(chatRows(page)).toHaveCount(at >= 8 ? 5 : 4);
   await expect(vod(page).getByText('这一题听懂了')).toBeVisible();
   await expect(vod(page).locator('[data-widget="CourseLiveCharList"] img').first()).toBeVisible();
   await seekTo(page, vod(page), 0);

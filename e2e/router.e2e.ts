@@ -124,7 +124,9 @@ test('a page that needs login opens the login page while logged out; back return
     hooks().loginState.provider = () => true;
     return hooks().router.push('/my/orderPath', { needLogin: true });
   });
-  await expect(topPage(page)).toHaveAttribute('data-route', '/my/orderPath');
+  // Only the check is stubbed, not the session: the page's own request is answered "not logged in"
+  // and opens the login page over it, on a busy machine before the first look.
+  await expect.poll(async () => (await stackNames(page)).slice(0, 2)).toEqual(['/', '/my/orderPath']);
   expect(page.url()).toContain('__platform=android');
 });
 
