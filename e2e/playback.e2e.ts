@@ -22,6 +22,7 @@ interface HostHandle {
   emitError(id: unknown, code: string, message?: string | null): boolean;
   failNext(operation: string, reply: Record<string, unknown>, times?: number): void;
   clearScripts(): void;
+  options: { mediaDurationSeconds?: number };
 }
 
 type W = {
@@ -317,6 +318,10 @@ test('the recorded video plays in landscape with rates, definitions, reports and
   backend,
 }) => {
   await openHome(page, backend);
+  // A minute of media: at 2.0x the sample's ten seconds would end before a busy machine pauses it.
+  await page.evaluate(() => {
+    (window as unknown as W).__qel.qelPlayerHost.options.mediaDurationSeconds = 60;
+  });
   // The page turns the phone; the browser's window turns with it here.
   await page.setViewportSize({ width: 844, height: 390 });
   await push(page, RECORD_ROUTE, {
