@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './support/axe';
-import { type Backend, expect, openApp, test } from './support/fixtures';
+import { type Backend, expect, openApp, tapWhileShown, test } from './support/fixtures';
 import { liveControl as control, liveRelayState } from './support/live_relay';
 
 /** The in-house lesson that is live whatever the time of day, in the Python course 1001 and 1004 own. */
@@ -320,11 +320,7 @@ test.describe('the live classroom', () => {
       await expect(row).toBeVisible();
       return row;
     };
-    // The bars hide on their own, which on a busy machine can fall between showing them and the tap.
-    const tapInputRow = () =>
-      expect(async () => {
-        await (await showBars()).click({ timeout: 2000 });
-      }).toPass({ timeout: 20_000 });
+    const tapInputRow = () => tapWhileShown(showBars, classroom(one).locator('[data-live-landscape-input]'));
     await showBars();
     await shot(one, 'kiv_live_landscape_bars');
     await expectNoA11yViolations(one, {

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { type Backend, expect, openApp, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { type Backend, expect, openApp, tapWhileShown, test } from './support/fixtures';
 import { Finger } from './support/touch';
 
 /** The debug hooks these tests use ((window as unknown as W).__qel). */
@@ -67,17 +67,6 @@ async function showBars(page: Page, finger: Finger) {
   await expect(bar(page)).toHaveAttribute('data-visibility', '1');
 }
 
-/**
- * Taps a control in the bars. The bars hide on their own a few seconds after they were shown, which
- * on a busy machine can fall between showing them and the tap: then they are shown again.
- */
-async function tapInBars(page: Page, finger: Finger, control: Locator) {
-  await expect(async () => {
-    await showBars(page, finger);
-    await control.click({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
-}
-
 /** Drags the progress slider to `fraction` of its track. */
 async function dragSliderTo(page: Page, finger: Finger, fraction: number) {
   const track = await recordPage(page).locator('[role="slider"]').boundingBox();
@@ -126,7 +115,7 @@ test('a replay plays with frames, changes definition and rate, seeks to the end 
 
   const finger = await Finger.on(page);
   // Definition: the three bit rates of the sample, lowest first; 流畅 (180p) taken.
-  await tapInBars(page, finger, recordPage(page).locator('[data-part="definition"]'));
+  await tapWhileShown(() => showBars(page, finger), recordPage(page).locator('[data-part="definition"]'));
   const definitions = recordPage(page).locator('[data-panel-overlay="definitions"]');
   await expect(definitions.getByRole('button')).toHaveText(['流畅', '标清', '全标清']);
   await page.screenshot(shot('replay-definitions'));
@@ -135,7 +124,7 @@ test('a replay plays with frames, changes definition and rate, seeks to the end 
   await expect(recordPage(page).locator('[data-part="definition"]')).toHaveText('流畅');
 
   // Rate: the six choices, 1.5x taken.
-  await tapInBars(page, finger, recordPage(page).locator('[data-part="rate"]'));
+  await tapWhileShown(() => showBars(page, finger), recordPage(page).locator('[data-part="rate"]'));
   const rates = recordPage(page).locator('[data-panel-overlay="rates"]');
   await expect(rates.getByRole('button')).toHaveText(['0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '2.0x']);
   await rates.getByRole('button', { name: '1.5x', exact: true }).click();

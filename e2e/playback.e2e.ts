@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Backend, expect, type LoggedRequest, openApp, test } from './support/fixtures';
+import { type Backend, expect, type LoggedRequest, openApp, tapWhileShown, test } from './support/fixtures';
 import { Finger } from './support/touch';
 
 // The demo school's Baijiayun replays (course 1002): one in its playback room, one recorded video.
@@ -140,15 +140,9 @@ async function showBars(page: Page, root: Root) {
   await expect(bottom).toHaveAttribute('data-visibility', '1');
 }
 
-/**
- * Taps a control in the bars. The bars hide on their own a few seconds after they were shown, which
- * on a busy machine can fall between showing them and the tap: then they are shown again.
- */
-async function tapInBars(page: Page, root: Root, control: Locator) {
-  await expect(async () => {
-    await showBars(page, root);
-    await control.click({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+/** Taps a control in the bars, showing them again if they hid themselves before the tap. */
+function tapInBars(page: Page, root: Root, control: Locator) {
+  return tapWhileShown(() => showBars(page, root), control);
 }
 
 async function tapPlay(page: Page, root: Root = vod(page)) {

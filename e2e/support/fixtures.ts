@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const apiPort = Number(process.env.QEL_API_PORT ?? 8787);
 export const apiOrigin = `http://127.0.0.1:${apiPort}`;
@@ -112,6 +112,18 @@ export async function openApp(page: Page, backend: Backend, options: OpenOptions
 }
 
 /** Fails every fetch of the code chunk named `chunk` (built or development name) until `allow()`. */
+/**
+ * Taps a control that is shown only for a while: a player's bars hide on their own a few seconds
+ * after they were shown, which on a busy machine can fall between showing them and the tap. `show`
+ * brings the control back before each try.
+ */
+export async function tapWhileShown(show: () => Promise<unknown>, control: Locator): Promise<void> {
+  await expect(async () => {
+    await show();
+    await control.click({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 export async function refuseChunk(
   page: Page,
   chunk: string,

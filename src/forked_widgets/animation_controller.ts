@@ -1,10 +1,6 @@
 import { ChangeNotifier } from '../utils/change_notifier';
-import { frameClock } from '../utils/frame_clock';
+import { frameClock, frameNow } from '../utils/frame_clock';
 import { type Curve, Curves, clamp } from './curves';
-
-function now(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
-}
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -89,7 +85,7 @@ export class AnimationController extends ChangeNotifier {
     this.stop();
     const span = this.upperBound - this.lowerBound;
     const startValue = this._value;
-    const startTime = now();
+    const startTime = frameNow();
     this._setStatus('forward');
     const tick = (time: number) => {
       if (this.disposed) return;
@@ -134,7 +130,7 @@ export class AnimationController extends ChangeNotifier {
       return Promise.resolve();
     }
     this._setStatus(direction);
-    const startTime = now();
+    const startTime = frameNow();
     return new Promise<void>((resolve) => {
       this._done = resolve;
       const tick = (time: number) => {

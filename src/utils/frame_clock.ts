@@ -11,7 +11,8 @@ let nextHandle = 1;
 /** The outstanding request, and the scheduling function that made it (tests swap the clock). */
 let outstanding: { handle: number; by: unknown } | null = null;
 
-function now(): number {
+/** The time frames are told, in ms: the page's clock where there is one. */
+export function frameNow(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
@@ -47,7 +48,7 @@ function schedule(): void {
     outstanding = { handle: raf(runFrame), by: raf };
   } else {
     outstanding = {
-      handle: setTimeout(() => runFrame(now()), 16) as unknown as number,
+      handle: setTimeout(() => runFrame(frameNow()), 16) as unknown as number,
       by: setTimeout,
     };
   }
