@@ -1,76 +1,77 @@
 /**
- * Masks secrets before anything is logged or reported: tokens, passwords, SMS and sign-in codes,
- * the WeChat app secret, object-storage credentials, the IM signature, the playback token and
- * payment parameters.
+ * Masks secrets and personal data before anything is logged or reported: tokens, passwords, SMS
+ * and sign-in codes, signatures, the WeChat app secret, object-storage credentials, the playback
+ * token, payment parameters, and the learner's phone number and WeChat identity.
+ *
+ * Keys are compared by their parts, not by a list of spellings: `_`, `-` and case are dropped and
+ * a key is secret when what is left contains one of the parts below, so "OSSAccessKeyId",
+ * "security-token", "new_password", "sms_code", "psign" and "playToken" need no entry of their own.
  */
-const SECRET_KEYS = new Set(
-  [
-    'authorization',
-    'token',
-    'accesstoken',
-    'access_token',
-    'refreshtoken',
-    'refresh_token',
-    'videotoken',
-    'password',
-    'pwd',
-    'oldpwd',
-    'newpwd',
-    'confirmpwd',
-    'oldpassword',
-    'newpassword',
-    'code',
-    'smscode',
-    'verifycode',
-    'verificationcode',
-    'appsecret',
-    'secret',
-    'accesskeyid',
-    'accesskeysecret',
-    'securitytoken',
-    'x-oss-security-token',
-    'imusersig',
-    'usersig',
-    'paylink',
-    'wechatappdto',
-    'orderstring',
-    'orderinfo',
-    'prepayid',
-    'paysign',
-    'sign',
-    'noncestr',
-    'package',
-    'partnerid',
-  ].map((k) => k.toLowerCase()),
-);
-
-/**
- * "code" is also the envelope's status (a number in every reply) and WeChat's "errcode": as a
- * number it stays readable; as a text (an SMS or sign-in code) it is a secret like the others.
- */
-const TEXT_ONLY_SECRET_KEYS = new Set(['code']);
+const SECRET_PARTS = ['token', 'secret', 'sig', 'pwd', 'passw', 'accesskey', 'code', 'authorization'];
+/** Payment parameters whose names carry none of the parts above. */
+const SECRET_KEYS = new Set([
+  'paylink',
+  'wechatappdto',
+  'orderstring',
+  'orderinfo',
+  'prepayid',
+  'noncestr',
+  'package',
+  'partnerid',
+]);
+/** Personal data: masked in every log line like the secrets. */
+const PERSONAL_PARTS = ['mobile', 'openid', 'unionid', 'wxname'];
 
 export const MASK = '***';
 
-export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase());
+export interface MaskOptions {
+  /** Personal data too (the default); the local back end's request log masks secrets only. */
+  personal?: boolean;
 }
 
-function isSecretValue(key: string, value: unknown): boolean {
-  if (!isSecretKey(key) || value === null || value === undefined || value === '') return false;
-  return !(TEXT_ONLY_SECRET_KEYS.has(key.toLowerCase()) && typeof value !== 'string');
+function normalise(key: string): string {
+  return key.replace(/[_-]/g, '').toLowerCase();
+}
+
+function partsOf(normalised: string, parts: string[]): boolean {
+  return parts.some((p) => normalised.includes(p));
+}
+
+export function isSecretKey(key: string, options: MaskOptions = {}): boolean {
+  const k = normalise(key);
+  if (SECRET_KEYS.has(k) || partsOf(k, SECRET_PARTS)) return true;
+  return options.personal !== false && partsOf(k, PERSONAL_PARTS);
+}
+
+/**
+ * "code" is also the envelope's status, WeChat's "errcode" and the like: as a number such a key
+ * stays readable; as a text (an SMS or sign-in code) it is a secret like the others.
+ */
+const STATUS_CODE_KEYS = new Set(['code', 'errcode', 'statuscode', 'resultcode', 'retcode', 'versioncode']);
+
+function onlyAsText(key: string): boolean {
+  return STATUS_CODE_KEYS.has(normalise(key));
+}
+
+function isSecretValue(key: string, value: unknown, options: MaskOptions): boolean {
+  if (!isSecretKey(key, options) || value === null || value === undefined || value === '') return false;
+  return !(onlyAsText(key) && typeof value !== 'string');
 }
 
 /** A copy of `value` with every secret field replaced by the mask; cycles are cut. */
-export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+export function maskSecrets(
+  value: unknown,
+  options: MaskOptions = {},
+  seen: WeakSet<object> = new WeakSet(),
+): unknown {
   if (value === null || typeof value !== 'object')
-    return typeof value === 'string' ? maskInText(value) : value;
+    return typeof value === 'string' ? maskInText(value, options) : value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, seen));
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, options, seen));
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = isSecretValue(key, v) ? MASK : maskSecrets(v, seen);
+    out[key] = isSecretValue(key, v, options) ? MASK : maskSecrets(v, options, seen);
   }
   return out;
 }
@@ -79,39 +80,53 @@ const KEY = '[A-Za-z_][A-Za-z0-9_-]*';
 const DQ = '"(?:[^"\\\\]|\\\\.)*"';
 const SQ = "'(?:[^'\\\\]|\\\\.)*'";
 const NUM = '-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?';
+/** A text value inside JSON that is itself a JSON text: \"…\", its own quotes escaped. */
+const EDQ = '\\\\"(?:[^"\\\\]|\\\\[^"])*\\\\"';
 
 /** `key=value` in URLs, form bodies and texts (the value may be quoted). */
 const ASSIGNED = new RegExp(`(^|[?&;,\\s{(\\[])(${KEY})(\\s*=\\s*)(${DQ}|${SQ}|[^&#\\s,;)}\\]]*)`, 'g');
 /** `"key": value` and `'key': value` (JSON and quoted-key object texts). */
 const QUOTED_KEY = new RegExp(`(["'])(${KEY})\\1(\\s*:\\s*)(${DQ}|${SQ}|${NUM})`, 'g');
-/** `key: value` (object and map texts, log prose). */
+/** `\"key\": value` (JSON carried as a text inside JSON). */
+const ESCAPED_KEY = new RegExp(`(\\\\")(${KEY})\\\\"(\\s*:\\s*)(${EDQ}|${NUM})`, 'g');
+/** `key: value` (object and map texts, log prose, header lines). */
 const COLON = new RegExp(`(^|[\\s{,(\\[])(${KEY})(\\s*:\\s*)(${DQ}|${SQ}|[^\\s,;)}\\]]+)`, 'g');
-const BEARER = /\b(bearer)\s+[^\s"',;)}\]]+/gi;
+/** The credential after an authorisation scheme, in any case. */
+const SCHEME = /\b(bearer|basic|digest)\s+(?!\*\*\*)[^\s"',;)}\]\\]+/gi;
+const SCHEME_WORD = /^(bearer|basic|digest)$/i;
 
 function quotedLike(value: string): string {
+  if (value.startsWith('\\"')) return `\\"${MASK}\\"`;
   const q = value[0];
   return q === '"' || q === "'" ? `${q}${MASK}${q}` : MASK;
 }
 
 /**
  * Masks the values of secret keys inside texts, in every form they are written: query and form
- * pairs, JSON (text and number values), quoted and unquoted `key: value`, and bearer tokens in
- * any case.
+ * pairs, JSON (text and number values, also escaped inside another JSON text), quoted and unquoted
+ * `key: value`, and the credential of an authorisation header in any case.
  */
-export function maskInText(text: string): string {
+export function maskInText(text: string, options: MaskOptions = {}): string {
+  const secret = (key: string) => isSecretKey(key, options);
+  const jsonValue = (all: string, lead: string, key: string, colon: string, value: string, tail: string) => {
+    if (!secret(key)) return all;
+    const isText = /^(\\?["'])/.test(value);
+    if (!isText && onlyAsText(key)) return all;
+    return `${lead}${key}${tail}${colon}${quotedLike(value)}`;
+  };
   return text
-    .replace(BEARER, (_all, word: string) => `${word} ${MASK}`)
+    .replace(SCHEME, (_all, word: string) => `${word} ${MASK}`)
     .replace(ASSIGNED, (all, lead: string, key: string, eq: string, value: string) =>
-      isSecretKey(key) && value !== '' ? `${lead}${key}${eq}${quotedLike(value)}` : all,
+      secret(key) && value !== '' ? `${lead}${key}${eq}${quotedLike(value)}` : all,
     )
-    .replace(QUOTED_KEY, (all, q: string, key: string, colon: string, value: string) => {
-      if (!isSecretKey(key)) return all;
-      const isText = value.startsWith('"') || value.startsWith("'");
-      if (!isText && TEXT_ONLY_SECRET_KEYS.has(key.toLowerCase())) return all;
-      return `${q}${key}${q}${colon}${quotedLike(value)}`;
-    })
+    .replace(QUOTED_KEY, (all, q: string, key: string, colon: string, value: string) =>
+      jsonValue(all, q, key, colon, value, q),
+    )
+    .replace(ESCAPED_KEY, (all, q: string, key: string, colon: string, value: string) =>
+      jsonValue(all, q, key, colon, value, q),
+    )
     .replace(COLON, (all, lead: string, key: string, colon: string, value: string) => {
-      if (!isSecretKey(key) || value === MASK || value.toLowerCase() === 'bearer') return all;
+      if (!secret(key) || value === MASK || SCHEME_WORD.test(value) || value.startsWith('\\"')) return all;
       return `${lead}${key}${colon}${quotedLike(value)}`;
     });
 }
