@@ -22,8 +22,8 @@ describe('crash reports', () => {
     CrashAnalysisUtils.handleError(error);
     expect(crash.records).toEqual([
       {
-        message: 'Error: login failed {"mobile":"138","code":"***"} with Bearer ***',
-        detail: 'Error: at https://h/sns/userinfo?access_token=***&openid=o (app.js:1)',
+        message: 'Error: login failed {"mobile":"***","code":"***"} with Bearer ***',
+        detail: 'Error: at https://h/sns/userinfo?access_token=***&openid=*** (app.js:1)',
       },
     ]);
   });
