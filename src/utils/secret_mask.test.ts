@@ -133,7 +133,10 @@ describe('secret masking', () => {
     ['GET /a?x-token=t1&passwd=p1&id=3', 'GET /a?x-token=***&passwd=***&id=3'],
     ['new_password=a&sms_code=123456', 'new_password=***&sms_code=***'],
     ['https://v/play?psign=eyJ&t=1', 'https://v/play?psign=***&t=1'],
-    ['{"playToken":"p","stsToken":"s","sessionToken":"x"}', '{"playToken":"***","stsToken":"***","sessionToken":"***"}'],
+    [
+      '{"playToken":"p","stsToken":"s","sessionToken":"x"}',
+      '{"playToken":"***","stsToken":"***","sessionToken":"***"}',
+    ],
     ['Authorization: Basic dXNlcjpwYXNz', 'Authorization: Basic ***'],
     ['body: "{\\"token\\":\\"abc\\",\\"id\\":1}"', 'body: "{\\"token\\":\\"***\\",\\"id\\":1}"'],
     // personal data
