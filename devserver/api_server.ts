@@ -1,16 +1,18 @@
 /**
  * The local back end: the REST contract over a demo school's data, plus the control API
  * (under "/__control") through which browser tests read what arrived and script faults. The app's
- * API answers every origin (the app is served from another port); the control API answers only
- * callers outside any browser page: no CORS headers, no request carrying another origin, and only
- * under a loopback host name (an address that resolves here by another name is refused).
+ * API answers every origin (the app is served from another port); the control API and the other
+ * control surfaces answer only their own clients (`surface_guard.ts`). The request log keeps no
+ * secret in the clear.
  */
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { maskInText, maskSecrets } from '../src/utils/secret_mask.ts';
 import { type FaultScript, type Session, SessionRegistry } from './session.ts';
+import { appOrigins, judgePath, surfaceOf, surfaceRefusal } from './surface_guard.ts';
 import {
   BizError,
   type Handler,
@@ -42,34 +44,13 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-const CONTROL_PREFIX = '/__control';
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** Logged request bodies are kept up to this many characters. */
 export const LOGGED_BODY_LIMIT = 64 * 1024;
+/** The log is the tests' view of what the app sent: the phone stays, secrets do not. */
+const LOG_MASK = { personal: false };
 
 function isControlPath(url: string): boolean {
-  const path = url.split('?')[0];
-  return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
-}
-
-/** Why a control request is refused, or nothing when it may go on. */
-function controlRefusal(headers: FastifyRequest['headers']): string | undefined {
-  const host = String(headers.host ?? '');
-  const hostname = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-  if (!LOOPBACK_HOSTS.has(hostname.toLowerCase())) return 'the control API answers loopback host names only';
-  const origin = headers.origin;
-  if (origin !== undefined) {
-    let same = false;
-    try {
-      same = new URL(String(origin)).host === host;
-    } catch {
-      same = false;
-    }
-    if (!same) return 'the control API answers no other origin';
-  }
-  const site = headers['sec-fetch-site'];
-  if (site === 'cross-site' || site === 'same-site') return 'the control API answers no other site';
-  return undefined;
+  return surfaceOf(judgePath(url).path) === 'control';
 }
 
 /** The text kept in the request log: long bodies are cut, and say so. */
@@ -77,6 +58,8 @@ export function loggedBody(text: string): string {
   if (text.length <= LOGGED_BODY_LIMIT) return text;
   return `${text.slice(0, LOGGED_BODY_LIMIT)}…[${text.length - LOGGED_BODY_LIMIT} more characters]`;
 }
+
+type LoggedHeaders = Record<string, string | string[] | undefined>;
 
 function bearer(headers: FastifyRequest['headers']): string | undefined {
   const auth = headers.authorization;
@@ -87,10 +70,13 @@ function bearer(headers: FastifyRequest['headers']): string | undefined {
 
 export interface ApiServerOptions {
   logger?: boolean;
+  /** The port the app is served on (its pages may use the relay and the stand-ins' surfaces). */
+  appPort?: number;
 }
 
 export async function createApiServer(options: ApiServerOptions = {}): Promise<FastifyInstance> {
   const sessions = new SessionRegistry();
+  const ownOrigins = appOrigins(options.appPort ?? Number(process.env.QEL_APP_PORT ?? 4173));
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 50 * 1024 * 1024,
@@ -112,16 +98,31 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
     req.qelSession = sessions.get(
       (req.raw as unknown as { qelSessionId?: string }).qelSessionId ?? 'default',
     );
-    if (isControlPath(req.url)) {
-      const refusal = controlRefusal(req.headers);
-      if (refusal || req.method === 'OPTIONS') {
+    const verdict = judgePath(req.url);
+    if (verdict.refusal) {
+      reply
+        .code(400)
+        .header('content-type', 'application/json')
+        .send({ code: 400, msg: `bad request: ${verdict.refusal}`, data: null });
+      return reply;
+    }
+    const surface = surfaceOf(verdict.path);
+    if (surface) {
+      const refusal = surfaceRefusal(surface, req.headers, ownOrigins);
+      if (refusal || (surface === 'control' && req.method === 'OPTIONS')) {
+        // A refused WebSocket upgrade has no connection to go on with: its socket is no longer
+        // the HTTP server's to close.
+        if (req.headers.upgrade) {
+          reply.header('connection', 'close');
+          reply.raw.once('finish', () => req.raw.socket?.destroy());
+        }
         reply
           .code(403)
           .header('content-type', 'application/json')
           .send({ code: 403, msg: refusal ?? 'the control API answers no preflight', data: null });
         return reply;
       }
-      return;
+      if (surface === 'control') return;
     }
     for (const [k, v] of Object.entries(CORS_HEADERS)) reply.header(k, v);
     if (req.method === 'OPTIONS') {
@@ -129,7 +130,7 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
         method: 'OPTIONS',
         path: req.url.split('?')[0],
         query: {},
-        headers: { ...req.headers },
+        headers: maskSecrets({ ...req.headers }, LOG_MASK) as LoggedHeaders,
         body: null,
         rawBody: '',
       });
@@ -147,10 +148,10 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
     req.qelSession.log({
       method: req.method,
       path,
-      query: req.query as Record<string, string | string[]>,
-      headers: { ...req.headers },
-      body: rawBody === text ? parseJson(text) : null,
-      rawBody,
+      query: maskSecrets(req.query, LOG_MASK) as Record<string, string | string[]>,
+      headers: maskSecrets({ ...req.headers }, LOG_MASK) as LoggedHeaders,
+      body: rawBody === text ? maskSecrets(parseJson(text), LOG_MASK) : null,
+      rawBody: maskInText(rawBody, LOG_MASK),
     });
     const script = req.qelSession.takeScript(req.method, path);
     if (!script) return;

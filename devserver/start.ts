@@ -27,7 +27,7 @@ async function serveDev(): Promise<void> {
   await vite.listen();
 }
 
-const api = await createApiServer();
+const api = await createApiServer({ appPort });
 await api.listen({ host: HOST, port: apiPort });
 if (dev) await serveDev();
 else serveDist();

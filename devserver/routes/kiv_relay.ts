@@ -215,10 +215,14 @@ function parse(raw: unknown): { id: number; op: string; args: Record<string, unk
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** The demo's signature of an IM user "im-<n>" is "im-sig-<n>"; teachers and others sign as they are. */
+/**
+ * The live service signs only learners: "im-<n>" with "im-sig-<n>" (what it hands the learner with
+ * the room). The teacher, the assistants and anyone else are played through the control API and
+ * have no signature a client could present, so nobody logs in as them.
+ */
 function validSig(userID: string, userSig: string): boolean {
-  if (!userID.startsWith('im-')) return userSig.length > 0;
-  return userSig === `im-sig-${userID.slice(3)}`;
+  const learner = /^im-(\d{1,18})$/.exec(userID);
+  return learner !== null && userSig === `im-sig-${learner[1]}`;
 }
 
 function imOp(relay: LiveRelay, client: ImClient, op: string, args: Record<string, unknown>): unknown {
@@ -281,6 +285,7 @@ function trtcOp(relay: LiveRelay, client: TrtcClient, op: string, args: Record<s
       const roomId = str(args.roomId);
       const userId = str(args.userId);
       if (!roomId || !userId) throw new Error('room and user needed');
+      if (!validSig(userId, str(args.userSig))) throw new Error('userSig invalid');
       client.roomId = roomId;
       client.userId = userId;
       client.role = Number(args.role) || 21;

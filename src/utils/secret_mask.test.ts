@@ -39,7 +39,7 @@ describe('secret masking', () => {
         videoToken: '***',
         pwd: '***',
       },
-      headers: { Authorization: '***', 'company-id': '1' },
+      headers: { Authorization: 'Bearer ***', 'company-id': '1' },
       login: { mobile: '***', code: '***', type: 2 },
       wechat: { errcode: 40029, code: '***' },
     });

@@ -58,6 +58,12 @@ function isSecretValue(key: string, value: unknown, options: MaskOptions): boole
   return !(onlyAsText(key) && typeof value !== 'string');
 }
 
+/** The mask; an authorisation header keeps its scheme, so a log still tells "Bearer" from "Basic". */
+function maskedValue(value: unknown): string {
+  const scheme = typeof value === 'string' ? /^(bearer|basic|digest)\s/i.exec(value) : null;
+  return scheme ? `${scheme[1]} ${MASK}` : MASK;
+}
+
 /** A copy of `value` with every secret field replaced by the mask; cycles are cut. */
 export function maskSecrets(
   value: unknown,
@@ -71,7 +77,7 @@ export function maskSecrets(
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, options, seen));
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = isSecretValue(key, v, options) ? MASK : maskSecrets(v, options, seen);
+    out[key] = isSecretValue(key, v, options) ? maskedValue(v) : maskSecrets(v, options, seen);
   }
   return out;
 }

@@ -101,6 +101,7 @@ export class RelayTrtcCloud extends TRTCCloudListeners implements TRTCCloud {
       await this.relay.call('enterRoom', {
         roomId: params.strRoomId,
         userId: params.userId,
+        userSig: params.userSig,
         role: params.role,
       });
       this.inRoom = true;
