@@ -177,6 +177,8 @@ const WebSocketClient = (
   }
 ).WebSocket;
 
+type Headers = Record<string, string>;
+
 const APP = 'http://127.0.0.1:4173';
 const EVIL = 'http://evil.example';
 
@@ -221,7 +223,11 @@ describe('control surfaces of the local back end', () => {
       }),
     });
     const token = (JSON.parse(login.body) as { data: { token: string } }).data.token;
-    for (const headers of [{ origin: EVIL }, { origin: APP }, { 'sec-fetch-site': 'same-origin' }]) {
+    for (const headers of [
+      { origin: EVIL },
+      { origin: APP },
+      { 'sec-fetch-site': 'same-origin' },
+    ] as Headers[]) {
       const read = await raw(port, path, { headers });
       expect([path, headers, read.status >= 400]).toEqual([path, headers, true]);
       expect(read.body).not.toContain(token);
@@ -250,7 +256,7 @@ describe('control surfaces of the local back end', () => {
         headers: { 'content-type': 'text/plain', ...headers },
         body: JSON.stringify({ action: 'kickOut', text: 'bye' }),
       });
-    const refused = [
+    const refused: Headers[] = [
       { origin: EVIL },
       { origin: 'http://127.0.0.1:4174' },
       { origin: 'http://127.0.0.1:4173.evil.example' },
@@ -283,7 +289,7 @@ describe('control surfaces of the local back end', () => {
       { origin: 'http://localhost:4173' },
       {},
       { 'sec-fetch-site': 'none' },
-    ]) {
+    ] as Headers[]) {
       expect(JSON.parse((await notify(headers)).body).code).toBe(30001);
       expect(JSON.parse((await classroom('/__s/p1/api/debug/bjy-classroom', headers)).body).code).toBe(0);
     }
@@ -327,7 +333,7 @@ describe('control surfaces of the local back end', () => {
       { origin: EVIL },
       { origin: 'http://127.0.0.1:9999' },
       { host: 'rebound.example' },
-    ])
+    ] as Headers[])
       for (const channel of ['im', 'trtc', 'IM'])
         expect([headers, channel, (await relay(channel, headers)).status]).toEqual([headers, channel, 403]);
 
