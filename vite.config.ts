@@ -81,6 +81,49 @@ function withoutDebugPages(): Plugin {
 }
 
 /**
+ * Outside the development build the stand-ins that play WeChat, the payment providers, the live
+ * relay and the player's host against the local back end are not in the bundle at all: their
+ * modules are replaced by ones with the same names whose classes cannot be made. Nothing makes
+ * them there (the port registry never picks a stand-in outside the development build), and a
+ * release carries none of their code, addresses or demo values.
+ */
+const NOT_HERE = "new Error('not in this build')";
+const stubClass = (name: string) => `export class ${name} { constructor() { throw ${NOT_HERE}; } }`;
+export const STANDIN_MODULES: Record<string, string> = {
+  'src/platform/standin/standin_wechat_sdk.ts': stubClass('StandinWechatSdk'),
+  'src/platform/standin/standin_alipay_sdk.ts': stubClass('StandinAlipaySdk'),
+  'src/platform/standin/payment_sandbox.ts': `export const reportSandboxPayment = () => Promise.reject(${NOT_HERE});`,
+  'src/platform/standin/relay_tencent_im.ts': stubClass('RelayTencentIm'),
+  'src/platform/standin/relay_trtc_cloud.ts': [
+    'RelayTrtcCloud',
+    'RelayTrtcCloudFactory',
+    'WebAudioMicrophoneMeter',
+  ]
+    .map(stubClass)
+    .join('\n'),
+  'src/platform/standin/live_relay_socket.ts': `${stubClass('LiveRelaySocket')}\nexport const relayUrl = () => '';`,
+  'src/platform/standin/standin_player_host.ts': `export const installStandinPlayerHost = () => { throw ${NOT_HERE}; };`,
+  // The player package names its stand-in host among its exports: there is none.
+  'packages/qel_player/src/standin/standin_host.ts': [
+    stubClass('StandinHost'),
+    'StandinHost.current = null;',
+    `StandinHost.install = () => { throw ${NOT_HERE}; };`,
+    'export const DEFAULT_REPLAY_CHAT = [];',
+  ].join('\n'),
+  'packages/qel_player/src/standin/standin_classroom.ts': `${stubClass('StandinClassroom')}\nexport const TEACHER = null;`,
+};
+
+function withoutStandins(): Plugin {
+  const stubs = new Map(Object.entries(STANDIN_MODULES).map(([file, stub]) => [resolve(file), stub]));
+  return {
+    name: 'qel-without-standins',
+    apply: 'build',
+    enforce: 'pre',
+    load: (id) => stubs.get(id.split('?')[0]),
+  };
+}
+
+/**
  * The first page's code is asked for in the built page itself, beside the entry script: otherwise
  * it is fetched only once the entry has run, a round trip later on a slow network.
  */
@@ -149,6 +192,8 @@ function sourceMapsAside(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const release = mode === 'production' && env.VITE_NETWORK_ENV === 'production';
+  // Any environment but the four named ones counts as development, as the app itself decides.
+  const devBuild = !['production', 'pre', 'test'].includes(env.VITE_NETWORK_ENV ?? 'dev');
   return {
     plugins: [
       react(),
@@ -156,6 +201,7 @@ export default defineConfig(({ mode }) => {
       sourceMapsAside(),
       preloadFirstPage('src/view/pages/splash_page.tsx'),
       ...(release ? [withoutDebugPages()] : []),
+      ...(devBuild ? [] : [withoutStandins()]),
     ],
     base: './',
     build: {

@@ -1,11 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
-import { exposeForTests } from '../core/main/test_hooks';
-import { NetWorkOption } from '../api_config/net_work_option';
 import { CrashAnalysisUtils } from '../utils/crash_analysis_utils';
 import { LogUtils } from '../utils/log_utils';
 import { retryingLoad } from '../utils/retrying_load';
 import { Platform } from './platform';
 import { currentPortBuild } from './port_registry';
+import { installStandinPlayerHost } from './standin/standin_player_host';
 
 type PlayerModule = typeof import('qel_player');
 
@@ -34,16 +33,10 @@ function connect(player: PlayerModule): PlayerModule {
         registerPlugin<import('qel_player').QelPlayerBridgePlugin>('QelPlayerBridge'),
       ),
     );
-  } else if (!player.StandinHost.current && currentPortBuild().isDev) {
-    // The stand-in host plays sample media as if a lesson were live: the development build only.
-    // Elsewhere no host answers and every player call fails with "channel-error".
-    const host = NetWorkOption.instance.baseHostUrl;
-    player.StandinHost.install({
-      mediaBaseUrl: `${host}/media/player`,
-      // The teacher's side of the stand-in live room, scripted on the local back end.
-      classroomFeedUrl: `${host}/api/debug/bjy-classroom`,
-    });
-    exposeForTests('qelPlayerHost', player.StandinHost.current);
+  } else if (currentPortBuild().isDev) {
+    // The stand-in host: the development build only (no other build carries its code). Elsewhere
+    // no host answers and every player call fails with "channel-error".
+    installStandinPlayerHost(player);
   }
   return player;
 }
