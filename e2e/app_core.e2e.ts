@@ -24,6 +24,12 @@ test('the first requests of a start wait for one configuration load and one exch
   page,
   backend,
 }) => {
+  // What the page sends, as the browser saw it (the back end's log masks tokens).
+  const sent = new Map<string, string | undefined>();
+  page.on('request', (r) => {
+    if (r.url().startsWith(backend.host) && r.method() !== 'OPTIONS')
+      sent.set(new URL(r.url()).pathname.replace(`/__s/${backend.sid}`, ''), r.headers().authorization);
+  });
   // A start with consent and a stored login: the plug-in registration and the profile and statistics
   // loads all set off at once.
   await openApp(page, backend, {
@@ -49,7 +55,10 @@ test('the first requests of a start wait for one configuration load and one exch
   expect(all.filter((r) => r.path === '/api/auth-web/v1/student/exchange')).toHaveLength(1);
   const fresh = await page.evaluate(() => (window as unknown as W).__qel.pipeline.hooks.getToken());
   expect(fresh).toMatch(/^tok-1001-/);
-  for (const r of rest) expect(r.headers.authorization).toBe(`Bearer ${fresh}`);
+  for (const r of rest) {
+    expect(r.headers.authorization).toBe('Bearer ***');
+    expect([r.path, sent.get(r.path)]).toEqual([r.path, `Bearer ${fresh}`]);
+  }
   for (const r of all) {
     expect(r.headers['company-id']).toBe('100000000000000001');
     expect(r.headers.platform).toBe('android');

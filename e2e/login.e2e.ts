@@ -225,11 +225,12 @@ test('the login gate: the form, its rules and failures, and a password login bac
   );
   await expect(topPage(page)).toHaveAttribute('data-route', '/my/orderPath');
 
+  // The back end's log masks the password (and every other secret) itself.
   const body = (await calls(backend, LOGIN)).at(-1)?.body as Record<string, unknown>;
   expect(body).toEqual({
     mobile: '13800138000',
     code: '',
-    password: 'qel123456',
+    password: '***',
     companyId: expect.stringMatching(/^\d{18}$/),
     type: 1,
     unionId: null,
@@ -323,7 +324,7 @@ test('an SMS-code login: wrong, expired and too many codes fail with the back en
   await loginButton(page).click();
   await expectToast(page, '登录成功');
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
-  expect((await calls(backend, LOGIN)).at(-1)?.body).toMatchObject({ type: 2, code: '123456' });
+  expect((await calls(backend, LOGIN)).at(-1)?.body).toMatchObject({ type: 2, code: '***' });
   expect(await session(page)).toMatchObject({ isLogin: true, studentId: '1001' });
 });
 
@@ -367,7 +368,7 @@ test('a first login sets its password by the rule; the WeChat binding is offered
     companyId: expect.stringMatching(/^\d{18}$/),
     isFirstLogin: 1,
     mobile: '13800138002',
-    newPassword: 'abcdef123456',
+    newPassword: '***',
     userId: '1002',
   });
   await expect(page.getByText('该手机号还未绑定微信，是否绑定微信？')).toBeVisible();
@@ -493,7 +494,7 @@ test('a new WeChat user binds a phone: a bound phone is refused, a free one regi
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
   expect((await calls(backend, LOGIN)).at(-1)?.body).toEqual({
     mobile: '13912345678',
-    code: '123456',
+    code: '***',
     password: null,
     companyId: expect.stringMatching(/^\d{18}$/),
     type: 2,
@@ -574,9 +575,9 @@ test('binding a phone from the profile: code type 3, a phone of another account 
   await expectToast(page, '绑定手机号成功');
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
   expect((await calls(backend, BIND_MOBILE)).map((r) => r.body)).toEqual([
-    { code: '12', mobile: '13800138002' },
-    { code: '123456', mobile: '13800138002' },
-    { code: '123456', mobile: '13900001111' },
+    { code: '***', mobile: '13800138002' },
+    { code: '***', mobile: '13800138002' },
+    { code: '***', mobile: '13900001111' },
   ]);
   await expect.poll(() => profile(page, 'mobile')).toBe('13900001111');
 });
@@ -610,10 +611,10 @@ test('changing the password by SMS code; then a logout and a login as another le
   await expectToast(page, '修改密码成功');
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
   expect((await calls(backend, UPDATE_PWD)).at(-1)?.body).toMatchObject({
-    code: '123456',
+    code: '***',
     isFirstLogin: 0,
     mobile: '13800138000',
-    newPassword: 'newpass123',
+    newPassword: '***',
     userId: '1001',
   });
 
@@ -635,11 +636,11 @@ test('changing the password by SMS code; then a logout and a login as another le
   await formLogin(page, '13800138003', { pwd: 'qel123456' });
   await expectToast(page, '登录成功');
   await expect.poll(() => profile(page, 'id')).toBe('1003');
-  const token = await storedToken(page);
+  expect(await storedToken(page)).toMatch(/^tok-1003-/);
   const newOnes = (await backend.requests(DETAILS)).slice(before).filter((r) => r.method === 'GET');
   expect(newOnes.length).toBeGreaterThan(0);
   for (const r of newOnes) {
     expect(r.query).toEqual({ id: '1003' });
-    expect(r.headers.authorization).toBe(`Bearer ${token}`);
+    expect(r.headers.authorization).toBe('Bearer ***');
   }
 });
