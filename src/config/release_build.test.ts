@@ -52,6 +52,27 @@ describe('the release build', () => {
     expect(code).toContain('100000000000000001');
   });
 
+  it('carries no code of the development stand-ins', () => {
+    // A text of each stand-in's own module, and where it stands in the sources.
+    const markers: Array<[string, string]> = [
+      ['src/platform/standin/payment_sandbox.ts', '/pay-sandbox/notify'],
+      ['src/platform/standin/standin_wechat_sdk.ts', 'demo-wx-code-1001'],
+      ['src/platform/standin/standin_alipay_sdk.ts', 'Alipay is not available'],
+      ['src/platform/standin/live_relay_socket.ts', '/__relay/'],
+      ['src/platform/standin/standin_player_host.ts', '/api/debug/bjy-classroom'],
+      ['packages/qel_player/src/standin/standin_host.ts', '本节回放：第三章 期中串讲'],
+      ['packages/qel_player/src/standin/standin_classroom.ts', 'bjy-teacher-1'],
+    ];
+    const code = files(out)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(out, f), 'utf8'))
+      .join('\n');
+    for (const [module, marker] of markers) {
+      expect(readFileSync(module, 'utf8')).toContain(marker);
+      expect([module, code.includes(marker)]).toEqual([module, false]);
+    }
+  });
+
   it('carries a Content-Security-Policy that allows no local host and no foreign script', () => {
     const html = readFileSync(join(out, 'index.html'), 'utf8').replaceAll('&#39;', "'");
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
