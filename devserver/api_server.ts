@@ -10,7 +10,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { maskInText, maskSecrets } from '../src/utils/secret_mask.ts';
 import { type FaultScript, type Session, SessionRegistry } from './session.ts';
 import { appOrigins, judgePath, surfaceOf, surfaceRefusal } from './surface_guard.ts';
 import {
@@ -46,8 +45,6 @@ function sleep(ms: number): Promise<void> {
 
 /** Logged request bodies are kept up to this many characters. */
 export const LOGGED_BODY_LIMIT = 64 * 1024;
-/** The log is the tests' view of what the app sent: the phone stays, secrets do not. */
-const LOG_MASK = { personal: false };
 
 function isControlPath(url: string): boolean {
   return surfaceOf(judgePath(url).path) === 'control';
@@ -58,8 +55,6 @@ export function loggedBody(text: string): string {
   if (text.length <= LOGGED_BODY_LIMIT) return text;
   return `${text.slice(0, LOGGED_BODY_LIMIT)}…[${text.length - LOGGED_BODY_LIMIT} more characters]`;
 }
-
-type LoggedHeaders = Record<string, string | string[] | undefined>;
 
 function bearer(headers: FastifyRequest['headers']): string | undefined {
   const auth = headers.authorization;
@@ -130,7 +125,7 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
         method: 'OPTIONS',
         path: req.url.split('?')[0],
         query: {},
-        headers: maskSecrets({ ...req.headers }, LOG_MASK) as LoggedHeaders,
+        headers: { ...req.headers },
         body: null,
         rawBody: '',
       });
@@ -148,10 +143,10 @@ export async function createApiServer(options: ApiServerOptions = {}): Promise<F
     req.qelSession.log({
       method: req.method,
       path,
-      query: maskSecrets(req.query, LOG_MASK) as Record<string, string | string[]>,
-      headers: maskSecrets({ ...req.headers }, LOG_MASK) as LoggedHeaders,
-      body: rawBody === text ? maskSecrets(parseJson(text), LOG_MASK) : null,
-      rawBody: maskInText(rawBody, LOG_MASK),
+      query: req.query as Record<string, string | string[]>,
+      headers: { ...req.headers },
+      body: rawBody === text ? parseJson(text) : null,
+      rawBody,
     });
     const script = req.qelSession.takeScript(req.method, path);
     if (!script) return;

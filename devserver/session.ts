@@ -2,7 +2,11 @@
  * One isolated back end per test: its own request log, fault scripts and mutable demo state.
  * The app reaches a session through the base host "/__s/<id>"; plain "/api/..." is the default session.
  */
+import { maskInText, maskSecrets } from '../src/utils/secret_mask.ts';
 import { createDemoState, type DemoState } from './data/demo_state.ts';
+
+/** The log is the tests' view of what the app sent: the phone stays, no secret does. */
+const LOG_MASK = { personal: false };
 
 export interface LoggedRequest {
   seq: number;
@@ -47,8 +51,17 @@ export class Session {
 
   constructor(readonly id: string) {}
 
+  /** Keeps a request, every password, code, token and signature in it masked. */
   log(entry: Omit<LoggedRequest, 'seq' | 'at'>): LoggedRequest {
-    const logged = { ...entry, seq: ++this.seq, at: Date.now() };
+    const logged: LoggedRequest = {
+      ...entry,
+      query: maskSecrets(entry.query, LOG_MASK) as LoggedRequest['query'],
+      headers: maskSecrets(entry.headers, LOG_MASK) as LoggedRequest['headers'],
+      body: maskSecrets(entry.body, LOG_MASK),
+      rawBody: maskInText(entry.rawBody, LOG_MASK),
+      seq: ++this.seq,
+      at: Date.now(),
+    };
     this.requests.push(logged);
     if (this.requests.length > 5000) this.requests.splice(0, this.requests.length - 5000);
     return logged;

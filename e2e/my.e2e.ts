@@ -263,7 +263,9 @@ test('an avatar picked from the album is uploaded, saved and shown again after a
   const [update] = await sent(backend, '/api/student-web/v1/student/update');
   expect(update.body).toEqual({ avatarUrl: url });
   const put = (await backend.requests()).find((r) => r.method === 'PUT');
-  expect(put?.headers['x-oss-security-token']).toMatch(/^sts-demo-/);
+  // Sent as what its bytes are; the back end's log masks the token.
+  expect(put?.headers['content-type']).toBe('image/png');
+  expect(put?.headers['x-oss-security-token']).toBe('***');
   expect(JSON.stringify(put?.headers)).not.toContain('demo-secret');
   await page.screenshot({ path: 'test-results/my-info.png' });
 
@@ -290,10 +292,17 @@ test('a file that is no picture, or too large, is refused before any upload; a f
     buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
   });
   await expect(toast(page)).toHaveText('请选择jpg、png、gif或bmp格式的图片');
+  // Named and typed a picture, but a page by its bytes.
+  await pickFromAlbum(page, {
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('<html><body><script>alert(1)</script></body></html>'),
+  });
+  await expect(toast(page)).toHaveText('请选择jpg、png、gif或bmp格式的图片');
   await pickFromAlbum(page, {
     name: 'huge.jpg',
     mimeType: 'image/jpeg',
-    buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 1),
+    buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(10 * 1024 * 1024 - 3, 1)]),
   });
   await expect(toast(page)).toHaveText('图片不能超过10M，请重新选择');
   expect(await sent(backend, config)).toHaveLength(0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPictureFile } from './picture_file';
+import { isPictureFile, pictureTypeOf } from './picture_file';
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)));
@@ -33,5 +33,20 @@ describe('isPictureFile', () => {
         },
       }),
     ).toBe(false);
+  });
+});
+
+describe('pictureTypeOf', () => {
+  it.each<[Uint8Array, string | null]>([
+    [bytes([0x89], 'PNG', [0x0d, 0x0a]), 'png'],
+    [bytes([0xff, 0xd8, 0xff, 0xdb]), 'jpeg'],
+    [bytes('GIF87a'), 'gif'],
+    [bytes('RIFF', [0, 0, 0, 0], 'WEBP'), 'webp'],
+    [bytes([0, 0, 0, 24], 'ftypavif'), 'avif'],
+    [bytes([0, 0, 0, 24], 'ftypmif1'), 'heif'],
+    [bytes('RIFF', [0, 0, 0, 0], 'WAVE'), null],
+    [bytes('<svg'), null],
+  ])('%s is %s', (data, type) => {
+    expect(pictureTypeOf(data)).toBe(type);
   });
 });

@@ -3,7 +3,7 @@ import { Pipeline } from '../../core/network/pipeline_hooks';
 import { ApiHarness } from '../../core/network/test_support';
 import { overridePort } from '../../platform/port_registry';
 import type { AliOssConfigEntity } from '../entity/ali_oss_config_entity';
-import { mediaSubtypeOf, SettingService, type UploadableFile } from './setting_service';
+import { SettingService, type UploadableFile } from './setting_service';
 
 const h = new ApiHarness();
 beforeAll(() => h.start({ quiet: true }));
@@ -13,7 +13,10 @@ beforeEach(() => {
   Pipeline.hooks.setToken('demo-token-stored');
 });
 
-function file(name: string, bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])): UploadableFile {
+function file(
+  name: string,
+  bytes: Uint8Array = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+): UploadableFile {
   return { name, arrayBuffer: async () => bytes.slice().buffer };
 }
 
@@ -27,7 +30,7 @@ async function config(): Promise<AliOssConfigEntity> {
 
 describe('object-storage upload', () => {
   it('stores an avatar under the dated image path through the real client, signed, and serves it back', async () => {
-    const bytes = new Uint8Array([9, 8, 7, 6]);
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7, 6]);
     const url = await SettingService.uploadFileToAliYunOSS(
       file('/tmp/picked/Photo.JPG', bytes),
       await config(),
@@ -36,13 +39,14 @@ describe('object-storage upload', () => {
     const day = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;
     // The local back end plays the storage on its own address, with the bucket in the path.
     expect(url).toMatch(new RegExp(`^${h.origin}/qel-demo/image/${day}/${UUID_V1}\\.jpg$`));
-    // The upload shows in the log of the session the credentials came from, signed, with no secret.
+    // The upload shows in the log of the session the credentials came from.
     const put = (await h.requests()).find((r) => r.method === 'PUT');
-    expect(put?.headers['content-type']).toBe('image/jpg');
-    expect(put?.headers.authorization).toMatch(/^OSS STS\.demo-[0-9a-f]+:[A-Za-z0-9+/=]+$/);
-    expect(put?.headers['x-oss-security-token']).toMatch(/^sts-demo-/);
+    expect(put?.headers['content-type']).toBe('image/jpeg');
+    // Signed: the storage took it; its log masks the signature and the token.
+    expect(put?.headers.authorization).toBe('***');
+    expect(put?.headers['x-oss-security-token']).toBe('***');
     const back = await fetch(url as string);
-    expect(back.headers.get('content-type')).toBe('image/jpg');
+    expect(back.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
   });
 
@@ -74,12 +78,37 @@ describe('object-storage upload', () => {
     expect(await SettingService.uploadFileToAliYunOSS(file('a.jpg'), forgedToken)).toBeNull();
   });
 
-  it.each([
-    ['chat.png', 'tc-live', new RegExp(`/tc-live/${UUID_V1}\\.png$`)],
-    ['picture', 'tc-live', new RegExp(`/tc-live/${UUID_V1}\\.\\*$`)],
-  ])('%s in %s', async (name, dirPath, key) => {
-    const url = await SettingService.uploadFileToAliYunOSS(file(name), await config(), { dirPath });
-    expect(url).toMatch(key);
+  it.each<[string, Uint8Array, RegExp | null, string | null]>([
+    [
+      'chat.png',
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1]),
+      new RegExp(`/tc-live/${UUID_V1}\\.png$`),
+      'image/png',
+    ],
+    // The bytes decide, not the name.
+    [
+      'picture',
+      new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]),
+      new RegExp(`/tc-live/${UUID_V1}\\.gif$`),
+      'image/gif',
+    ],
+    [
+      'photo.png',
+      new Uint8Array([0xff, 0xd8, 0xff, 0xdb]),
+      new RegExp(`/tc-live/${UUID_V1}\\.jpg$`),
+      'image/jpeg',
+    ],
+    ['page.png', new TextEncoder().encode('<html><script>alert(1)</script>'), null, null],
+    ['drawing.jpg', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), null, null],
+    ['empty.png', new Uint8Array(), null, null],
+  ])('%s goes up by what its bytes are', async (name, bytes, key, contentType) => {
+    const url = await SettingService.uploadFileToAliYunOSS(file(name, bytes), await config(), {
+      dirPath: 'tc-live',
+    });
+    if (key) expect(url).toMatch(key);
+    else expect(url).toBeNull();
+    const put = (await h.requests()).filter((r) => r.method === 'PUT');
+    expect(put.map((r) => r.headers['content-type'])).toEqual(contentType ? [contentType] : []);
   });
 
   it('answers null, and never throws, when the file cannot be read', async () => {
@@ -88,15 +117,5 @@ describe('object-storage upload', () => {
       arrayBuffer: () => Promise.reject(new Error('gone')),
     };
     expect(await SettingService.uploadFileToAliYunOSS(unreadable, await config())).toBeNull();
-  });
-
-  it.each([
-    ['a.JPEG', 'jpeg'],
-    ['dir.v2/photo', '*'],
-    ['.hidden', '*'],
-    ['trailing.', '*'],
-    ['x.tar.GZ', 'gz'],
-  ])('media subtype of %s is %s', (name, subtype) => {
-    expect(mediaSubtypeOf(name)).toBe(subtype);
   });
 });

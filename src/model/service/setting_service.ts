@@ -2,6 +2,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { HttpClientDio } from '../../core/network/http_client_dio';
 import { ossUploader } from '../../platform/oss_uploader';
 import { LogUtils } from '../../utils/log_utils';
+import { pictureMediaType, pictureTypeOf } from '../../utils/picture_file';
 import { AliOssConfigEntity } from '../entity/ali_oss_config_entity';
 import { api, readEntity } from './service_support';
 
@@ -9,15 +10,6 @@ import { api, readEntity } from './service_support';
 export interface UploadableFile {
   readonly name: string;
   arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-/** The lower-case extension of a file name without its point, or "*" when it has none. */
-export function mediaSubtypeOf(fileName: string): string {
-  const base = fileName.slice(fileName.lastIndexOf('/') + 1);
-  const dot = base.lastIndexOf('.');
-  // A leading point (".profile") starts a name, not an extension.
-  if (dot <= 0 || dot === base.length - 1) return '*';
-  return base.slice(dot + 1).toLowerCase();
 }
 
 function two(n: number): string {
@@ -98,9 +90,11 @@ export class SettingService {
         }),
       });
       const bytes = new Uint8Array(await file.arrayBuffer());
-      const subtype = mediaSubtypeOf(file.name);
-      const key = ossObjectKey(subtype, options.dirPath);
-      return await client.putObject({ key, bytes, contentType: `image/${subtype}` });
+      // What the bytes are, not what the name says: a page renamed ".png" is not stored as a picture.
+      const type = pictureTypeOf(bytes.subarray(0, 16));
+      if (!type) throw new Error('the file is no picture');
+      const key = ossObjectKey(type === 'jpeg' ? 'jpg' : type, options.dirPath);
+      return await client.putObject({ key, bytes, contentType: pictureMediaType(type) });
     } catch (err) {
       // The failure's own text only: never the credentials.
       LogUtils.e(

@@ -6,6 +6,7 @@ import { RouteNames } from '../../../route_config/route_names';
 import { useSelector, useValue, ValueNotifier } from '../../../utils/change_notifier';
 import { ImageUtils, type PickedImageFile } from '../../../utils/image_utils';
 import { LogUtils } from '../../../utils/log_utils';
+import { type PictureType, pictureTypeOf } from '../../../utils/picture_file';
 import { useKeyboardHeight } from '../../../utils/screen_utils';
 import { isImage } from '../../../utils/string_util';
 import { AppColors } from '../../../utils/theme_utils';
@@ -33,17 +34,22 @@ const PICTURE_TYPES = /^image\/(jpeg|jpg|png|gif|bmp|webp)$/i;
 export const TEXT_NOT_A_PICTURE = '请选择jpg、png、gif或bmp格式的图片';
 export const TEXT_PICTURE_TOO_LARGE = '图片不能超过10M，请重新选择';
 
+/** The formats the object storage takes for an avatar. */
+const AVATAR_TYPES: ReadonlySet<PictureType> = new Set(['jpeg', 'png', 'gif', 'bmp', 'webp']);
+
 /**
- * Why a picked file cannot be an avatar, or null when it can: it must be a picture the object
- * storage serves back as one (never an SVG, which can carry script), not empty and not too large.
+ * Why a picked file cannot be an avatar, or null when it can: it must be a picture by its name or
+ * type and by its first bytes (never an SVG, which can carry script, nor a page renamed ".png"),
+ * not empty and not too large.
  */
 export function avatarFileProblem(
   file: { name: string; mimeType: string },
-  byteLength: number,
+  bytes: Uint8Array,
 ): string | null {
-  const picture = isImage(file.name) || PICTURE_TYPES.test(file.mimeType);
-  if (!picture || /svg/i.test(file.mimeType) || byteLength === 0) return TEXT_NOT_A_PICTURE;
-  if (byteLength > MAX_AVATAR_BYTES) return TEXT_PICTURE_TOO_LARGE;
+  const named = isImage(file.name) || PICTURE_TYPES.test(file.mimeType);
+  const type = pictureTypeOf(bytes.subarray(0, 16));
+  if (!named || /svg/i.test(file.mimeType) || !type || !AVATAR_TYPES.has(type)) return TEXT_NOT_A_PICTURE;
+  if (bytes.byteLength > MAX_AVATAR_BYTES) return TEXT_PICTURE_TOO_LARGE;
   return null;
 }
 
@@ -185,7 +191,7 @@ export function MyInfoPage() {
       void ToastUtils.showText('读取图片失败，请重试');
       return;
     }
-    const problem = avatarFileProblem(file, bytes.byteLength);
+    const problem = avatarFileProblem(file, new Uint8Array(bytes));
     if (problem) {
       void ToastUtils.showText(problem);
       return;

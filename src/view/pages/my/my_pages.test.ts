@@ -16,18 +16,37 @@ import { callUsFieldText } from './widget/my_call_us_dialog_children';
 import { liveLineText, liveTitleText, termLineText } from './widget/my_course_list';
 
 describe('avatar files', () => {
-  it.each([
-    ['a.JPG', 'image/jpeg', 1, null],
-    ['photo', 'image/png', 1, null],
-    ['a.webp', 'image/webp', 1, null],
-    ['notes.txt', 'text/plain', 5, TEXT_NOT_A_PICTURE],
-    ['logo.svg', 'image/svg+xml', 5, TEXT_NOT_A_PICTURE],
-    ['trick.png', 'image/svg+xml', 5, TEXT_NOT_A_PICTURE],
-    ['empty.png', 'image/png', 0, TEXT_NOT_A_PICTURE],
-    ['max.png', 'image/png', MAX_AVATAR_BYTES, null],
-    ['big.png', 'image/png', MAX_AVATAR_BYTES + 1, TEXT_PICTURE_TOO_LARGE],
-  ])('%s (%s, %i bytes)', (name, mimeType, bytes, problem) => {
-    expect(avatarFileProblem({ name, mimeType }, bytes)).toBe(problem);
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const jpeg = [0xff, 0xd8, 0xff, 0xe0];
+  const webp = [...'RIFF']
+    .map((c) => c.charCodeAt(0))
+    .concat(
+      [0, 0, 0, 0],
+      [...'WEBP'].map((c) => c.charCodeAt(0)),
+    );
+  const text = (t: string) => [...new TextEncoder().encode(t)];
+  const sized = (head: number[], size: number) => {
+    const bytes = new Uint8Array(size);
+    bytes.set(head.slice(0, size));
+    return bytes;
+  };
+  it.each<[string, string, number[], number, string | null]>([
+    ['a.JPG', 'image/jpeg', jpeg, 10, null],
+    ['photo', 'image/png', png, 10, null],
+    ['a.webp', 'image/webp', webp, 16, null],
+    ['notes.txt', 'text/plain', text('hello'), 5, TEXT_NOT_A_PICTURE],
+    ['logo.svg', 'image/svg+xml', text('<svg/>'), 6, TEXT_NOT_A_PICTURE],
+    ['trick.png', 'image/svg+xml', png, 10, TEXT_NOT_A_PICTURE],
+    // Named and typed a picture, but its bytes are a page, a drawing or nothing a picture starts with.
+    ['page.png', 'image/png', text('<html><script>alert(1)</script>'), 31, TEXT_NOT_A_PICTURE],
+    ['drawing.jpg', 'image/jpeg', text('<svg onload="x()"/>'), 19, TEXT_NOT_A_PICTURE],
+    ['zeros.png', 'image/png', [], 64, TEXT_NOT_A_PICTURE],
+    ['phone.png', 'image/png', [0, 0, 0, 24, ...text('ftypheic')], 16, TEXT_NOT_A_PICTURE],
+    ['empty.png', 'image/png', [], 0, TEXT_NOT_A_PICTURE],
+    ['max.png', 'image/png', png, MAX_AVATAR_BYTES, null],
+    ['big.png', 'image/png', png, MAX_AVATAR_BYTES + 1, TEXT_PICTURE_TOO_LARGE],
+  ])('%s (%s)', (name, mimeType, head, size, problem) => {
+    expect(avatarFileProblem({ name, mimeType }, sized(head, size))).toBe(problem);
   });
 });
 
