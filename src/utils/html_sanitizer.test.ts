@@ -91,6 +91,30 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<style>body{display:none}</style><p>x</p>')).toBe('<p>x</p>');
   });
 
+  it.each([
+    ['<video src="https://a.cn/v.mp4" autoplay muted loop playsinline controls></video>', 'video'],
+    ['<audio autoplay src="https://a.cn/a.mp3"></audio>', 'audio'],
+    ['<video AutoPlay="autoplay"><source src="https://a.cn/v.mp4"></video>', 'video'],
+  ])('lets no sound or video start by itself: %s', (html, tag) => {
+    const media = parse(sanitizeHtml(html)).querySelector(tag);
+    expect(media).not.toBeNull();
+    expect(media?.hasAttribute('autoplay')).toBe(false);
+  });
+
+  it.each([
+    '<iframe src="https://a.cn/page"></iframe>',
+    '<iframe srcdoc="<p>x</p>"></iframe>',
+    '<frameset><frame src="https://a.cn/"></frameset>',
+    '<object data="https://a.cn/x.swf"></object>',
+    '<embed src="https://a.cn/x.swf">',
+    '<portal src="https://a.cn/"></portal>',
+    '<fencedframe src="https://a.cn/"></fencedframe>',
+    '<svg><foreignObject><iframe src="https://a.cn/"></iframe></foreignObject></svg>',
+  ])('loads no frame or embedded object: %s', (html) => {
+    const out = parse(sanitizeHtml(html));
+    expect(out.querySelector('iframe, frame, frameset, object, embed, portal, fencedframe')).toBeNull();
+  });
+
   it.each([[''], [null], [undefined]])('gives the empty text for %j', (html) => {
     expect(sanitizeHtml(html)).toBe('');
   });

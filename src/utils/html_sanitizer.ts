@@ -7,8 +7,9 @@ import DOMPurify, { type DOMPurify as DOMPurifyInstance } from 'dompurify';
  * Beyond DOMPurify's own rules (no scripts, no event handlers, no javascript: addresses), links and
  * images may only point at http or https addresses, a fragment may not bring its own style sheet
  * (a <style> element would restyle the whole app), no form or input (a fragment asks the learner
- * for nothing), and nothing placed over the screen outside the fragment's box (fixed or sticky
- * positions are dropped; the view also contains what is left).
+ * for nothing), no frame or embedded object (a fragment loads no page of its own), no sound or video
+ * that starts by itself, and nothing placed over the screen outside the fragment's box (fixed or
+ * sticky positions are dropped; the view also contains what is left).
  */
 
 /** Attributes that make the browser load or open an address. */
@@ -78,6 +79,9 @@ const FORM_TAGS = [
   'keygen',
 ];
 
+/** Frames and embedded objects: a fragment loads no page or plug-in content of its own. */
+const FRAME_TAGS = ['iframe', 'frame', 'frameset', 'object', 'embed', 'portal', 'fencedframe', 'applet'];
+
 let purifier: DOMPurifyInstance | undefined;
 
 function getPurifier(): DOMPurifyInstance {
@@ -103,7 +107,8 @@ function getPurifier(): DOMPurifyInstance {
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   return getPurifier().sanitize(html, {
-    FORBID_TAGS: ['style', ...FORM_TAGS],
-    FORBID_ATTR: ['form', 'formaction', 'autofocus'],
+    FORBID_TAGS: ['style', ...FORM_TAGS, ...FRAME_TAGS],
+    // Media stays, with its controls, but plays only when the learner starts it.
+    FORBID_ATTR: ['form', 'formaction', 'autofocus', 'autoplay'],
   });
 }
