@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { type Backend, expect, openApp, test } from './support/fixtures';
+import { apiOrigin, type Backend, expect, openApp, test } from './support/fixtures';
 
 type Q = {
   router: {
@@ -694,7 +694,12 @@ const HOSTILE_HTML =
   '<a id="bad" href="javascript:window.__xss=3">bad</a> ' +
   '<a id="good" href="https://policy.example.com/full">全文</a>' +
   '<iframe src="https://evil.example.com"></iframe>' +
-  '<svg><animate onbegin="window.__xss=4" attributeName="x" dur="1s"></animate></svg>';
+  '<svg><animate onbegin="window.__xss=4" attributeName="x" dur="1s"></animate></svg>' +
+  // Sound, video and frames that would start or load by themselves.
+  `<video id="vid" src="${apiOrigin}/media/video/intro_sample.mp4" autoplay muted loop></video>` +
+  '<audio id="aud" autoplay src="https://policy.example.com/a.mp3"></audio>' +
+  '<object data="https://policy.example.com/x.swf"></object><embed src="https://policy.example.com/x.swf">' +
+  '<img id="pic" src="data:image/svg+xml,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%2F%3E">';
 
 test('policy HTML from the back end runs nothing; its links open outside and the page stays', async ({
   page,
@@ -713,7 +718,16 @@ test('policy HTML from the back end runs nothing; its links open outside and the
   await expect(page.getByText('隐私政策').first()).toBeVisible();
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
-  await expect(body.locator('script, iframe, [onerror], [onbegin]')).toHaveCount(0);
+  await expect(body.locator('script, iframe, object, embed, [onerror], [onbegin], [autoplay]')).toHaveCount(
+    0,
+  );
+  // The media stays, still: nothing plays until the learner starts it.
+  await expect(body.locator('#vid')).toHaveCount(1);
+  expect(
+    await body.locator('video, audio').evaluateAll((els) => els.map((e) => (e as HTMLMediaElement).paused)),
+  ).toEqual([true, true]);
+  // Pictures only from web addresses.
+  expect(await body.locator('#pic').getAttribute('src')).toBeNull();
   expect(await body.locator('#bad').getAttribute('href')).toBeNull();
   await body.locator('#bad').click();
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
