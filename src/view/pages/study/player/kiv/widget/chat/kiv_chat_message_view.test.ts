@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '../../../../../../../platform/tencent_im_port';
 import { KIVPlayerUserRoleEm } from '../../model/kiv_enums';
 import {
+  CUT_MARK,
+  cutForDisplay,
   isKIVChatMessageType,
+  KIV_CHAT_DISPLAY_MAX_CHARS,
+  KIV_CHAT_NAME_MAX_CHARS,
   kivChatMessageView,
   kivChatRoleOf,
   replaceRoseWithFlower,
@@ -85,5 +89,32 @@ describe('roles and the rose', () => {
 
   it('turns every rose into the flower token', () => {
     expect(replaceRoseWithFlower('送你🌹🌹!')).toBe('送你[鲜花][鲜花]!');
+  });
+});
+
+describe('oversized messages from other clients', () => {
+  const huge = 'x'.repeat(1_000_000);
+
+  it.each(['C_TEXT', 'C_REPLY', 'C_FLOWER', 'C_NOTIFICATION', 'C_SYSTEM_TIPS'])(
+    '%s: a text of a million characters and a huge name are cut for display',
+    (type) => {
+      const view = kivChatMessageView(msg(type, { nickName: huge, replyNickName: huge, text: huge }));
+      const text = (view as { text: string }).text;
+      expect(text).toBe(`${'x'.repeat(KIV_CHAT_DISPLAY_MAX_CHARS)}${CUT_MARK}`);
+      if (view.kind === 'text') {
+        expect(view.nickName).toBe(`${'x'.repeat(KIV_CHAT_NAME_MAX_CHARS)}${CUT_MARK}`);
+        expect(view.replyNickName).toBe(`${'x'.repeat(KIV_CHAT_NAME_MAX_CHARS)}${CUT_MARK}`);
+      }
+    },
+  );
+
+  it('keeps what the input bar can send, and cuts only between whole characters', () => {
+    const longest = '好'.repeat(300);
+    expect(kivChatMessageView(msg('C_TEXT', { ...sender, text: longest }))).toMatchObject({ text: longest });
+    expect(cutForDisplay('😀'.repeat(5), 3)).toBe(`😀😀😀${CUT_MARK}`);
+    expect(cutForDisplay('😀'.repeat(3), 3)).toBe('😀😀😀');
+    // A photo's address is not drawn as text: it is never cut into another address.
+    const url = `https://cdn/p.png?${huge.slice(0, 5000)}`;
+    expect(kivChatMessageView(msg('C_PHOTO', { ...sender, text: url }))).toMatchObject({ url });
   });
 });

@@ -21,6 +21,25 @@ export interface KIVChatMessageRecord {
   replyNickName: string | null;
 }
 
+/**
+ * The most characters of a message text the list draws, far above the 300 the input bar sends:
+ * a longer text from another client is cut, so one message cannot make the list slow to lay out.
+ */
+export const KIV_CHAT_DISPLAY_MAX_CHARS = 2000;
+/** The most characters of a sender's or an answered person's name the list draws. */
+export const KIV_CHAT_NAME_MAX_CHARS = 64;
+export const CUT_MARK = '…';
+
+/** The text cut to at most `max` characters (never inside a surrogate pair), marked when cut. */
+export function cutForDisplay(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  for (let count = 0; count < max && end < text.length; count++) {
+    end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return end >= text.length ? text : `${text.slice(0, end)}${CUT_MARK}`;
+}
+
 export const FLOWER_TOKEN = '[鲜花]';
 export const LABEL_NOTIFICATION = '公告';
 export const LABEL_SYSTEM_TIPS = '系统提示';
@@ -57,15 +76,23 @@ function decodeData(data: string | null | undefined): JsonMap | null {
   }
 }
 
+function cutText(value: unknown, max: number): string | null {
+  const text = anyToText(value);
+  return text === null ? null : cutForDisplay(text, max);
+}
+
 function recordOf(json: JsonMap): KIVChatMessageRecord {
   return {
     role: kivChatRoleOf(json.role),
-    nickName: anyToText(json.nickName),
+    nickName: cutText(json.nickName, KIV_CHAT_NAME_MAX_CHARS),
     text: anyToText(json.text),
     from: anyToText(json.from),
-    replyNickName: anyToText(json.replyNickName),
+    replyNickName: cutText(json.replyNickName, KIV_CHAT_NAME_MAX_CHARS),
   };
 }
+
+/** A text to draw: cut to the display bound (a photo's address is never cut, it is not drawn as text). */
+const shown = (text: string | null): string => cutForDisplay(text ?? '', KIV_CHAT_DISPLAY_MAX_CHARS);
 
 const views = new WeakMap<V2TimMessage, KIVChatMessageView>();
 
@@ -79,16 +106,16 @@ function chooseView(message: V2TimMessage): KIVChatMessageView {
     case KIVPlayerChatMessageTypeEnum.C_TEXT:
     case KIVPlayerChatMessageTypeEnum.C_REPLY:
     case KIVPlayerChatMessageTypeEnum.C_FLOWER: {
-      let text = r.text ?? '';
+      let text = shown(r.text);
       if (ext === KIVPlayerChatMessageTypeEnum.C_FLOWER && !text) text = FLOWER_TOKEN;
       return { kind: 'text', role: r.role, nickName: r.nickName, text, replyNickName: r.replyNickName };
     }
     case KIVPlayerChatMessageTypeEnum.C_PHOTO:
       return { kind: 'photo', role: r.role, nickName: r.nickName, url: r.text ?? '', from: r.from };
     case KIVPlayerChatMessageTypeEnum.C_NOTIFICATION:
-      return { kind: 'richText', text: r.text ?? '', label: LABEL_NOTIFICATION };
+      return { kind: 'richText', text: shown(r.text), label: LABEL_NOTIFICATION };
     case KIVPlayerChatMessageTypeEnum.C_SYSTEM_TIPS:
-      return { kind: 'systemText', text: r.text ?? '', label: LABEL_SYSTEM_TIPS };
+      return { kind: 'systemText', text: shown(r.text), label: LABEL_SYSTEM_TIPS };
     default:
       return { kind: 'none' };
   }

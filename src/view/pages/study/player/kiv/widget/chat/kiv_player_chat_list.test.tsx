@@ -48,6 +48,20 @@ describe('KIVPlayerChatList', () => {
     expect(img.style.height).toBe('20px');
   });
 
+  it('draws a text of a million characters cut, beside the messages around it', () => {
+    const { container } = renderList([
+      msg('C_TEXT', { nickName: 'A', text: '前' }),
+      msg('C_TEXT', { nickName: 'B'.repeat(10_000), text: `[微笑]${'长'.repeat(1_000_000)}` }),
+      msg('C_TEXT', { nickName: 'C', text: '后' }),
+    ]);
+    const texts = [...container.querySelectorAll('[data-chat-text]')].map((e) => e.textContent ?? '');
+    expect(texts).toHaveLength(3);
+    expect(texts[0]).toBe('A：前');
+    expect(texts[1].length).toBeLessThan(2200);
+    expect(texts[1].endsWith('长…')).toBe(true);
+    expect(texts[2]).toBe('C：后');
+  });
+
   it.each([
     ['admin', '助教'],
     ['Member', null],
