@@ -67,10 +67,15 @@ export interface ApiServerOptions {
   logger?: boolean;
   /** The port the app is served on (its pages may use the relay and the stand-ins' surfaces). */
   appPort?: number;
+  /**
+   * False keeps the request log in the clear. Only for a test that starts the back end inside its
+   * own process and checks exactly what the app sent; nothing over HTTP can ask for it.
+   */
+  maskRequestLog?: boolean;
 }
 
 export async function createApiServer(options: ApiServerOptions = {}): Promise<FastifyInstance> {
-  const sessions = new SessionRegistry();
+  const sessions = new SessionRegistry(undefined, options.maskRequestLog ?? true);
   const ownOrigins = appOrigins(options.appPort ?? Number(process.env.QEL_APP_PORT ?? 4173));
   const app = Fastify({
     logger: options.logger ?? false,

@@ -49,19 +49,24 @@ export class Session {
   state: DemoState = createDemoState();
   private seq = 0;
 
-  constructor(readonly id: string) {}
+  /** `maskLog` false keeps the log in the clear: only for a test that runs the back end in its own process. */
+  constructor(
+    readonly id: string,
+    private readonly maskLog = true,
+  ) {}
 
   /** Keeps a request, every password, code, token and signature in it masked. */
   log(entry: Omit<LoggedRequest, 'seq' | 'at'>): LoggedRequest {
-    const logged: LoggedRequest = {
-      ...entry,
-      query: maskSecrets(entry.query, LOG_MASK) as LoggedRequest['query'],
-      headers: maskSecrets(entry.headers, LOG_MASK) as LoggedRequest['headers'],
-      body: maskSecrets(entry.body, LOG_MASK),
-      rawBody: maskInText(entry.rawBody, LOG_MASK),
-      seq: ++this.seq,
-      at: Date.now(),
-    };
+    const kept = this.maskLog
+      ? {
+          ...entry,
+          query: maskSecrets(entry.query, LOG_MASK) as LoggedRequest['query'],
+          headers: maskSecrets(entry.headers, LOG_MASK) as LoggedRequest['headers'],
+          body: maskSecrets(entry.body, LOG_MASK),
+          rawBody: maskInText(entry.rawBody, LOG_MASK),
+        }
+      : entry;
+    const logged: LoggedRequest = { ...kept, seq: ++this.seq, at: Date.now() };
     this.requests.push(logged);
     if (this.requests.length > 5000) this.requests.splice(0, this.requests.length - 5000);
     return logged;
@@ -95,7 +100,10 @@ export class Session {
 export class SessionRegistry {
   private readonly sessions = new Map<string, Session>();
 
-  constructor(private readonly limit = 200) {}
+  constructor(
+    private readonly limit = 200,
+    private readonly maskLog = true,
+  ) {}
 
   get size(): number {
     return this.sessions.size;
@@ -111,7 +119,7 @@ export class SessionRegistry {
       // Most recently used last.
       this.sessions.delete(id);
     } else {
-      session = new Session(id);
+      session = new Session(id, this.maskLog);
     }
     this.sessions.set(id, session);
     for (const oldest of this.sessions.keys()) {

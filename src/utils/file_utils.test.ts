@@ -93,8 +93,7 @@ describe('FileUtils.download', () => {
     // The same back end under another origin stands for a download host elsewhere.
     await run(packageUrl('', `${h.origin.replace('127.0.0.1', 'localhost')}/__s/${h.sid}`)).result;
     const [own, other] = await h.requests('/download/app/qel-1.1.0.apk');
-    // The back end's log masks the token itself.
-    expect(own.headers.authorization).toBe('Bearer ***');
+    expect(own.headers.authorization).toBe('Bearer demo-token-stored');
     expect(other.headers.authorization).toBeUndefined();
     expect(own.headers['company-id']).toBe('100000000000000001');
     expect(other.headers['company-id']).toBeUndefined();

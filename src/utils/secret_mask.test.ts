@@ -145,6 +145,8 @@ describe('secret masking', () => {
       '{"mobile":"***","openId":"***","unionId":"***","wxName":"***","joinCode":"***"}',
     ],
     ['/sms/send?mobile=13800138000&smsType=1', '/sms/send?mobile=***&smsType=1'],
+    // empty values say nothing
+    ['{"code":"","password":"","token":\'\'}', '{"code":"","password":"","token":\'\'}'],
     // nothing secret
     ['nothing secret here', 'nothing secret here'],
     ['at 12:30 code 40004 in https://h/a?b=1', 'at 12:30 code 40004 in https://h/a?b=1'],

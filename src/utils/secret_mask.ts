@@ -115,7 +115,7 @@ function quotedLike(value: string): string {
 export function maskInText(text: string, options: MaskOptions = {}): string {
   const secret = (key: string) => isSecretKey(key, options);
   const jsonValue = (all: string, lead: string, key: string, colon: string, value: string, tail: string) => {
-    if (!secret(key)) return all;
+    if (!secret(key) || /^(\\?)(["'])\1\2$/.test(value)) return all;
     const isText = /^(\\?["'])/.test(value);
     if (!isText && onlyAsText(key)) return all;
     return `${lead}${key}${tail}${colon}${quotedLike(value)}`;

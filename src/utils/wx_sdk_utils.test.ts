@@ -59,8 +59,7 @@ describe('the code exchange', () => {
     const tokenCalls = await wechatRequests('/wechat-open/sns/oauth2/access_token');
     expect(tokenCalls.at(-1)?.query).toMatchObject({
       appid: 'wx0demo0school0app',
-      // Masked in the back end's log; the open platform stand-in checked the real one.
-      secret: '***',
+      secret: SECRET,
       grant_type: 'authorization_code',
     });
     // A plain client: none of the app's headers go to WeChat.

@@ -27,7 +27,8 @@ export class ApiHarness {
     if (quiet)
       for (const level of ['debug', 'info', 'warn', 'log', 'error'] as const)
         vi.spyOn(console, level).mockImplementation(() => {});
-    this.server = await createApiServer();
+    // This process is the log's only reader: it checks the very passwords and tokens the app sent.
+    this.server = await createApiServer({ maskRequestLog: false });
     await this.server.listen({ host: '127.0.0.1', port: 0 });
     this.origin = `http://127.0.0.1:${(this.server.server.address() as AddressInfo).port}`;
   }

@@ -39,12 +39,11 @@ describe('object-storage upload', () => {
     const day = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/${String(now.getDate()).padStart(2, '0')}`;
     // The local back end plays the storage on its own address, with the bucket in the path.
     expect(url).toMatch(new RegExp(`^${h.origin}/qel-demo/image/${day}/${UUID_V1}\\.jpg$`));
-    // The upload shows in the log of the session the credentials came from.
+    // The upload shows in the log of the session the credentials came from, signed, with no secret.
     const put = (await h.requests()).find((r) => r.method === 'PUT');
     expect(put?.headers['content-type']).toBe('image/jpeg');
-    // Signed: the storage took it; its log masks the signature and the token.
-    expect(put?.headers.authorization).toBe('***');
-    expect(put?.headers['x-oss-security-token']).toBe('***');
+    expect(put?.headers.authorization).toMatch(/^OSS STS\.demo-[0-9a-f]+:[A-Za-z0-9+/=]+$/);
+    expect(put?.headers['x-oss-security-token']).toMatch(/^sts-demo-/);
     const back = await fetch(url as string);
     expect(back.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
