@@ -17,9 +17,7 @@ public class QelMediaVolumePlugin: CAPPlugin, CAPBridgedPlugin {
     private var volumeView: MPVolumeView?
 
     @objc func getVolume(_ call: CAPPluginCall) {
-        let session = AVAudioSession.sharedInstance()
-        try? session.setActive(true)
-        call.resolve(["volume": Double(session.outputVolume)])
+        call.resolve(["volume": Double(AVAudioSession.sharedInstance().outputVolume)])
     }
 
     @objc func setVolume(_ call: CAPPluginCall) {
