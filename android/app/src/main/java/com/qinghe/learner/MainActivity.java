@@ -22,10 +22,9 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onTrimMemory(int level) {
         super.onTrimMemory(level);
-        // While the app runs and the system runs low, and when it is about to be killed in the background.
-        if (level == ComponentCallbacks2.TRIM_MEMORY_RUNNING_LOW
-            || level == ComponentCallbacks2.TRIM_MEMORY_RUNNING_CRITICAL
-            || level >= ComponentCallbacks2.TRIM_MEMORY_COMPLETE) {
+        // Every level of real pressure; a hidden window alone is none. Android 14 and later send
+        // only the background level, which counts too.
+        if (level >= ComponentCallbacks2.TRIM_MEMORY_RUNNING_LOW && level != ComponentCallbacks2.TRIM_MEMORY_UI_HIDDEN) {
             notifyMemoryPressure();
         }
     }
