@@ -52,8 +52,9 @@ const config: CapacitorConfig = {
       splashFullScreen: false,
       splashImmersive: false,
     },
-    // Requests to the API host keep the WebView's own stack; the app calls native HTTP explicitly
-    // for the few other hosts (the WeChat open platform, the package download).
+    // The page's fetch and XMLHttpRequest stay the WebView's own (media, the vendor SDKs). The app's
+    // own requests (the REST client, object-storage uploads, the WeChat open platform, the package
+    // download) call native HTTP explicitly, so none of them needs CORS from the school's hosts.
     CapacitorHttp: { enabled: false },
     Keyboard: { resizeOnFullScreen: true },
   },

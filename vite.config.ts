@@ -3,6 +3,7 @@ import { basename, dirname, extname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { mediaSettingProblems } from './scripts/release_settings.mjs';
 
 const OUT_DIR = 'dist';
 /** Source maps for the crash service: written beside the bundle, never into what ships. */
@@ -194,6 +195,10 @@ export default defineConfig(({ mode }) => {
   const release = mode === 'production' && env.VITE_NETWORK_ENV === 'production';
   // Any environment but the four named ones counts as development, as the app itself decides.
   const devBuild = !['production', 'pre', 'test'].includes(env.VITE_NETWORK_ENV ?? 'dev');
+  // A release that still names the local back end's replay service or chat pictures would fail
+  // every replay and show broken emoji on every device: it is not built.
+  const mediaProblems = release ? mediaSettingProblems((name) => env[name] ?? '') : [];
+  if (mediaProblems.length > 0) throw new Error(`release settings: ${mediaProblems.join('; ')}`);
   return {
     plugins: [
       react(),

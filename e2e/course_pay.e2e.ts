@@ -208,9 +208,9 @@ test('WeChat without an answer, or answering something else first, never counts 
   // No answer: the page just stays.
   await page.waitForTimeout(500);
   expect(await stack(page)).toEqual(['/', '/course/detailPath', '/course/pay']);
-  // A sign-in answer first ends the wait; a late payment success then counts for nothing.
+  // An answer of another kind first ends the wait; a late payment success then counts for nothing.
   await page.evaluate(() =>
-    (window as unknown as { __qel: Hooks }).__qel.wechat.respond({ kind: 'auth', errCode: 0, code: 'x' }),
+    (window as unknown as { __qel: Hooks }).__qel.wechat.respond({ kind: 'other', errCode: 0 }),
   );
   await page.evaluate(() =>
     (window as unknown as { __qel: Hooks }).__qel.wechat.respond({ kind: 'pay', errCode: 0 }),

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { type Backend, expect, openApp, test } from './support/fixtures';
+import { IPHONE_PORTRAIT, simulateSafeArea } from './support/safe_area';
 
 interface Hooks {
   router: { pages: Array<{ name: string }> };
@@ -308,4 +309,22 @@ test('the study tab logged out, then after login; refresh events reach the inner
   await fire(['StudyPage']);
   await expect.poll(courses).toBeGreaterThan(before);
   expect(await curriculum()).toBe(6);
+});
+
+test('on an edge-to-edge iPhone the pill bar sits below the status bar, the bottom bar above the home indicator', async ({
+  page,
+  backend,
+}) => {
+  await simulateSafeArea(page, IPHONE_PORTRAIT);
+  await serveSchedule(page, {});
+  await page.clock.install({ time: new Date('2027-01-01T10:00:00+08:00') });
+  await openApp(page, backend, { platform: 'ios', storage: LOGGED_IN });
+  await page.getByText('学习', { exact: true }).last().click();
+  const bar = studyTab(page).getByTestId('study-tab-bar');
+  await expect(bar).toBeVisible();
+  // 12 points below the status bar's 47, as it is 12 below the top without one.
+  await expect.poll(async () => (await bar.boundingBox())?.y).toBe((IPHONE_PORTRAIT.top ?? 0) + 12);
+  const nav = await page.getByText('学习', { exact: true }).last().boundingBox();
+  expect((nav?.y ?? 0) + (nav?.height ?? 0)).toBeLessThanOrEqual(844 - (IPHONE_PORTRAIT.bottom ?? 0));
+  await page.screenshot({ path: test.info().outputPath('study-tab-iphone-390x844.png') });
 });

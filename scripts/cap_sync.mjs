@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readDevelopmentDefaults, releaseSettingProblems } from './release_settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const checkOnly = process.argv.includes('--check');
@@ -50,6 +51,55 @@ export function nativeSettings(read = setting) {
     problems.push(`VITE_WECHAT_UNIVERSAL_LINK must be an https address (is "${universalLink}")`);
   }
   return { appId, appName, wechatAppId, linkHost, problems };
+}
+
+/**
+ * The WeChat plug-in asks Swift Package Manager for the WeChat SDK "from" a version, which would take
+ * whatever newer release the SDK's package offers on the day of the build. The app's package pins it
+ * exactly; the resolved graph (Package.resolved, written by Xcode) is committed beside the project.
+ */
+export const WECHAT_SDK_PACKAGE = 'https://github.com/yanyin1986/WechatOpenSDK.git';
+export const WECHAT_SDK_VERSION = '2.0.7';
+export const SPM_PACKAGE = 'ios/App/CapApp-SPM/Package.swift';
+export const SPM_RESOLVED = 'ios/App/App.xcodeproj/project.xcworkspace/xcshareddata/swiftpm/Package.resolved';
+
+/** The app's package with the WeChat SDK pinned exactly (Capacitor writes the file anew on each sync). */
+export function pinWechatSdk(packageSwift) {
+  if (packageSwift.includes(WECHAT_SDK_PACKAGE)) return packageSwift;
+  const dependency = `        .package(url: "${WECHAT_SDK_PACKAGE}", exact: "${WECHAT_SDK_VERSION}"),\n`;
+  const product = `                .product(name: "WechatOpenSDK", package: "WechatOpenSDK"),\n`;
+  const withDependency = packageSwift.replace(
+    /(dependencies: \[\n)(\s+\.package\(url: "https:\/\/github\.com\/ionic-team)/,
+    `$1${dependency}$2`,
+  );
+  const withProduct = withDependency.replace(
+    /(dependencies: \[\n)(\s+\.product\(name: "Capacitor",)/,
+    `$1${product}$2`,
+  );
+  if (withDependency === packageSwift || withProduct === withDependency) {
+    throw new Error(`${SPM_PACKAGE}: the expected dependency lists are missing`);
+  }
+  return withProduct;
+}
+
+/** A release needs the resolved graph committed, with the WeChat SDK at the pinned version. */
+export function resolvedProblems(resolvedText) {
+  if (resolvedText === undefined) {
+    return [
+      `${SPM_RESOLVED} is missing: resolve the packages once in Xcode (File > Packages > Resolve Package Versions) and commit it`,
+    ];
+  }
+  let pins;
+  try {
+    pins = JSON.parse(resolvedText).pins ?? JSON.parse(resolvedText).object?.pins ?? [];
+  } catch {
+    return [`${SPM_RESOLVED} is not readable`];
+  }
+  const wechat = pins.find((p) => /wechatopensdk(\.git)?$/i.test(p.location ?? p.repositoryURL ?? ''));
+  if (!wechat || wechat.state?.version !== WECHAT_SDK_VERSION || !wechat.state?.revision) {
+    return [`${SPM_RESOLVED} must pin the WeChat SDK at ${WECHAT_SDK_VERSION} with its revision`];
+  }
+  return [];
 }
 
 function rewrite(path, edits) {
@@ -105,8 +155,14 @@ function capacitor(args) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const settings = nativeSettings();
-  if (settings.problems.length > 0) {
-    for (const p of settings.problems) console.error(`native settings: ${p}`);
+  const release = releaseSettingProblems(setting, readDevelopmentDefaults(join(root, '.env')));
+  if (release.length === 0 && setting('VITE_NETWORK_ENV') === 'production') {
+    const resolved = join(root, SPM_RESOLVED);
+    release.push(...resolvedProblems(existsSync(resolved) ? readFileSync(resolved, 'utf8') : undefined));
+  }
+  const problems = [...settings.problems, ...release.map((p) => `a release build: ${p}`)];
+  if (problems.length > 0) {
+    for (const p of problems) console.error(`native settings: ${p}`);
     process.exit(1);
   }
   if (checkOnly) process.exit(0);
@@ -115,5 +171,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   applySettings(settings);
-  process.exit(capacitor(['sync']) ? 0 : 1);
+  if (!capacitor(['sync'])) process.exit(1);
+  const spm = join(root, SPM_PACKAGE);
+  writeFileSync(spm, pinWechatSdk(readFileSync(spm, 'utf8')));
+  process.exit(0);
 }

@@ -23,6 +23,10 @@ describe('the release build', () => {
       env: {
         ...process.env,
         VITE_NETWORK_ENV: 'production',
+        // A release names the vendor's replay service and the platform's pictures.
+        VITE_VOD_PLAY_INFO_HOST: 'https://playvideo.qcloud.com',
+        VITE_KIV_EMOJI_BASE_URL: 'https://files.school.example/face/',
+        VITE_KIV_FLOWER_IMAGE_URL: 'https://files.school.example/flower.png',
         // A setting the app never reads: it must not end up in the bundle.
         VITE_UNREAD_SETTING: 'unread-setting-probe',
         QEL_SOURCE_MAP_DIR: maps,

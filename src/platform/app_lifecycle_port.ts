@@ -20,7 +20,7 @@ class Listeners<T> {
   }
 }
 
-/** Foreground and background from the page's visibility; memory pressure only when a test simulates it. */
+/** Foreground and background from the page's visibility; memory pressure only when a test simulates it (a browser tells none). */
 export class StandinAppLifecycle implements AppLifecyclePort {
   private readonly state = new Listeners<AppLifecycleState>();
   private readonly memory = new Listeners<void>();
@@ -47,7 +47,16 @@ export class StandinAppLifecycle implements AppLifecyclePort {
   }
 }
 
-class CapacitorAppLifecycle extends StandinAppLifecycle {
+/** The window event the native projects raise on the system's memory warning (see MainActivity, MainViewController). */
+export const kMemoryPressureEvent = 'qelMemoryPressure';
+
+export class CapacitorAppLifecycle extends StandinAppLifecycle {
+  override onMemoryPressure(listener: () => void): () => void {
+    const handler = () => listener();
+    window.addEventListener(kMemoryPressureEvent, handler);
+    return () => window.removeEventListener(kMemoryPressureEvent, handler);
+  }
+
   override onStateChange(listener: (state: AppLifecycleState) => void): () => void {
     let remove: (() => void) | undefined;
     let removed = false;

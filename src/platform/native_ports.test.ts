@@ -1,9 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type OutsidePagePort, outsidePagePort } from './outside_page_port';
 import { Platform } from './platform';
 import { type PlainHttpPort, plainHttp } from './plain_http_port';
 import { resetPortsForTest, resolvePortForBuild } from './port_registry';
 import { type ProcessExitPort, processExitPort } from './process_exit_port';
+import { createPlayInfoResolver } from './web/vod_play_info_resolver';
 
 // Loading the modules defines their ports.
 void [outsidePagePort, plainHttp, processExitPort];
@@ -75,6 +77,32 @@ describe('plain requests to outside hosts on the phones', () => {
       connectTimeout: 10_000,
       readTimeout: 10_000,
     });
+  });
+});
+
+describe('the replay play information on the phones', () => {
+  it('is asked over native HTTP, so a service below the API host needs no CORS rule', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    try {
+      libs.httpGet.mockResolvedValue({
+        status: 200,
+        // Android hands a JSON reply over already decoded.
+        data: { code: 0, media: { streamingInfo: { plainOutput: { url: 'https://vod.school.cn/a.m3u8' } } } },
+        headers: {},
+        url: '',
+      });
+      const resolve = createPlayInfoResolver(() => 'https://api.school.cn/vod-play');
+      expect(await resolve({ appId: 1400, fileId: 'f 1', psign: 'sig' })).toEqual({
+        url: 'https://vod.school.cn/a.m3u8',
+      });
+      expect(libs.httpGet).toHaveBeenCalledWith(
+        expect.objectContaining({
+          url: 'https://api.school.cn/vod-play/getplayinfo/v4/1400/f%201?psign=sig',
+        }),
+      );
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 

@@ -2,10 +2,12 @@
  * The object-storage (Alibaba Cloud OSS) upload client, working with temporary credentials. A client
  * is set up for one upload: bucket, endpoint and a credentials provider; it signs the PUT itself.
  * Every build uses Alibaba Cloud's own client: in development the local back end issues credentials
- * for itself and checks the same signed request. Tests that need a scripted failure put the
+ * for itself and checks the same signed request. On the phones the signed request goes out over
+ * native HTTP, so the bucket needs no CORS rule for the WebView's origin. Tests that need a scripted failure put the
  * stand-in uploader in its place.
  */
 import { AliOssUploader } from './capacitor/ali_oss_uploader';
+import { CapacitorNativeHttp } from './native_http_port';
 import { definePort } from './port_registry';
 
 export interface OssCredentials {
@@ -46,5 +48,6 @@ export function ossObjectUrl(bucketName: string, endpoint: string, key: string):
 }
 
 export const ossUploader = definePort<OssUploader>('ossUploader', {
+  native: () => new AliOssUploader(new CapacitorNativeHttp()),
   web: () => new AliOssUploader(),
 });

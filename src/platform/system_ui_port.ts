@@ -1,3 +1,4 @@
+import { SystemBarType, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { definePort } from './port_registry';
 
 export interface SystemUiOverlayStyle {
@@ -17,12 +18,20 @@ export interface SystemUiPort {
   setSystemBarsVisible?(visible: boolean): Promise<void>;
 }
 
-class CapacitorSystemUi implements SystemUiPort {
+export class CapacitorSystemUi implements SystemUiPort {
   async setOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: true });
     // Capacitor names the style after the bar's background: a light bar carries dark icons.
     await StatusBar.setStyle({ style: style.statusBarIcons === 'dark' ? Style.Light : Style.Dark });
+    if (style.navigationBarIcons) {
+      // The bar's white is the Android theme's (the window behind the edge-to-edge page); its
+      // icons follow the style. iOS's home indicator takes it as a hint only.
+      await SystemBars.setStyle({
+        bar: SystemBarType.NavigationBar,
+        style: style.navigationBarIcons === 'dark' ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
+      });
+    }
   }
 
   async setPreferredOrientations(orientations: Orientation[]): Promise<void> {

@@ -194,3 +194,40 @@ describe('registration and the tenant switches', () => {
     expect(await h.toasts()).toEqual(['调用微信授权失败']);
   });
 });
+
+describe('the authorisation state', () => {
+  it('is fresh and random for each authorisation, begins with the console’s value, and must come back', async () => {
+    const wx = WxSdkUtils.instance;
+    const codes: Array<string | undefined> = [];
+    wx.onWechatEventsFor.listen((r) => {
+      if (r.kind === 'auth') codes.push(r.code);
+    });
+    sdk.authMode = 'manual';
+    expect(await wx.doWeChatAuth()).toBe(true);
+    expect(await wx.doWeChatAuth()).toBe(true);
+    const states = sdk.calls.flatMap((c) => (c.op === 'sendAuth' ? [c.request.state] : []));
+    expect(states).toHaveLength(2);
+    for (const state of states) expect(state).toMatch(/^qel_App_[0-9a-f]{32}$/);
+    expect(states[0]).not.toBe(states[1]);
+
+    // A forged answer (the fixed value, no state, the superseded request's state) binds nobody.
+    for (const state of ['qel_App', undefined, states[0]])
+      sdk.respond({ kind: 'auth', errCode: 0, code: 'code-of-another-user', state });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(codes).toEqual([]);
+    sdk.respond({ kind: 'auth', errCode: 0, code: 'demo-wx-code-1001', state: states[1] });
+    // Taken once: a replay of the same answer is refused too.
+    sdk.respond({ kind: 'auth', errCode: 0, code: 'demo-wx-code-1001', state: states[1] });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(codes).toEqual(['demo-wx-code-1001']);
+  });
+
+  it('a refused answer does not touch the registration', async () => {
+    const wx = WxSdkUtils.instance;
+    expect(await wx.wxLoginEnabled).toBe(true);
+    sdk.respond({ kind: 'auth', errCode: -4, state: 'forged' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await wx.wxLoginEnabled).toBe(true);
+    expect(sdk.calls.filter((c) => c.op === 'registerApi')).toHaveLength(1);
+  });
+});

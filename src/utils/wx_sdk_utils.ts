@@ -57,6 +57,16 @@ function requireText(record: JsonRecord, key: string): string {
 /** WeChat's own open-platform host. */
 export const kWechatOpenPlatformHost = 'https://api.weixin.qq.com';
 
+/** The fixed part of every authorisation's state, as the school's WeChat console knows it. */
+export const kWechatAuthStatePrefix = 'qel_App';
+
+/** A state no one else can guess: the prefix and 128 random bits. */
+function freshAuthState(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return `${kWechatAuthStatePrefix}_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
 /** How long one call of the code exchange may take. */
 export const kWechatExchangeTimeoutMs = 10_000;
 
@@ -113,6 +123,8 @@ export class WxSdkUtils {
   private _wxPayEnabled = false;
   private _isWxRegisterSuccess = false;
   private readonly _events = new EventStream<WechatResponse>();
+  /** The state of the authorisation asked for last; its answer must carry it back. */
+  private _authState: string | undefined;
   private _apiHost = wechatOpenPlatformHost(
     BuildConfig.wechatApiHost,
     NetWorkOption.instance.netWorkEnv === NetWorkEnv.dev,
@@ -121,6 +133,16 @@ export class WxSdkUtils {
 
   private constructor() {
     wechatSdk().responses.listen((response) => {
+      if (response.kind === 'auth') {
+        // Anything can start the app's WeChat entry with an answer: only the answer to the
+        // authorisation asked for last, carrying its state, is taken, and only once. Another one
+        // could carry another WeChat user's code and bind that user to this learner.
+        if (this._authState === undefined || response.state !== this._authState) {
+          LogUtils.w('WxSdkUtils: refused an authorisation answer with a state this app did not send');
+          return;
+        }
+        this._authState = undefined;
+      }
       // A failed answer may mean the SDK lost its registration: register again on the next use.
       if (response.errCode !== 0) this._isWxRegisterSuccess = false;
       this._events.add(response);
@@ -163,7 +185,7 @@ export class WxSdkUtils {
     try {
       if (await this.wxLoginEnabled) {
         try {
-          sent = await wechatSdk().sendAuth({ scope: 'snsapi_userinfo', state: 'qel_App' });
+          sent = await wechatSdk().sendAuth({ scope: 'snsapi_userinfo', state: this.beginAuthorisation() });
         } catch (err) {
           LogUtils.w('WxSdkUtils doWeChatAuth failed', err instanceof Error ? err.message : String(err));
           void ToastUtils.showText('调用微信授权失败');
@@ -176,7 +198,19 @@ export class WxSdkUtils {
     return sent;
   }
 
-  /** The SDK's responses (authorisation, payment and others); each listener picks the kinds it wants. */
+  /**
+   * Starts one authorisation: a fresh random state, which replaces any earlier one (whose late
+   * answer is then refused). Answers the state to send with the request.
+   */
+  beginAuthorisation(): string {
+    this._authState = freshAuthState();
+    return this._authState;
+  }
+
+  /**
+   * The SDK's responses (authorisation, payment and others); each listener picks the kinds it wants.
+   * An authorisation answer arrives only when it carries the state of the request asked for last.
+   */
   get onWechatEventsFor(): EventStream<WechatResponse> {
     return this._events;
   }

@@ -1,4 +1,10 @@
 import type { AxiosProgressEvent, AxiosResponse, AxiosStatic } from 'axios';
+import {
+  NativeHttpFailure,
+  type NativeHttpFailureKind,
+  type NativeHttpPort,
+  nativeHttp,
+} from '../../platform/native_http_port';
 import { yieldToMain } from '../../utils/yield_to_main';
 import { loadAxios } from './axios_loader';
 import { DioError, DioErrorType, FormatException, HttpException, SocketException } from './dio_error';
@@ -212,6 +218,8 @@ export class Dio {
 
   private async send(config: RequestConfig): Promise<HttpResponse> {
     if (this.closed) throw new DioError(DioErrorType.cancel, config, undefined, undefined, 'client closed');
+    const native = nativeHttp();
+    if (native) return this.sendNative(native, config);
     const controller = new AbortController();
     this.openRequests.add(controller);
     let abortReason: string | undefined;
@@ -287,39 +295,77 @@ export class Dio {
       });
       // The whole body is in: nothing is received any more.
       stopConnectTimer();
-      const headers = flatHeaders(res.headers);
-      let body: unknown = res.data;
-      if (config.responseType === 'bytes') {
-        body = new Uint8Array(res.data as ArrayBuffer);
-      } else if (typeof body === 'string' && isJsonContentType(headers['content-type']) && body.length > 0) {
-        try {
-          body = await parseJsonCallback(body);
-        } catch (err) {
-          throw new DioError(
-            DioErrorType.unknown,
-            config,
-            { data: res.data, status: res.status, headers, requestOptions: config },
-            err instanceof FormatException ? err : new FormatException(String(err)),
-          );
-        }
-      }
-      const response: HttpResponse = { data: body, status: res.status, headers, requestOptions: config };
-      if (res.status < 200 || res.status > 299) {
-        throw new DioError(
-          DioErrorType.badResponse,
-          config,
-          response,
-          undefined,
-          `HTTP status ${res.status}`,
-        );
-      }
-      return response;
+      const body = config.responseType === 'bytes' ? new Uint8Array(res.data as ArrayBuffer) : res.data;
+      return await readReply(config, res.status, flatHeaders(res.headers), body);
     } catch (err) {
       if (err instanceof DioError) throw err;
       throw this.classify(err, config, abortReason, headersArrived, axios);
     } finally {
       if (connectTimer !== undefined) clearTimeout(connectTimer);
       if (receiveTimer !== undefined) clearTimeout(receiveTimer);
+      config.signal?.removeEventListener('abort', onCallerAbort);
+      this.openRequests.delete(controller);
+    }
+  }
+
+  /**
+   * The phones' native stack: the reply arrives whole, so the stack itself keeps the connect
+   * time-out and the receive time-out (the longest silence once the request is out). A cancelled
+   * request stops being waited for at once; the stack's late answer is dropped.
+   */
+  private async sendNative(native: NativeHttpPort, config: RequestConfig): Promise<HttpResponse> {
+    const controller = new AbortController();
+    this.openRequests.add(controller);
+    const onCallerAbort = () => controller.abort('cancel');
+    if (config.signal?.aborted) controller.abort('cancel');
+    config.signal?.addEventListener('abort', onCallerAbort);
+    const cancelled = new Promise<never>((_resolve, reject) => {
+      const fail = () =>
+        reject(new DioError(DioErrorType.cancel, config, undefined, undefined, 'request cancelled'));
+      if (controller.signal.aborted) fail();
+      else controller.signal.addEventListener('abort', fail, { once: true });
+    });
+    // Only the first to settle counts; the other must not surface as an unhandled rejection.
+    cancelled.catch(() => undefined);
+    try {
+      const axios = await Promise.race([loadAxios(), cancelled]);
+      await Promise.race([yieldToMain(), cancelled]);
+      const body =
+        config.body === undefined || config.body === null
+          ? undefined
+          : typeof config.body === 'string'
+            ? config.body
+            : JSON.stringify(config.body);
+      const headers = { ...config.headers };
+      if (body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+        headers['content-type'] = 'application/json; charset=utf-8';
+      }
+      const pending = native.request({
+        // The query is written exactly as the browser's client writes it.
+        url: axios.getUri({ url: config.url, params: config.query }),
+        method: config.method,
+        headers,
+        body,
+        responseType: config.responseType === 'bytes' ? 'bytes' : 'text',
+        connectTimeoutMs: config.connectTimeout,
+        readTimeoutMs: config.receiveTimeout,
+      });
+      pending.catch(() => undefined);
+      const reply = await Promise.race([pending, cancelled]);
+      if (config.responseType === 'bytes' && reply.data instanceof Uint8Array) {
+        config.onReceiveProgress?.(reply.data.byteLength, reply.data.byteLength);
+      }
+      return await readReply(config, reply.status, reply.headers, reply.data);
+    } catch (err) {
+      if (err instanceof DioError) throw err;
+      if (err instanceof NativeHttpFailure) throw nativeFailure(err, config);
+      throw new DioError(
+        DioErrorType.unknown,
+        config,
+        undefined,
+        new HttpException(err instanceof Error ? err.message : String(err)),
+      );
+    } finally {
       config.signal?.removeEventListener('abort', onCallerAbort);
       this.openRequests.delete(controller);
     }
@@ -366,5 +412,71 @@ export class Dio {
     }
     // The connection broke after it was made, or the reply was malformed.
     return new DioError(DioErrorType.unknown, config, undefined, new HttpException(message));
+  }
+}
+
+/** A reply that arrived: its body decoded as the pipeline expects, a status outside 2xx refused. */
+async function readReply(
+  config: RequestConfig,
+  status: number,
+  headers: Record<string, string>,
+  raw: unknown,
+): Promise<HttpResponse> {
+  let body = raw;
+  if (
+    config.responseType !== 'bytes' &&
+    typeof body === 'string' &&
+    isJsonContentType(headers['content-type']) &&
+    body.length > 0
+  ) {
+    try {
+      body = await parseJsonCallback(body);
+    } catch (err) {
+      throw new DioError(
+        DioErrorType.unknown,
+        config,
+        { data: raw, status, headers, requestOptions: config },
+        err instanceof FormatException ? err : new FormatException(String(err)),
+      );
+    }
+  }
+  const response: HttpResponse = { data: body, status, headers, requestOptions: config };
+  if (status < 200 || status > 299) {
+    throw new DioError(DioErrorType.badResponse, config, response, undefined, `HTTP status ${status}`);
+  }
+  return response;
+}
+
+const NATIVE_FAILURE_TYPES: Record<NativeHttpFailureKind, DioErrorType> = {
+  connectTimeout: DioErrorType.connectionTimeout,
+  receiveTimeout: DioErrorType.receiveTimeout,
+  unreachable: DioErrorType.connectionError,
+  broken: DioErrorType.unknown,
+};
+
+/** The native stack's failure as the client's error: the same kinds the browser's path gives. */
+function nativeFailure(failure: NativeHttpFailure, config: RequestConfig): DioError {
+  const type = NATIVE_FAILURE_TYPES[failure.kind];
+  switch (failure.kind) {
+    case 'connectTimeout':
+      return new DioError(
+        type,
+        config,
+        undefined,
+        undefined,
+        `connect time-out (${config.connectTimeout} ms)`,
+      );
+    case 'receiveTimeout':
+      return new DioError(
+        type,
+        config,
+        undefined,
+        undefined,
+        `receive time-out (${config.receiveTimeout} ms)`,
+      );
+    case 'unreachable':
+      return new DioError(type, config, undefined, new SocketException(failure.message));
+    default:
+      return new DioError(type, config, undefined, new HttpException(failure.message));
   }
 }

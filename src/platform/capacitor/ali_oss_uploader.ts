@@ -7,6 +7,7 @@ import {
   type OssUploader,
   ossObjectUrl,
 } from '../oss_uploader';
+import { NativeHttpFailure, type NativeHttpPort } from '../native_http_port';
 import { currentPortBuild } from '../port_registry';
 
 type OssConstructor = typeof OSS;
@@ -96,9 +97,78 @@ function uploadBody(bytes: Uint8Array, type: string): unknown {
   return new Blob([bytes as BlobPart], { type });
 }
 
+/** What Alibaba Cloud's client hands its HTTP layer for one request, as far as an upload uses it. */
+interface OssHttpParams {
+  method?: string;
+  headers?: Record<string, string | number>;
+  content?: Uint8Array | string;
+  timeout?: number | number[];
+}
+
+/**
+ * Alibaba Cloud's client signs the request; this carries it over the phone's native HTTP instead of
+ * the WebView's, so an upload needs no CORS rule on the bucket. The answer and the failures take
+ * the shape the client reads from its own HTTP layer (a status of -1 for no connection, -2 for a
+ * time-out), so its error handling stays its own.
+ */
+export function nativeOssHttp(http: NativeHttpPort) {
+  return {
+    async request(url: string, params: OssHttpParams = {}) {
+      const started = Date.now();
+      const timeout = Array.isArray(params.timeout) ? params.timeout[0] : (params.timeout ?? 60_000);
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(params.headers ?? {})) {
+        if (value !== undefined && value !== null && value !== '') headers[name] = String(value);
+      }
+      const content = params.content;
+      let reply: Awaited<ReturnType<NativeHttpPort['request']>>;
+      try {
+        reply = await http.request({
+          url,
+          method: (params.method ?? 'GET').toUpperCase(),
+          headers,
+          body:
+            content === undefined
+              ? undefined
+              : typeof content === 'string'
+                ? content
+                : new Uint8Array(content),
+          responseType: 'text',
+          connectTimeoutMs: timeout,
+          readTimeoutMs: timeout,
+        });
+      } catch (err) {
+        const timedOut =
+          err instanceof NativeHttpFailure &&
+          (err.kind === 'connectTimeout' || err.kind === 'receiveTimeout');
+        throw Object.assign(new Error(err instanceof Error ? err.message : String(err)), {
+          name: timedOut ? 'ResponseTimeoutError' : 'RequestError',
+          status: timedOut ? -2 : -1,
+        });
+      }
+      const data = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? '');
+      const res = {
+        status: reply.status,
+        statusCode: reply.status,
+        headers: reply.headers,
+        size: data.length,
+        aborted: false,
+        rt: Date.now() - started,
+        keepAliveSocket: false,
+        data,
+        requestUrls: [url],
+      };
+      return { data, status: reply.status, headers: reply.headers, res };
+    },
+  };
+}
+
 /** One upload through Alibaba Cloud's own OSS client, signed with the temporary credentials. */
 class AliOssClient implements OssClient {
-  constructor(private readonly options: OssClientOptions) {}
+  constructor(
+    private readonly options: OssClientOptions,
+    private readonly http: NativeHttpPort | null,
+  ) {}
 
   async putObject(object: OssPutObject): Promise<string> {
     if (!this.options.bucketName) throw new OssUploadError('object-storage bucket missing');
@@ -106,7 +176,7 @@ class AliOssClient implements OssClient {
     const credentials = await this.options.credentials();
     checkOssCredentials(credentials);
     const OssClientClass = await ossLibrary();
-    const options: OSS.Options & { sldEnable?: boolean } = {
+    const options: OSS.Options & { sldEnable?: boolean; urllib?: ReturnType<typeof nativeOssHttp> } = {
       bucket: this.options.bucketName,
       endpoint: endpoint.endpoint,
       secure: endpoint.secure,
@@ -115,6 +185,7 @@ class AliOssClient implements OssClient {
       stsToken: credentials.securityToken,
       timeout: 60_000,
       sldEnable: endpoint.pathStyle,
+      ...(this.http ? { urllib: nativeOssHttp(this.http) } : {}),
     };
     const client = new OssClientClass(options);
     await client.put(object.key, uploadBody(object.bytes, object.contentType), {
@@ -125,8 +196,11 @@ class AliOssClient implements OssClient {
   }
 }
 
+/** `http`: the phone's native HTTP, which carries the signed request; absent, the WebView's own. */
 export class AliOssUploader implements OssUploader {
+  constructor(private readonly http: NativeHttpPort | null = null) {}
+
   createClient(options: OssClientOptions): OssClient {
-    return new AliOssClient(options);
+    return new AliOssClient(options, this.http);
   }
 }

@@ -104,3 +104,53 @@ describe('the native download', () => {
     await expect(new CapacitorFileDownloader().download(request().req)).rejects.toThrow('HTTP 404');
   });
 });
+
+describe('a download after a cancelled one', () => {
+  it('starts only once the cancelled one has ended and its file is deleted, and shows only its own progress', async () => {
+    const finishes: Array<() => void> = [];
+    fs.downloadFile.mockImplementation(
+      () =>
+        new Promise<object>((resolve) => {
+          finishes.push(() => resolve({}));
+        }),
+    );
+    const downloader = new CapacitorFileDownloader();
+    const first = new AbortController();
+    const firstRun = downloader.download(request(PACKAGE, first.signal).req);
+    await vi.waitFor(() => expect(fs.downloadFile).toHaveBeenCalledTimes(1));
+    first.abort();
+    await expect(firstRun).rejects.toBeDefined();
+
+    const second = request();
+    const secondRun = downloader.download(second.req);
+    await new Promise((r) => setTimeout(r, 20));
+    // The first one is still writing the same file: the second waits.
+    expect(fs.downloadFile).toHaveBeenCalledTimes(1);
+    for (const listener of fs.listeners) listener({ url: PACKAGE, bytes: 300, contentLength: 400 });
+    finishes[0]();
+    await vi.waitFor(() => expect(fs.downloadFile).toHaveBeenCalledTimes(2));
+    expect(fs.deleteFile).toHaveBeenCalledTimes(1);
+    expect(fs.deleteFile.mock.invocationCallOrder[0]).toBeLessThan(
+      fs.downloadFile.mock.invocationCallOrder[1],
+    );
+
+    for (const listener of fs.listeners) listener({ url: PACKAGE, bytes: 40, contentLength: 400 });
+    finishes[1]();
+    expect(await secondRun).toEqual({ status: 200, expectedLength: 400 });
+    expect(second.progress).toEqual([[40, 400]]);
+  });
+
+  it('a cancelled download whose native side then fails still deletes its file', async () => {
+    let fail!: () => void;
+    fs.downloadFile.mockReturnValueOnce(
+      new Promise<object>((_r, reject) => (fail = () => reject(new Error('reset')))),
+    );
+    const abort = new AbortController();
+    const run = new CapacitorFileDownloader().download(request(PACKAGE, abort.signal).req);
+    await vi.waitFor(() => expect(fs.downloadFile).toHaveBeenCalled());
+    abort.abort();
+    await expect(run).rejects.toBeDefined();
+    fail();
+    await vi.waitFor(() => expect(fs.deleteFile).toHaveBeenCalledTimes(1));
+  });
+});

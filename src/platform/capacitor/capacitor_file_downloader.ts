@@ -27,11 +27,20 @@ async function headersFor(url: string): Promise<Record<string, string>> {
 /**
  * Capacitor's file-system download: the native side streams the body into the app's cache and
  * reports progress events. It cannot be stopped once started, so a cancelled download is answered
- * at once and its file deleted when the native side is done with it.
+ * at once and its file deleted when the native side is done with it. Until then no new download
+ * starts: it would share the file and the progress events (they name only the address) with the
+ * one still running, which then deletes what the new one wrote.
  */
 export class CapacitorFileDownloader implements FileDownloaderPort {
+  /** Cancelled downloads whose native side is still writing, each until its file is gone. */
+  private readonly settling = new Set<Promise<void>>();
+
   async download(request: FileDownloadRequest): Promise<FileDownloadResult> {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    while (this.settling.size > 0) await Promise.all([...this.settling]);
+    if (request.signal.aborted) {
+      throw request.signal.reason ?? new PlatformError('cancelled', 'download cancelled');
+    }
     let total = -1;
     const listener = await Filesystem.addListener('progress', (progress) => {
       if (progress.url !== request.url || request.signal.aborted) return;
@@ -59,9 +68,12 @@ export class CapacitorFileDownloader implements FileDownloaderPort {
       return { status: 200, expectedLength: total };
     } catch (err) {
       if (request.signal.aborted) {
-        void download
+        const settled: Promise<void> = download
+          .catch(() => undefined)
           .then(() => Filesystem.deleteFile({ path: request.path, directory: Directory.Cache }))
-          .catch(() => undefined);
+          .catch(() => undefined)
+          .finally(() => this.settling.delete(settled));
+        this.settling.add(settled);
       }
       throw err;
     } finally {

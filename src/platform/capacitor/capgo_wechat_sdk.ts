@@ -77,7 +77,8 @@ export class CapgoWechatSdk implements WechatSdkPort {
         const code = typeof answer?.code === 'string' ? answer.code : '';
         this.responses.add(
           code
-            ? { kind: 'auth', errCode: WechatErrCode.success, code, state: answer.state ?? request.state }
+            ? // The state as WeChat handed it back: the app checks it against the one it sent.
+              { kind: 'auth', errCode: WechatErrCode.success, code, state: answer.state }
             : {
                 kind: 'auth',
                 errCode: WechatErrCode.common,

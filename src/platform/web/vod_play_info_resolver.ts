@@ -7,6 +7,8 @@
 import { NetWorkOption } from '../../api_config/net_work_option';
 import { BuildConfig } from '../../config/build_config';
 import { isJsonMap } from '../../model/entity/json_reader';
+import { Platform } from '../platform';
+import { plainHttp } from '../plain_http_port';
 import type { TXPlayInfoParams } from '../tencent_vod_player_port';
 
 export interface VodPlayInfo {
@@ -59,9 +61,22 @@ export function readPlayInfo(reply: unknown): VodPlayInfo {
   return { url };
 }
 
+/** How long the play-info request may take on the phones. */
+const PLAY_INFO_TIMEOUT_MS = 15_000;
+
+/**
+ * The phones ask the play-info service over native HTTP, so a service below the school's API host
+ * needs no CORS rule for the WebView's origin; the answer is read as the browser's would be.
+ */
+const nativePlayInfoFetch: typeof fetch = async (input) => {
+  const res = await plainHttp().get(String(input), {}, PLAY_INFO_TIMEOUT_MS);
+  const body = typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? null);
+  return new Response(body, { status: res.status, headers: { 'content-type': 'application/json' } });
+};
+
 export function createPlayInfoResolver(
   host: () => string = () => playInfoHost(),
-  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  fetchImpl: typeof fetch = (...args) => (Platform.isNative ? nativePlayInfoFetch : fetch)(...args),
 ): VodPlayInfoResolver {
   return async (params) => {
     const url = new URL(

@@ -103,7 +103,17 @@ export function StudyPage() {
   return (
     <div
       data-page="StudyPage"
-      style={{ height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        // Inside the safe area: on an edge-to-edge phone the pill bar sits below the status bar.
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+      }}
     >
       {userStatus === UserEvent.logout ? (
         <UnAuthContainer

@@ -8,6 +8,7 @@ import { freshSession, settle } from '../../../../view_model/test_session';
 import { WechatAuthBinding } from './wechat_auth_binding';
 
 let sdk: StandinWechatSdk;
+let state = '';
 let toast: StandinToast;
 let bind: ReturnType<typeof vi.fn<(code: string, loading: (busy: boolean) => void) => Promise<void>>>;
 
@@ -16,15 +17,18 @@ beforeEach(() => {
   sdk = new StandinWechatSdk();
   overridePort('wechatSdk', sdk);
   WxSdkUtils.resetForTest();
-  vi.spyOn(WxSdkUtils.instance, 'doWeChatAuth').mockResolvedValue(true);
+  // The authorisation is asked for as the real one would: a fresh state that the answers carry.
+  vi.spyOn(WxSdkUtils.instance, 'doWeChatAuth').mockImplementation(async () => {
+    state = WxSdkUtils.instance.beginAuthorisation();
+    return true;
+  });
   bind = vi
     .fn<(code: string, loading: (busy: boolean) => void) => Promise<void>>()
     .mockResolvedValue(undefined);
   vi.spyOn(CommonModel.instance, 'bindWechat').mockImplementation(bind);
 });
 
-const auth = (errCode: number, code?: string) =>
-  sdk.respond({ kind: 'auth', errCode, code, state: 'qel_App' });
+const auth = (errCode: number, code?: string) => sdk.respond({ kind: 'auth', errCode, code, state });
 
 describe('WechatAuthBinding', () => {
   it('binds with the first successful code only; answers of other kinds are ignored', async () => {
