@@ -51,6 +51,9 @@ beforeEach(() => {
   native.fail = undefined;
 });
 
+// A picture's first bytes: the upload refuses anything its bytes do not show to be a picture.
+const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 7]);
+
 async function upload(bytes: Uint8Array, config?: AliOssConfigEntity): Promise<string | null> {
   const credentials = config ?? (await SettingService.getAliYunOSSConfig());
   if (!credentials) throw new Error('no storage configuration');
@@ -67,7 +70,7 @@ async function upload(bytes: Uint8Array, config?: AliOssConfigEntity): Promise<s
 
 describe('an upload on the phones', () => {
   it('goes out over native HTTP, signed by Alibaba Cloud’s client, and the storage takes it', async () => {
-    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 7]);
+    const bytes = PICTURE;
     const url = await upload(bytes);
     expect(url).toMatch(/\/qel-demo\/image\/.+\.png$/);
     const put = native.calls.find((c) => c.method === 'PUT');
@@ -82,13 +85,13 @@ describe('an upload on the phones', () => {
     const credentials = await SettingService.getAliYunOSSConfig();
     if (!credentials) throw new Error('no storage configuration');
     credentials.accessKeySecret = 'not-the-issued-secret';
-    expect(await upload(new Uint8Array([1, 2, 3]), credentials)).toBeNull();
+    expect(await upload(PICTURE, credentials)).toBeNull();
     expect(native.calls.some((c) => c.method === 'PUT')).toBe(true);
   });
 
   it('no connection fails the upload', async () => {
     const credentials = await SettingService.getAliYunOSSConfig();
     native.fail = Object.assign(new Error('Unable to resolve host'), { code: 'UnknownHostException' });
-    expect(await upload(new Uint8Array([1, 2, 3]), credentials ?? undefined)).toBeNull();
+    expect(await upload(PICTURE, credentials ?? undefined)).toBeNull();
   });
 });
