@@ -25,6 +25,8 @@ export interface DefaultTipsDialogOptions {
   /** Runs after the dialog has closed by cancel. */
   cancel?: () => void;
   barrierDismissible?: boolean;
+  /** Takes the dialog down unanswered when it aborts (its asker went away). */
+  signal?: AbortSignal;
 }
 
 interface TipsDialogProps {
@@ -125,11 +127,13 @@ export async function showDefaultTipsDialog(
     confirm,
     cancel,
     barrierDismissible = true,
+    signal,
   }: DefaultTipsDialogOptions = {},
 ): Promise<boolean | undefined> {
   // The keyboard closes; the focus still goes back to what opened the dialog when it closes.
   const opener = typeof document === 'undefined' ? null : document.activeElement;
   unfocusPrimary();
+  if (signal?.aborted) return undefined;
   const host = context ?? AppRouterDelegate.getRouterContext();
   if (!host) {
     LogUtils.w('showDefaultTipsDialog: no dialog host yet', title);
@@ -143,7 +147,7 @@ export async function showDefaultTipsDialog(
       {contentText ?? ''}
     </div>
   );
-  return host.showDialog<boolean>(
+  const handle = host.showOverlay<boolean>(
     (close) => {
       // One answer per dialog: a second tap while it closes runs nothing again.
       let answered = false;
@@ -175,4 +179,11 @@ export async function showDefaultTipsDialog(
       returnFocus: opener,
     },
   );
+  const takeDown = () => handle.close(undefined);
+  signal?.addEventListener('abort', takeDown, { once: true });
+  try {
+    return await handle.result;
+  } finally {
+    signal?.removeEventListener('abort', takeDown);
+  }
 }

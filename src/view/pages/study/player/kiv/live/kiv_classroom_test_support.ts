@@ -25,7 +25,7 @@ import { KIVActionCallback } from '../model/kiv_action_callback';
 import { KivLiveUpMicItemEntity } from '../model/kiv_live_up_mic_item_entity';
 import { StreamUrl } from '../model/kiv_live_room_info_entity';
 import { PrivateChatRoomInfoEntity } from '../model/private_chat_room_info_entity';
-import type { KIVClassroomUi, KIVConfirmOptions } from './kiv_classroom_ui';
+import type { KIVClassroomUi, KIVConfirmOptions, KIVMicCheck } from './kiv_classroom_ui';
 import {
   type KIVLiveClassroomService,
   type KIVPlayerLiveWidgetProps,
@@ -145,19 +145,38 @@ export class ScriptedLearner implements KIVClassroomUi {
   readonly events: unknown[] = [];
   /** Answers of the next dialogs, in order; true when none is left. */
   answers: Array<boolean | undefined> = [];
-  micAllowed = true;
+  mic: KIVMicCheck = 'granted';
   micAsked = 0;
+  portraits = 0;
+  /** Dialogs taken down unanswered because the classroom closed. */
+  dialogsTakenDown = 0;
   now = 1_700_000_000_000_000;
   toast(text: string): void {
     this.toasts.push(text);
   }
-  async confirm(options: KIVConfirmOptions): Promise<boolean | undefined> {
+  /** While set, dialogs stay open until answered through `answerOpen` (or taken down). */
+  holdDialogs = false;
+  private open: Array<(answer: boolean | undefined) => void> = [];
+  async confirm(options: KIVConfirmOptions, signal?: AbortSignal): Promise<boolean | undefined> {
     this.dialogs.push(options);
-    return this.answers.length ? this.answers.shift() : true;
+    if (!this.holdDialogs) return this.answers.length ? this.answers.shift() : true;
+    return new Promise((resolve) => {
+      this.open.push(resolve);
+      signal?.addEventListener('abort', () => {
+        this.dialogsTakenDown++;
+        resolve(undefined);
+      });
+    });
   }
-  async checkMicPermission(): Promise<boolean> {
+  answerOpen(answer: boolean): void {
+    for (const resolve of this.open.splice(0)) resolve(answer);
+  }
+  async checkMicPermission(): Promise<KIVMicCheck> {
     this.micAsked++;
-    return this.micAllowed;
+    return this.mic;
+  }
+  async toPortrait(): Promise<void> {
+    this.portraits++;
   }
   async pickAndUploadPhoto() {
     return { picked: true as const, config: true, url: 'https://oss.example/tc-live/p.png' };

@@ -387,10 +387,10 @@ describe('mic requests', () => {
       confirmText: '同意',
       cancelText: '拒绝',
     });
-    c.learner.micAllowed = false;
+    c.learner.mic = 'refused';
     await session.c2c('C2C_INVITE_MIC');
     await until(async () => (await signals()).length === 2, 'the second refusal');
-    c.learner.micAllowed = true;
+    c.learner.mic = 'granted';
     await session.c2c('C2C_INVITE_MIC');
     await until(() => c.state.isUpMic, 'on the mic');
     expect(await signals()).toEqual([

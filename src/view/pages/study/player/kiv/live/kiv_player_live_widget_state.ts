@@ -18,6 +18,7 @@ import {
   type V2TimGroupChangeInfo,
   type V2TimGroupListener,
   type V2TimMessage,
+  type V2TimSenderRole,
 } from '../../../../../../platform/tencent_im_port';
 import {
   type TXLivePlayerController,
@@ -65,6 +66,8 @@ import {
   type KIVUpMicHost,
   KIVUpMicMixin,
   type KIVUpMicService,
+  TEXT_MIC_CHECK_FAILED,
+  TEXT_MIC_DENIED,
 } from './kiv_up_mic_mixin';
 
 const LOG = '= TestTXLivePlayer IM ';
@@ -73,15 +76,15 @@ const PLAYER_LOG = '= TestTXLivePlayer';
 export const KIV_CHAT_MESSAGE_CAP = 1000;
 export const UNREAD_MAX = 99;
 export const SEND_THROTTLE_MICROS = 2_000_000;
-/** Read one-to-one messages older than this (seconds after the service's timestamp) are dropped. */
-export const OLD_C2C_MESSAGE_AGE = 10_800_000.0;
+/** Read one-to-one messages older than this (milliseconds: three hours) are dropped. */
+export const OLD_C2C_MESSAGE_AGE_MS = 10_800_000;
 export const MAX_OTHER_SPEAKERS = 5;
 export const BAD_NET_INTERVAL_MS = 3_000;
 export const TIP_RAISED = '举手成功，请耐心等待上麦';
 export const TIP_REJECTED = '老师拒绝了您上麦';
 export const TIP_UP_MIC = '您已成功上麦';
 export const TIP_DISABLED = '老师把您抱下麦了';
-export const TIP_MIC_DENIED = '麦克风启动失败，请打开麦克风使用权限';
+export const TIP_MIC_DENIED = TEXT_MIC_DENIED;
 export const TEXT_TOO_MANY_SPEAKERS = '已达到同时上麦人数限制，请稍后再试';
 const INVITE_REFUSED = '学员拒绝了本次邀请上麦';
 
@@ -153,6 +156,9 @@ export interface KIVPlayerLiveWidgetDeps {
   vodPlayer?: () => TXVodPlayerFactory;
 }
 
+/** The group custom information keys the classroom reads. */
+const GROUP_CUSTOM_KEYS = ['inClass', 'notification', 'mute', 'hand', 'tid'] as const;
+
 const TAB_CHAT = '讨论';
 const TAB_PRIVATE = '私聊';
 const TAB_MIC = '连麦';
@@ -173,6 +179,12 @@ function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** The role a history record names, as a badge: the teacher (owner) or an assistant (admin). */
+function historyRole(role: string | null | undefined): V2TimSenderRole | null {
+  const r = role?.toLowerCase();
+  return r === 'owner' || r === 'admin' ? r : null;
+}
+
 function intOf(value: unknown): number | null {
   const text = textOf(value);
   if (text === null || !/^\s*[-+]?\d+\s*$/.test(text)) return null;
@@ -186,7 +198,23 @@ export function isDisplayableMessage(message: V2TimMessage): boolean {
   return parseData(message.customElem?.data ?? '') !== null;
 }
 
-const CONTROL_TYPES = new Set(['C_ALL_MUTE', 'C_MUTE', 'C_BLACK_LIST', 'C_DELETE_MESSAGE', 'C_NOTIFICATION']);
+/**
+ * Types believed only from a sender the room's own data names (the teacher, the group's owner or
+ * admins): they mute, block, delete, announce, speak as the system, set the viewer count or make
+ * the host reload the room.
+ */
+const CONTROL_TYPES = new Set([
+  'C_ALL_MUTE',
+  'C_MUTE',
+  'C_BLACK_LIST',
+  'C_DELETE_MESSAGE',
+  'C_NOTIFICATION',
+  'C_SYSTEM_TIPS',
+  'C_ONLINE_COUNT',
+  'C_BOT_COUNT',
+  'C_CONFIG_UPGRADE',
+  'C_PRIVATE_CHAT_ROOM_ALTER_MSG',
+]);
 const MIC_SIGNALS = new Set([
   'C2C_AGREE_MIC',
   'C2C_REJECT_MIC',
@@ -253,6 +281,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   readonly playerController = new ValueNotifier<TXLivePlayerController | TXVodPlayerController | null>(null);
 
   private _mounted = false;
+  /** Aborts when the classroom closes: its open questions are taken down. */
+  private readonly _closing = new AbortController();
+  /** The local tips this classroom made itself (they carry no sender). */
+  private readonly _localTips = new WeakSet<V2TimMessage>();
   /** The group information's keys changed by notifications while its snapshot is being fetched. */
   private _groupKeysChangedMeanwhile: Set<string> | null = null;
   private _disposed = false;
@@ -307,6 +339,9 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
   get isDisposed(): boolean {
     return this._disposed;
+  }
+  get closingSignal(): AbortSignal {
+    return this._closing.signal;
   }
   get isUpMic(): boolean {
     return this.upMicMixin.isUpMic.value;
@@ -428,6 +463,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   /** Disposal: the hand comes down, the mic parts stop, then status, player and IM are released. */
   async dispose(): Promise<void> {
     if (this._disposed) return;
+    // Closed from here on: nothing that arrives later (IM answers, player events) starts anything.
+    this._mounted = false;
+    this._disposed = true;
+    this._closing.abort();
     this._stopBadNetTimerCounter();
     const done = this._dispose();
     this.upMicHeartbeat.stopPostUpMicHeartbeatTimer();
@@ -438,8 +477,6 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   private async _dispose(): Promise<void> {
     await this._requestCancelUpMic();
-    this._mounted = false;
-    this._disposed = true;
     if (this._autoStartTimer) clearTimeout(this._autoStartTimer);
     this._autoStartTimer = null;
     this.props.onLiveStatus(KIVLivePlayerState.dispose);
@@ -450,6 +487,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this._playerValueNotifier.removeListener(this.onPlayerValue);
     this._playerValueNotifier.dispose();
     void this._releaseIM();
+    void this.ui.toPortrait();
     for (const n of [
       this._isRaisingHand,
       this._isUpMicLoading,
@@ -479,14 +517,24 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   async _initIMSDK(): Promise<void> {
     if (this._mounted && this._liveStatus.value === KIVLivePlayerState.stop) return;
-    const res = await this.im.initSDK(this.props.imAppId, {
+    if (this._disposed) return;
+    const res = await this.im.initSDK(
+      this.props.imAppId,
+      {
       onConnecting: () => this._onConnecting(),
       onConnectSuccess: () => this._onConnectSuccess(),
       onConnectFailed: (code, error) => this._onConnectFailed(code, error),
       onKickedOffline: () => this._onKickedOffline(),
       onSelfInfoUpdated: (info) => this._onSelfInfoUpdated(info),
       onUserSigExpired: () => this._onUserSigExpired(),
-    });
+      },
+      this,
+    );
+    if (this._disposed) {
+      // Closed while the SDK loaded: whatever it set up for this classroom goes.
+      await this._releaseLateSession();
+      return;
+    }
     if (res.data !== true) {
       this._throwErrorToContainer(kivImErrorText(res.code) ?? '初始化直播间异常', { code: res.code });
     }
@@ -498,20 +546,25 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   _onConnectSuccess(): void {
     LogUtils.debugPrint(`${LOG}已经成功连接到腾讯云服务器`);
+    if (this._disposed) return;
     void this._loginIM();
   }
 
   _onConnectFailed(code: number, error: string): void {
     LogUtils.debugPrint(`${LOG}连接腾讯云服务器失败 ${code} : ${error} `);
+    if (!this._mounted) return;
     this.ui.toast(`连接IM服务器失败 ${code} : ${error}`, { needCancelBefore: false });
     this._throwErrorToContainer(`连接直播间异常-${error}`, { code });
   }
 
   _onKickedOffline(): void {
     LogUtils.debugPrint(`${LOG}当前用户被踢下线`);
-    void this.ui.confirm({ contentText: '您已经在其他端登录了当前帐号，是否重新登录？' }).then((ok) => {
-      if (ok === true && this._mounted) void this._loginIM();
-    });
+    if (!this._mounted) return;
+    void this.ui
+      .confirm({ contentText: '您已经在其他端登录了当前帐号，是否重新登录？' }, this.closingSignal)
+      .then((ok) => {
+        if (ok === true && this._mounted) void this._loginIM();
+      });
   }
 
   _onSelfInfoUpdated(info: unknown): void {
@@ -520,12 +573,18 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   _onUserSigExpired(): void {
     LogUtils.debugPrint(`${LOG}登录票据已经过期`);
+    if (!this._mounted) return;
     this.ui.toast('IM登录票据已经过期', { needCancelBefore: false });
     this._throwErrorToContainer('直播间异常，请重试', { code: '-1' });
   }
 
   async _loginIM(): Promise<boolean> {
+    if (this._disposed) return false;
     const res = await this.im.login(this.props.roomUserId, this.props.imUserSig);
+    if (this._disposed) {
+      await this._releaseLateSession();
+      return false;
+    }
     if (res.code !== 0) {
       this._throwErrorToContainer(kivImErrorText(res.code) ?? '进入直播间异常', { code: res.code });
       return false;
@@ -537,10 +596,15 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   async _joinGroup(): Promise<boolean> {
     const liveRoomId = this.props.liveRoomId;
     const res = await this.im.joinGroup(liveRoomId, 'app joinGroup');
+    if (this._disposed) {
+      await this._releaseLateSession();
+      return false;
+    }
     LogUtils.debugPrint(
       `${LOG} joinGroup  liveRoomId=${liveRoomId} privateRoomExit=${this.hasPrivateRoom} privateRoomId=${this.privateRoomId} liveRes=${JSON.stringify(res)} `,
     );
     await this._joinGroupPrivateIfExit(this.props.privateRoomInfo?.privateRoomId ?? null);
+    if (this._disposed) return false;
     if (res.code !== 0) {
       this._throwErrorToContainer(kivImErrorText(res.code) ?? '加入直播间异常', { code: res.code });
       return false;
@@ -557,7 +621,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   async _joinGroupPrivateIfExit(privateRoomId: string | null): Promise<boolean> {
-    if (!this.hasPrivateRoom) return false;
+    if (!this.hasPrivateRoom || this._disposed) return false;
     const res = await this.im.joinGroup(privateRoomId ?? '', 'app joinPrivateGroup');
     LogUtils.debugPrint(`${LOG} _joinPrivateGroupIfExit privateRes=${JSON.stringify(res)}`);
     return res.code === 0;
@@ -585,10 +649,11 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this._groupKeysChangedMeanwhile = changedMeanwhile;
     let res: Awaited<ReturnType<TencentImSdk['getGroupsInfo']>>;
     try {
-      res = await this.im.getGroupsInfo([this.props.liveRoomId]);
+      res = await this.im.getGroupsInfo([this.props.liveRoomId], GROUP_CUSTOM_KEYS);
     } finally {
       if (this._groupKeysChangedMeanwhile === changedMeanwhile) this._groupKeysChangedMeanwhile = null;
     }
+    if (!this._mounted) return;
     const info = res.data?.[0]?.groupInfo?.customInfo;
     if (!info || typeof info !== 'object' || Object.keys(info).length === 0) return;
     const keys = ['notification', 'mute', 'hand', 'tid'];
@@ -662,8 +727,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   _onRecvNewMessage(message: V2TimMessage): void {
     const userID = message.userID ?? '';
     if (userID && message.isRead === true) {
-      const nowSeconds = Math.trunc(this.ui.nowMicros() / 1000) / 1000.0;
-      if (nowSeconds - (message.timestamp ?? 0) > OLD_C2C_MESSAGE_AGE) return;
+      const nowMs = Math.trunc(this.ui.nowMicros() / 1000);
+      if (nowMs - (message.timestamp ?? 0) * 1000 > OLD_C2C_MESSAGE_AGE_MS) return;
     }
     const ext = message.customElem?.extension ?? '';
     if ((kivPlayerChatMessageTypesIgnore as readonly string[]).includes(ext)) return;
@@ -677,7 +742,12 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     const text = textOf(data.text);
     const to = textOf(data.to);
 
-    if (CONTROL_TYPES.has(ext) && !message.isSelf && !this.isTrustedControlSender(message)) {
+    if (
+      CONTROL_TYPES.has(ext) &&
+      !message.isSelf &&
+      !this._localTips.has(message) &&
+      !this.isTrustedControlSender(message)
+    ) {
       LogUtils.w(
         'live classroom: a control message from an unauthorised sender is ignored',
         ext,
@@ -740,8 +810,9 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     }
 
     const groupID = message.groupID ?? '';
+    const shown = this.withTrustedRole(message);
     if (groupID && groupID === this.props.liveRoomId) {
-      this._addNewChatMessage(message);
+      this._addNewChatMessage(shown);
       if (
         !this._isChatListInBottom &&
         message.isSelf !== true &&
@@ -759,8 +830,19 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       ) {
         this._privateRoomIsExistUnreadMsg.value = true;
       }
-      this._addNewChatMessagePrivate(message);
+      this._addNewChatMessagePrivate(shown);
     }
+  }
+
+  /** The badge the chat list shows comes from what the room says of the sender, never from the message. */
+  private withTrustedRole(message: V2TimMessage): V2TimMessage {
+    let role: V2TimSenderRole | null = null;
+    const sender = message.sender ?? message.userID ?? '';
+    if (!message.isSelf && !this._localTips.has(message)) {
+      if (sender && sender === this._teacherId.value) role = 'owner';
+      else if (message.senderRole === 'owner' || message.senderRole === 'admin') role = message.senderRole;
+    }
+    return { ...message, trustedRole: role };
   }
 
   private applyMute(text: string | null): void {
@@ -812,6 +894,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     if (!records || records.length === 0) return null;
     return records.map((r) => ({
       elemType: V2TIM_ELEM_TYPE_CUSTOM,
+      // The history comes from the platform's own records, which name the sender's role.
+      trustedRole: historyRole(r.userRole),
       customElem: {
         extension: r.msgType,
         desc: null,
@@ -837,7 +921,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   _showBackSystemTipsMessage(tip: string): void {
     if (!this._mounted) return;
-    this._onRecvNewMessage({
+    const message: V2TimMessage = {
       elemType: V2TIM_ELEM_TYPE_CUSTOM,
       groupID: this.props.liveRoomId,
       customElem: {
@@ -845,7 +929,9 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
         desc: null,
         data: JSON.stringify({ text: tip }),
       },
-    });
+    };
+    this._localTips.add(message);
+    this._onRecvNewMessage(message);
   }
 
   // ================================================================ sending
@@ -983,22 +1069,35 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       n.dispose();
     }
     await this._logoutIM();
-    await this.im.unInitSDK();
+    await this.im.unInitSDK(this);
   }
 
   async _logoutIM(): Promise<boolean> {
     try {
-      return (await this.im.logout()).code === 0;
+      // Only this classroom's session: a newer classroom on the same SDK stays logged in.
+      return (await this.im.logout(this)).code === 0;
     } catch {
       return false;
     }
   }
 
+  /** An SDK step that completed after the classroom closed: its session is ended (when still this one's). */
+  private async _releaseLateSession(): Promise<void> {
+    await this._logoutIM();
+    await this.im.unInitSDK(this).catch((err: unknown) => LogUtils.w('IM unInitSDK failed', err));
+  }
+
   // ================================================================ mic requests
 
   async _requestUpMic(): Promise<void> {
-    if (!(await this.upMicMixin.checkMicPermission())) {
+    const permission = await this.upMicMixin.checkMicPermission();
+    if (!this._mounted) return;
+    if (permission === 'refused') {
       this.onMicPermissionDenied();
+      return;
+    }
+    if (permission !== 'granted') {
+      this.ui.toast(TEXT_MIC_CHECK_FAILED, { needCancelBefore: false });
       return;
     }
     const failure = await this.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_APPLY_MIC);
@@ -1038,18 +1137,25 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   async _onInviteUpMic(): Promise<void> {
     if (!this._mounted) return;
-    const answer = await this.ui.confirm({
-      title: '老师想邀请您上麦？',
-      confirmText: '同意',
-      cancelText: '拒绝',
-      cancelTextColor: 0xfff52821,
-    });
+    const answer = await this.ui.confirm(
+      {
+        title: '老师想邀请您上麦？',
+        confirmText: '同意',
+        cancelText: '拒绝',
+        cancelTextColor: 0xfff52821,
+      },
+      this.closingSignal,
+    );
     let reason = '';
+    const permission = answer === true ? await this.upMicMixin.checkMicPermission() : null;
     if (answer !== true) {
       reason = INVITE_REFUSED;
-    } else if (!(await this.upMicMixin.checkMicPermission())) {
+    } else if (permission === 'refused') {
       this.onMicPermissionDenied();
       reason = TIP_MIC_DENIED;
+    } else if (permission !== 'granted') {
+      this.ui.toast(TEXT_MIC_CHECK_FAILED, { needCancelBefore: false });
+      reason = TEXT_MIC_CHECK_FAILED;
     } else {
       const failure = await this.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_AGREE_INVITE_MIC);
       if (failure && failure !== 'abandoned') {
@@ -1081,6 +1187,11 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       return mix;
     }
     const result = await this.upMicMixin.upMic();
+    if (this._disposed) {
+      // Closed meanwhile: the disposal takes the learner off; nothing reports a connection.
+      if (result.code !== 0) void this.service.postStopMixStream(roomId);
+      return result.code === 0 ? new KIVActionCallback(-1, 'enter room fail') : result;
+    }
     this._isUpMicLoading.value = false;
     if (result.code !== 0) {
       void this.service.postStopMixStream(roomId);
@@ -1291,6 +1402,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
           this.upMicListApi.anchorUsersCurrent4Api.value = new Map();
       }
       this._liveStatus.value = KIVLivePlayerState.stop;
+      // The end overlay replaces the video: no full screen to stay in.
+      void this.ui.toPortrait();
     }
     this.props.onLiveStatus(KIVLivePlayerState.stop);
   }
