@@ -92,11 +92,7 @@ export interface V2TimMsgCreateInfoResult {
  * under way makes that set-up come to nothing.
  */
 export interface TencentImSdk {
-  initSDK(
-    sdkAppID: number,
-    listener: V2TimSDKListener,
-    owner?: object,
-  ): Promise<V2TimValueCallback<boolean>>;
+  initSDK(sdkAppID: number, listener: V2TimSDKListener, owner?: object): Promise<V2TimValueCallback<boolean>>;
   login(userID: string, userSig: string): Promise<V2TimValueCallback<null>>;
   joinGroup(groupID: string, message: string): Promise<V2TimValueCallback<null>>;
   /** Without a listener: every message listener registered before. */

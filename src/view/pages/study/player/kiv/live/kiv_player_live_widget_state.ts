@@ -521,12 +521,12 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     const res = await this.im.initSDK(
       this.props.imAppId,
       {
-      onConnecting: () => this._onConnecting(),
-      onConnectSuccess: () => this._onConnectSuccess(),
-      onConnectFailed: (code, error) => this._onConnectFailed(code, error),
-      onKickedOffline: () => this._onKickedOffline(),
-      onSelfInfoUpdated: (info) => this._onSelfInfoUpdated(info),
-      onUserSigExpired: () => this._onUserSigExpired(),
+        onConnecting: () => this._onConnecting(),
+        onConnectSuccess: () => this._onConnectSuccess(),
+        onConnectFailed: (code, error) => this._onConnectFailed(code, error),
+        onKickedOffline: () => this._onKickedOffline(),
+        onSelfInfoUpdated: (info) => this._onSelfInfoUpdated(info),
+        onUserSigExpired: () => this._onUserSigExpired(),
       },
       this,
     );
