@@ -1202,9 +1202,18 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     return KIVActionCallback.success();
   }
 
+  /** Whether going on and off the mic changes the address played: only a player that plays WebRTC. */
+  private get _switchesStreamOnMic(): boolean {
+    return (
+      this.props.isStreamType3 !== true &&
+      this.props.pullWebRtc !== true &&
+      this._liveController?.canPlayWebRtc !== false
+    );
+  }
+
   onToggleUpMic(isUpMic: boolean): void {
     const roomId = this.props.liveRoomId;
-    const replay = this.props.isStreamType3 !== true && this.props.pullWebRtc !== true;
+    const replay = this._switchesStreamOnMic;
     if (!isUpMic) {
       if (replay) void this._play(this.liveUrl);
       this.upMicHeartbeat.stopPostUpMicHeartbeatTimer();
@@ -1261,7 +1270,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   get liveUrl(): string {
     const s = this.props.streamUrl;
     if (this.props.isStreamType3 === true) return s?.hls ?? '';
-    if (this.props.pullWebRtc === true || (this._mounted && this.isUpMic)) return s?.webRtc ?? '';
+    if (this.props.pullWebRtc === true) return s?.webRtc ?? '';
+    if (this._mounted && this.isUpMic && this._switchesStreamOnMic) return s?.webRtc ?? '';
     return s?.httpFlv ?? '';
   }
 
