@@ -1412,6 +1412,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
           this.upMicListApi.anchorUsersCurrent4Api.value = new Map();
       }
       this._liveStatus.value = KIVLivePlayerState.stop;
+      // The notice is about the running lesson: it ends with it, not with the next player change.
+      this._stopBadNetTimerCounter();
       // The end overlay replaces the video: no full screen to stay in.
       void this.ui.toPortrait();
     }
@@ -1515,7 +1517,11 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   _showBadNetToast(): void {
-    if (this._mounted) this.ui.toast('当前网络较差', { needCancelBefore: true });
+    if (!this._mounted || this._liveStatus.value !== KIVLivePlayerState.start) {
+      this._stopBadNetTimerCounter();
+      return;
+    }
+    this.ui.toast('当前网络较差', { needCancelBefore: true });
   }
 
   async _disposePlayer(): Promise<void> {
