@@ -302,6 +302,27 @@ describe('the player in the classroom', () => {
   });
 });
 
+describe('old one-to-one messages', () => {
+  it.each([
+    ['2 hours 59 minutes old', 3 * 3600 - 60, true],
+    ['3 hours and a minute old', 3 * 3600 + 60, false],
+  ])('a read signal %s is acted on: %s', (_case, ageSeconds, acted) => {
+    newSession();
+    const c = openClassroom(session);
+    const nowSeconds = Math.trunc(c.learner.now / 1_000_000);
+    c.state._onRecvNewMessage({
+      elemType: 2,
+      userID: 'teacher-1',
+      sender: 'teacher-1',
+      groupID: '',
+      isRead: true,
+      timestamp: nowSeconds - ageSeconds,
+      customElem: { extension: 'C2C_MUTE_MIC', desc: 'C2C_MUTE_MIC', data: '{"text":"1"}' },
+    });
+    expect(c.state.upMicMixin.isSelfMuteNow.value).toBe(acted);
+  });
+});
+
 describe('the mic parts', () => {
   function host(): KIVUpMicHost & { learner: ScriptedLearner } {
     const learner = new ScriptedLearner();
