@@ -114,8 +114,6 @@ function classroom() {
   return { state, learner, errors };
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 describe('the classroom over the phone IM adapter', () => {
   it('logs in again and reads the group again when the connection comes back; reports one that does not', async () => {
     vi.useFakeTimers();
