@@ -52,7 +52,7 @@ describe('the microphone on a phone, through the WebView', () => {
     ['asked now and allowed', 'prompt', 'ok', 'denied', 'granted'],
     ['a WebView that does not tell, allowed', 'throws', 'ok', 'denied', 'granted'],
     ['refused, and the system would ask again', 'prompt', 'NotAllowedError', 'denied', 'denied'],
-    ['refused for good', 'denied', 'NotAllowedError', 'permanentlyDenied', 'permanentlyDenied'],
+    ['refused for good', 'denied', 'NotAllowedError', 'denied', 'permanentlyDenied'],
   ] as const)('%s', async (_case, state, capture, status, answer) => {
     const { getUserMedia, stop } = webView({ state, capture });
     const port = phonePermissions();

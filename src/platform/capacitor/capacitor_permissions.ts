@@ -40,13 +40,14 @@ function fromCapacitor(state: PermissionState | 'limited' | 'restricted'): Permi
 export class WebViewMicrophone {
   constructor(private readonly nav: () => Navigator | undefined = () => globalThis.navigator) {}
 
-  /** The permission's standing without asking; "denied" when the system would still ask. */
+  /**
+   * The permission's standing without asking. Only a grant is taken from the WebView's own query:
+   * a WebView may call a permission "denied" that the system has never asked for, so anything
+   * else is "denied" (to be asked), and the request below finds out from the system itself.
+   */
   async status(): Promise<PermissionStatus> {
-    const state = await this.query();
-    if (state === 'granted') return 'granted';
-    if (state === 'denied') return 'permanentlyDenied';
+    if ((await this.query()) === 'granted') return 'granted';
     if (!this.nav()?.mediaDevices?.getUserMedia) throw this.unavailable('no capture in this WebView');
-    // "prompt", or a WebView that does not tell: the request below asks the system.
     return 'denied';
   }
 

@@ -1132,7 +1132,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       return;
     }
     const result = await this._upMic();
-    if (result.code !== 0) this.ui.toast(result.desc);
+    if (result.code !== 0 && this._mounted) this.ui.toast(result.desc);
   }
 
   async _onInviteUpMic(): Promise<void> {
@@ -1164,7 +1164,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       } else if (failure === null) {
         const result = await this._upMic();
         if (result.code !== 0) {
-          this.ui.toast(result.desc);
+          if (this._mounted) this.ui.toast(result.desc);
           reason = result.desc;
         }
       }
@@ -1237,6 +1237,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   onMicPermissionDenied(): void {
+    if (!this._mounted) return;
     this._showBackSystemTipsMessage(TIP_MIC_DENIED);
     this.ui.toast(TIP_MIC_DENIED, { needCancelBefore: false });
   }
@@ -1446,7 +1447,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       case TXVodPlayEvent.PLAY_ERR_GET_PLAYINFO_FAIL: {
         const msg =
           typeof event.EVT_MSG === 'string' && event.EVT_MSG ? event.EVT_MSG : '获取播放文件信息失败';
-        void this.ui.confirm({ contentText: `${msg}(${code})` });
+        void this.ui.confirm({ contentText: `${msg}(${code})` }, this.closingSignal);
         break;
       }
       case TXVodPlayEvent.PLAY_ERR_NET_DISCONNECT:
