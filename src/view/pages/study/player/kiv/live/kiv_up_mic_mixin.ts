@@ -294,6 +294,8 @@ export class KIVUpMicMixin {
   }
 
   private async _upMicSuccess(): Promise<void> {
+    // A microphone that got ready after the classroom released its voice room opens nothing.
+    if (this.released) return;
     await this.trtcCloud?.muteAllRemoteAudio(false);
     await this.trtcCloud?.enableAudioVolumeEvaluation(300);
     this.isUpMic.value = true;
