@@ -186,7 +186,11 @@ describe('nothing outlives its classroom', () => {
       await slow;
       return send(...args);
     };
+    expect(first.player.playing).toBe(true);
     const closing = first.state.dispose();
+    // Nothing of the closing classroom is heard while its withdrawal is on its way.
+    await pause(10);
+    expect(first.player.playing).toBe(false);
     const second = opened({}, { im, trtc });
     second.state.initState();
     await until(() => second.state.playerController.value !== null, 'the second join');

@@ -467,6 +467,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this._mounted = false;
     this._disposed = true;
     this._closing.abort();
+    // Silent at once: the player is released only after the hand is withdrawn over the network.
+    void this.usedController
+      ?.pause()
+      .catch((err: unknown) => LogUtils.w('live classroom: player not paused', String(err)));
     this._stopBadNetTimerCounter();
     const done = this._dispose();
     this.upMicHeartbeat.stopPostUpMicHeartbeatTimer();
