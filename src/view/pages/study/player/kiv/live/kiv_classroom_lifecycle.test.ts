@@ -300,6 +300,11 @@ describe('the player in the classroom', () => {
     s.muteTeacherCameraAudio(false);
     expect(soon.vod.muted).toBe(false);
 
+    // A lost stream is played again before anything is reported.
+    soon.vod.onPlayerEventBroadcast.add({ event: TXVodPlayEvent.PLAY_ERR_NET_DISCONNECT });
+    await until(() => soon.vod.played.length === 3, 'the new try');
+    expect(soon.errors).toEqual([]);
+
     soon.vod.onPlayerState.add(TXPlayerState.stopped);
     await until(() => s._liveStatus.value === KIVLivePlayerState.stop, 'the end');
     expect(soon.statuses).toEqual(['start', 'stop']);

@@ -80,6 +80,11 @@ export const SEND_THROTTLE_MICROS = 2_000_000;
 export const OLD_C2C_MESSAGE_AGE_MS = 10_800_000;
 export const MAX_OTHER_SPEAKERS = 5;
 export const BAD_NET_INTERVAL_MS = 3_000;
+/**
+ * Pauses before each new try of a stream-type-3 room's HLS address that the VOD player lost; after
+ * the last the loss is reported. (The live player of the other rooms tries again by itself.)
+ */
+export const TYPE3_RECONNECT_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
 export const TIP_RAISED = '举手成功，请耐心等待上麦';
 export const TIP_REJECTED = '老师拒绝了您上麦';
 export const TIP_UP_MIC = '您已成功上麦';
@@ -277,6 +282,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   readonly _videoAspectRatio = new ValueNotifier<number>(16 / 9);
   private _badNetTimer: ReturnType<typeof setInterval> | null = null;
   _pauseTime: number | null = null;
+  private _type3Tries = 0;
+  private _type3RetryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The player the view shows, once created. */
   readonly playerController = new ValueNotifier<TXLivePlayerController | TXVodPlayerController | null>(null);
 
@@ -483,6 +490,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     await this._requestCancelUpMic();
     if (this._autoStartTimer) clearTimeout(this._autoStartTimer);
     this._autoStartTimer = null;
+    if (this._type3RetryTimer) clearTimeout(this._type3RetryTimer);
+    this._type3RetryTimer = null;
     this.props.onLiveStatus(KIVLivePlayerState.dispose);
     this._liveStatus.dispose();
     this._videoAspectRatio.dispose();
@@ -1443,6 +1452,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     switch (code) {
       case TXVodPlayEvent.PLAY_EVT_RCV_FIRST_I_FRAME:
       case TXVodPlayEvent.PLAY_EVT_PLAY_BEGIN:
+        this._type3Tries = 0;
         this._playerValueNotifier.value = this.value.copyWith({ playerState: TXPlayerState.playing });
         break;
       case TXVodPlayEvent.PLAY_EVT_VOD_PLAY_PREPARED:
@@ -1455,6 +1465,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
         break;
       }
       case TXVodPlayEvent.PLAY_ERR_NET_DISCONNECT:
+        if (this._retryType3Stream()) break;
         if (this._liveStatus.value !== KIVLivePlayerState.stop) {
           this._throwErrorToContainer('网络断连，且经多次重连亦不能恢复，更多重试请自行重启播放', {
             code: -2301,
@@ -1464,6 +1475,21 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       default:
         break;
     }
+  }
+
+  /** A stream-type-3 room's lost HLS address is played again a few times; false once the tries are spent. */
+  private _retryType3Stream(): boolean {
+    if (this.props.isStreamType3 !== true || this._liveStatus.value !== KIVLivePlayerState.start)
+      return false;
+    if (this._type3RetryTimer) return true;
+    const delay = TYPE3_RECONNECT_DELAYS_MS[this._type3Tries];
+    if (delay === undefined) return false;
+    this._type3Tries += 1;
+    this._type3RetryTimer = setTimeout(() => {
+      this._type3RetryTimer = null;
+      void this._play(this.liveUrl);
+    }, delay);
+    return true;
   }
 
   private async readBitrates(): Promise<void> {
