@@ -528,3 +528,20 @@ test('a stream-type-3 room waits at least 2 seconds, then plays its HLS address;
   await expect(classroom(page)).toHaveCount(0);
   await expect.poll(orientations).toEqual(['portraitUp', 'portraitDown']);
 });
+
+test('slides the teacher adds during class reach the courseware tab', async ({ page, backend }) => {
+  await page.setViewportSize(PORTRAIT);
+  await openLive(page, backend, 'demo-token-stored', '1001');
+  await expect.poll(async () => (await relayState(backend)).members).toContain('im-1001');
+  await tab(page, '课件').click();
+  await expect(tabPage(page, '课件')).toContainText('1/4');
+  await control(backend, '/room', { roomId: ROOM, coursewarePages: 5 });
+  // The service tells the room that its configuration changed; the classroom reloads it.
+  await control(backend, '/message', {
+    from: 'admin',
+    groupID: ROOM,
+    extension: 'C_CONFIG_UPGRADE',
+    data: {},
+  });
+  await expect(tabPage(page, '课件')).toContainText('1/6');
+});

@@ -158,6 +158,7 @@ const routes: RouteModule = (r) => {
   r.post(live('/getLiveRoom'), (ctx) => liveRoom(ctx, bodyRecord(ctx).inviteId));
   r.get(live('/get-room-config'), (ctx) => {
     const room = liveRoom(ctx, queryText(ctx, 'inviteId'));
+    const set = roomSettingsOf(ctx.session, room.liveRoomId);
     return {
       liveRoomId: Number(room.liveRoomId.replace(/\D/g, '')),
       isStudentToSendPicture: 1,
@@ -170,7 +171,7 @@ const routes: RouteModule = (r) => {
         {
           courseFileName: '第一讲课件.pdf',
           fileId: 'file-1',
-          filePage: 3,
+          filePage: set.coursewarePages || 3,
           fileConvertUrl: `${mediaOrigin(ctx)}/media/player/courseware_`,
         },
         {

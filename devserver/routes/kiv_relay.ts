@@ -199,6 +199,8 @@ export interface RoomSettings {
   streamType?: number;
   liveStartDuration?: number;
   liveStatus?: number;
+  /** Pages of the room's first courseware file (the teacher adds slides during class). */
+  coursewarePages?: number;
 }
 
 /** The room information a test set for a room of this session, if any. */
@@ -638,14 +640,14 @@ const routes: RouteModule = (r) => {
     return null;
   });
   /**
-   * {roomId, streamType?, liveStartDuration?, liveStatus?}: the room information the live service
-   * answers for that room in this session (a stream-type-3 room plays its HLS address in the VOD
-   * player and starts by itself after its start delay).
+   * {roomId, streamType?, liveStartDuration?, liveStatus?, coursewarePages?}: the room information
+   * and configuration the live service answers for that room in this session (a stream-type-3 room
+   * plays its HLS address in the VOD player and starts by itself after its start delay).
    */
   r.post(control('/room'), (ctx) => {
     const b = body(ctx);
     const settings: RoomSettings = {};
-    for (const key of ['streamType', 'liveStartDuration', 'liveStatus'] as const) {
+    for (const key of ['streamType', 'liveStartDuration', 'liveStatus', 'coursewarePages'] as const) {
       const v = b[key];
       if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 3600) settings[key] = v;
     }
