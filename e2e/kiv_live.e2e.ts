@@ -484,3 +484,64 @@ test('a chat history that does not read shows the empty chat; a dismissed room k
     tabPage(page, '讨论').locator('[data-asset="assets/images/icon_empty_chat_list.png"]'),
   ).toBeVisible();
 });
+
+test('a stream-type-3 room waits at least 2 seconds, then plays its HLS address; closing the page turns the screen back to portrait', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize(PORTRAIT);
+  await control(backend, '/room', { roomId: ROOM, streamType: 3, liveStatus: 0, liveStartDuration: 0 });
+  const hls = page.waitForRequest((r) => r.url().includes(`/live-media/${ROOM}.m3u8`));
+  await openLive(page, backend, 'demo-token-stored', '1001');
+  await expect(classroom(page)).toContainText('直播即将开始，请稍后...');
+  const waiting = Date.now();
+  await expect(classroom(page)).not.toContainText('直播即将开始，请稍后...', { timeout: 10_000 });
+  expect(Date.now() - waiting).toBeGreaterThanOrEqual(1_000);
+  await hls;
+  await expect(classroom(page).locator('video')).toHaveCount(1);
+  // The group's "inClass" ("0" in the demo) neither holds nor ends a room of this type.
+  await page.waitForTimeout(500);
+  await expect(classroom(page).locator('video')).toHaveCount(1);
+
+  const orientations = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __qel: { ports: { systemUi: { orientations: string[] } } } }).__qel.ports
+          .systemUi.orientations,
+    );
+  const showBars = async () => {
+    const button = classroom(page).getByRole('button', { name: '全屏', exact: true });
+    if (!(await button.isVisible())) await classroom(page).locator('[data-panel]').click();
+    await expect(button).toBeVisible();
+    return button;
+  };
+  await tapWhileShown(showBars, classroom(page).getByRole('button', { name: '全屏', exact: true }));
+  await expect.poll(orientations).toEqual(['landscapeLeft', 'landscapeRight']);
+  // The room refuses the learner: the error box takes the classroom's place, in portrait.
+  await control(backend, '/message', {
+    from: 'teacher-1',
+    groupID: ROOM,
+    extension: 'C_BLACK_LIST',
+    data: { text: '1', to: 'im-1001' },
+  });
+  await expect(livePage(page)).toContainText('您暂无权限观看直播');
+  await expect(classroom(page)).toHaveCount(0);
+  await expect.poll(orientations).toEqual(['portraitUp', 'portraitDown']);
+});
+
+test('slides the teacher adds during class reach the courseware tab', async ({ page, backend }) => {
+  await page.setViewportSize(PORTRAIT);
+  await openLive(page, backend, 'demo-token-stored', '1001');
+  await expect.poll(async () => (await relayState(backend)).members).toContain('im-1001');
+  await tab(page, '课件').click();
+  await expect(tabPage(page, '课件')).toContainText('1/4');
+  await control(backend, '/room', { roomId: ROOM, coursewarePages: 5 });
+  // The service tells the room that its configuration changed; the classroom reloads it.
+  await control(backend, '/message', {
+    from: 'admin',
+    groupID: ROOM,
+    extension: 'C_CONFIG_UPGRADE',
+    data: {},
+  });
+  await expect(tabPage(page, '课件')).toContainText('1/6');
+});

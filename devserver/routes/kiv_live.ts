@@ -9,7 +9,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { PLATFORM_BJY, RESOURCE_LIVE } from '../data/catalogue.ts';
 import { mediaOrigin } from '../data/demo_media.ts';
 import { bodyRecord, queryText, requireStudentRecord, school } from '../data/demo_school.ts';
-import { markLiveRoom, onMicUsersOf } from './kiv_relay.ts';
+import { markLiveRoom, onMicUsersOf, roomSettingsOf } from './kiv_relay.ts';
 import { liveStreamBase } from './live_stream.ts';
 import { playable } from './player.ts';
 import { BizError, type RouteContext, type RouteModule } from './types.ts';
@@ -48,6 +48,7 @@ function liveRoom(ctx: RouteContext, lessonId: unknown) {
   const resource = lessonResource(ctx, lessonId);
   const roomId = roomIdOf(resource.resourceId);
   markLiveRoom(ctx.session, roomId, resource.liveStatus === 1);
+  const set = roomSettingsOf(ctx.session, roomId);
   return {
     liveRoomId: roomId,
     userId: `kiv-${student.id}`,
@@ -66,11 +67,11 @@ function liveRoom(ctx: RouteContext, lessonId: unknown) {
     courseName: resource.title,
     categoryId: '11',
     courseId: '1001',
-    liveStatus: resource.liveStatus ?? 0,
+    liveStatus: set.liveStatus ?? resource.liveStatus ?? 0,
     liveStartTime: resource.liveStart?.valueOf() ?? null,
     liveEndTime: resource.liveEnd?.valueOf() ?? null,
-    liveStartDuration: 0,
-    streamType: 1,
+    liveStartDuration: set.liveStartDuration ?? 0,
+    streamType: set.streamType ?? 1,
     coverUrl: school(ctx).img('cover_1'),
     summaryH5Urls: [school(ctx).img('summary_1')],
     summaryWebUrls: [school(ctx).img('summary_2')],
@@ -157,6 +158,7 @@ const routes: RouteModule = (r) => {
   r.post(live('/getLiveRoom'), (ctx) => liveRoom(ctx, bodyRecord(ctx).inviteId));
   r.get(live('/get-room-config'), (ctx) => {
     const room = liveRoom(ctx, queryText(ctx, 'inviteId'));
+    const set = roomSettingsOf(ctx.session, room.liveRoomId);
     return {
       liveRoomId: Number(room.liveRoomId.replace(/\D/g, '')),
       isStudentToSendPicture: 1,
@@ -169,7 +171,7 @@ const routes: RouteModule = (r) => {
         {
           courseFileName: '第一讲课件.pdf',
           fileId: 'file-1',
-          filePage: 3,
+          filePage: set.coursewarePages || 3,
           fileConvertUrl: `${mediaOrigin(ctx)}/media/player/courseware_`,
         },
         {

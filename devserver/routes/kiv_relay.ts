@@ -63,6 +63,8 @@ interface OnMicUser {
 const MESSAGE_LOG_LIMIT = 2000;
 export const TEACHER_ID = 'teacher-1';
 export const ASSISTANT_ID = 'assistant-1';
+/** The live service's own IM account (viewer counts, configuration notices): an admin of its groups. */
+export const SERVICE_ID = 'admin';
 
 /** The rooms of one session. */
 export class LiveRelay {
@@ -74,6 +76,8 @@ export class LiveRelay {
   readonly messages: RelayMessage[] = [];
   /** The users the live service reports on the mic, when a test sets them. */
   onMicUsers: OnMicUser[] | null = null;
+  /** Room information a test sets for a room (stream type, start delay, status). */
+  readonly roomSettings = new Map<string, RoomSettings>();
   /** Whether joined live rooms get the scripted teacher, and how often it speaks. */
   script: { on: boolean; periodMs: number } = { on: false, periodMs: SCRIPT_PERIOD_MS };
   /** The rooms of lessons that are live now (the live service says so when a learner enters). */
@@ -92,6 +96,7 @@ export class LiveRelay {
         roles: new Map<string, Role>([
           [TEACHER_ID, 'owner'],
           [ASSISTANT_ID, 'admin'],
+          [SERVICE_ID, 'admin'],
         ]),
         muted: new Set(),
         customInfo: id.startsWith('room-')
@@ -187,6 +192,20 @@ export function markLiveRoom(session: Session, roomId: string, live: boolean): v
   const relay = relayOf(session);
   if (live) relay.liveRooms.add(roomId);
   else relay.liveRooms.delete(roomId);
+}
+
+/** What a test may set of a room's information. */
+export interface RoomSettings {
+  streamType?: number;
+  liveStartDuration?: number;
+  liveStatus?: number;
+  /** Pages of the room's first courseware file (the teacher adds slides during class). */
+  coursewarePages?: number;
+}
+
+/** The room information a test set for a room of this session, if any. */
+export function roomSettingsOf(session: Session, roomId: string): RoomSettings {
+  return relays.get(session)?.roomSettings.get(roomId) ?? {};
 }
 
 /** The on-mic users of a session when a test set them, else undefined. */
@@ -414,7 +433,7 @@ export class ScriptedTeacher {
     const g = this.relay.group(this.roomId);
     const n = [...this.relay.im].filter((c) => c.userID !== null && g.members.has(c.userID)).length;
     const data = JSON.stringify({ text: String(n) });
-    this.relay.deliver(this.relay.message('admin', this.roomId, 'C_ONLINE_COUNT', data), '');
+    this.relay.deliver(this.relay.message(SERVICE_ID, this.roomId, 'C_ONLINE_COUNT', data), '');
   }
 
   stop(): void {
@@ -624,6 +643,21 @@ const routes: RouteModule = (r) => {
     const users = body(ctx).users;
     relayOf(ctx.session).onMicUsers = Array.isArray(users) ? (users as OnMicUser[]) : null;
     return null;
+  });
+  /**
+   * {roomId, streamType?, liveStartDuration?, liveStatus?, coursewarePages?}: the room information
+   * and configuration the live service answers for that room in this session (a stream-type-3 room
+   * plays its HLS address in the VOD player and starts by itself after its start delay).
+   */
+  r.post(control('/room'), (ctx) => {
+    const b = body(ctx);
+    const settings: RoomSettings = {};
+    for (const key of ['streamType', 'liveStartDuration', 'liveStatus', 'coursewarePages'] as const) {
+      const v = b[key];
+      if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 3600) settings[key] = v;
+    }
+    relayOf(ctx.session).roomSettings.set(str(b.roomId), settings);
+    return settings;
   });
   /** {on, periodMs?}: the scripted teacher for this session's live rooms (on in `npm start`'s). */
   r.post(control('/teacher-script'), (ctx) => {

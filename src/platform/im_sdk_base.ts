@@ -16,6 +16,28 @@ export interface CreatedCustomMessage {
  * messages created but not yet sent (a message is created for no receiver; sending names it).
  */
 export abstract class ImSdkListeners {
+  /** Who initialised the SDK last (none: a caller that names no owner). */
+  private owner: object | undefined = undefined;
+  /** Bumped by every initialisation and release, so that a set-up overtaken by either stops. */
+  protected generation = 0;
+
+  /** A new initialisation by `owner`; answers its generation. */
+  protected claim(owner: object | undefined): number {
+    this.owner = owner;
+    return ++this.generation;
+  }
+
+  /** Whether a call made for `owner` may act: no owner named, or the one that holds the SDK. */
+  protected actsFor(owner: object | undefined): boolean {
+    return owner === undefined || this.owner === undefined || this.owner === owner;
+  }
+
+  /** The owner let go: a set-up still under way comes to nothing. */
+  protected release(): void {
+    this.owner = undefined;
+    this.generation++;
+  }
+
   protected messageListeners: V2TimAdvancedMsgListener[] = [];
   protected groupListener: V2TimGroupListener | null = null;
   private readonly created = new Map<string, CreatedCustomMessage>();

@@ -40,6 +40,11 @@ export interface V2TimMessage {
   random?: number | null;
   isSelf?: boolean | null;
   isRead?: boolean | null;
+  /**
+   * The badge the chat shows for the sender, set by the classroom from what the room says of the
+   * sender (its teacher, the group's owner or admins), never from the message's own fields.
+   */
+  trustedRole?: V2TimSenderRole | null;
   elemType: number;
   customElem?: V2TimCustomElem | null;
 }
@@ -80,14 +85,24 @@ export interface V2TimMsgCreateInfoResult {
   id: string | null;
 }
 
+/**
+ * One SDK serves the process; the classroom that initialised it last owns it. `logout` and
+ * `unInitSDK` with an owner act only for that owner, so a classroom that is still closing never
+ * ends the session of the one that replaced it; `unInitSDK` of an owner whose `initSDK` is still
+ * under way makes that set-up come to nothing.
+ */
 export interface TencentImSdk {
-  initSDK(sdkAppID: number, listener: V2TimSDKListener): Promise<V2TimValueCallback<boolean>>;
+  initSDK(sdkAppID: number, listener: V2TimSDKListener, owner?: object): Promise<V2TimValueCallback<boolean>>;
   login(userID: string, userSig: string): Promise<V2TimValueCallback<null>>;
   joinGroup(groupID: string, message: string): Promise<V2TimValueCallback<null>>;
   /** Without a listener: every message listener registered before. */
   removeAdvancedMsgListener(listener?: V2TimAdvancedMsgListener): Promise<void>;
   addAdvancedMsgListener(listener: V2TimAdvancedMsgListener): Promise<void>;
-  getGroupsInfo(groupIDs: readonly string[]): Promise<V2TimValueCallback<V2TimGroupInfoResult[]>>;
+  /** `customKeys`: the custom information keys wanted (the service sends only the keys asked for). */
+  getGroupsInfo(
+    groupIDs: readonly string[],
+    customKeys?: readonly string[],
+  ): Promise<V2TimValueCallback<V2TimGroupInfoResult[]>>;
   setGroupListener(listener: V2TimGroupListener): Promise<void>;
   removeGroupListener(listener?: V2TimGroupListener): Promise<void>;
   createCustomMessage(
@@ -97,8 +112,8 @@ export interface TencentImSdk {
   ): Promise<V2TimValueCallback<V2TimMsgCreateInfoResult>>;
   /** A group message names its group and no receiver; a one-to-one message the reverse. */
   sendMessage(id: string, receiver: string, groupID: string): Promise<V2TimValueCallback<V2TimMessage>>;
-  logout(): Promise<V2TimValueCallback<null>>;
-  unInitSDK(): Promise<void>;
+  logout(owner?: object): Promise<V2TimValueCallback<null>>;
+  unInitSDK(owner?: object): Promise<void>;
 }
 
 export const tencentImPort = definePort<TencentImSdk>('tencentIm', {

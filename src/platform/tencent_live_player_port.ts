@@ -3,7 +3,7 @@
  * resumes, mutes, and reports its state, events and network status as streams. The app runs in a
  * WebView, so one adapter serves every build: the HTML video element with hls.js (HLS) and
  * mpegts.js (HTTP-FLV) (web/html_live_player.ts). A WebView has no WebRTC or RTMP pull of these
- * streams, so for those addresses it plays the room's HLS or FLV address, given beforehand.
+ * streams, so for those addresses it plays the room's FLV or HLS address, given beforehand.
  */
 import { definePort } from './port_registry';
 import type { TXPlayerStreams } from './tencent_vod_player_port';
@@ -16,6 +16,11 @@ export interface TXLiveAlternateAddresses {
 }
 
 export interface TXLivePlayerController extends TXPlayerStreams {
+  /**
+   * Whether it plays WebRTC addresses itself. One that does not keeps the address it plays when
+   * the learner goes on the mic: its stand-in for WebRTC would only add delay.
+   */
+  readonly canPlayWebRtc?: boolean;
   initialize(): Promise<void>;
   /** 0: automatic (the vendor's default live mode). */
   setLiveMode(mode: number): Promise<void>;

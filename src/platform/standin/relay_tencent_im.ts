@@ -39,8 +39,15 @@ export class RelayTencentIm extends ImSdkListeners implements TencentImSdk {
     super();
   }
 
-  async initSDK(sdkAppID: number, listener: V2TimSDKListener): Promise<V2TimValueCallback<boolean>> {
+  async initSDK(
+    sdkAppID: number,
+    listener: V2TimSDKListener,
+    owner?: object,
+  ): Promise<V2TimValueCallback<boolean>> {
+    const generation = this.claim(owner);
     this.listener = listener;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
     this.relay?.close();
     this.relay = new LiveRelaySocket(
       this.url,
@@ -54,6 +61,7 @@ export class RelayTencentIm extends ImSdkListeners implements TencentImSdk {
       LogUtils.w('RelayTencentIm init failed', err);
       return { code: 6012, desc: String((err as Error).message ?? err), data: false };
     }
+    if (generation !== this.generation) return { code: -1, desc: 'released', data: false };
     listener.onConnecting();
     queueMicrotask(() => this.listener?.onConnectSuccess());
     return { code: 0, desc: '', data: true };
@@ -91,11 +99,14 @@ export class RelayTencentIm extends ImSdkListeners implements TencentImSdk {
     return this.answer('send', { receiver, groupID, ...custom });
   }
 
-  logout(): Promise<V2TimValueCallback<null>> {
+  async logout(owner?: object): Promise<V2TimValueCallback<null>> {
+    if (!this.actsFor(owner)) return { code: 0, desc: '', data: null };
     return this.answer('logout', {});
   }
 
-  async unInitSDK(): Promise<void> {
+  async unInitSDK(owner?: object): Promise<void> {
+    if (!this.actsFor(owner)) return;
+    this.release();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.relay?.close();

@@ -6,7 +6,7 @@
  */
 import { LogUtils } from '../../utils/log_utils';
 import { TRTCCloudListeners } from '../trtc_listeners';
-import type { TRTCCloud, TRTCCloudFactory, TRTCParams } from '../trtc_port';
+import { OwnedInstances, type TRTCCloud, type TRTCCloudFactory, type TRTCParams } from '../trtc_port';
 import { LiveRelaySocket, type RelayEvent, type RelaySocketFactory, relayUrl } from './live_relay_socket';
 
 /** The local microphone: opened, read as a level of 0 to 100, closed. */
@@ -122,8 +122,9 @@ export class RelayTrtcCloud extends TRTCCloudListeners implements TRTCCloud {
     try {
       await this.meter.open();
     } catch (err) {
+      // As the SDK: told as an error, and the start fails.
       this.emit('onError', { errCode: -1302, errMsg: '打开麦克风失败', extraInfo: String(err) });
-      return;
+      throw err;
     }
     this.audioStarted = true;
     await this.relay.call('publishAudio', { available: !this.localMuted });
@@ -195,7 +196,7 @@ export class RelayTrtcCloud extends TRTCCloudListeners implements TRTCCloud {
 }
 
 export class RelayTrtcCloudFactory implements TRTCCloudFactory {
-  private instance: RelayTrtcCloud | null = null;
+  private readonly instances = new OwnedInstances<RelayTrtcCloud>();
 
   constructor(
     private readonly url: () => string = () => relayUrl('trtc'),
@@ -203,13 +204,11 @@ export class RelayTrtcCloudFactory implements TRTCCloudFactory {
     private readonly meter: () => MicrophoneMeter = () => new WebAudioMicrophoneMeter(),
   ) {}
 
-  async sharedInstance(): Promise<RelayTrtcCloud> {
-    this.instance ??= new RelayTrtcCloud(this.url, this.socketFactory, this.meter());
-    return this.instance;
+  async sharedInstance(owner?: object): Promise<RelayTrtcCloud> {
+    return this.instances.get(owner, () => new RelayTrtcCloud(this.url, this.socketFactory, this.meter()));
   }
 
-  async destroySharedInstance(): Promise<void> {
-    this.instance?.destroy();
-    this.instance = null;
+  async destroySharedInstance(owner?: object): Promise<void> {
+    this.instances.destroy(owner);
   }
 }

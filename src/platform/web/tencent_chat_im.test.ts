@@ -1,35 +1,65 @@
 import type TencentCloudChat from '@tencentcloud/chat';
 import type { ChatSDK } from '@tencentcloud/chat';
-import { describe, expect, it, vi } from 'vitest';
-import type { V2TimAdvancedMsgListener, V2TimGroupListener, V2TimSDKListener } from '../tencent_im_port';
-import { TencentChatIm } from './tencent_chat_im';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resolvePortForBuild } from '../port_registry';
+import {
+  type TencentImSdk,
+  tencentImPort,
+  type V2TimAdvancedMsgListener,
+  type V2TimGroupListener,
+  type V2TimSDKListener,
+} from '../tencent_im_port';
+import { RECONNECT_GIVE_UP_MS, TencentChatIm } from './tencent_chat_im';
+
+// Loading the module defines the port.
+void tencentImPort;
 
 type Module = typeof TencentCloudChat;
 
-/** The web SDK replaced at its boundary: create(), its events and its promise-returning calls. */
-function fakeSdk() {
+/** The web SDK replaced at its own module: create(), its events and its promise-returning calls. */
+const sdk = vi.hoisted(() => {
   const handlers = new Map<string, (event: unknown) => void>();
+  const fake = {
+    handlers,
+    chat: {} as Record<string, ReturnType<typeof vi.fn>>,
+    module: {} as Record<string, unknown>,
+    emit: (name: string, data: unknown) => handlers.get(name)?.({ name, data }),
+  };
+  return fake;
+});
+vi.mock('@tencentcloud/chat', () => ({ default: sdk.module }));
+
+function resetSdk() {
+  sdk.handlers.clear();
   const chat = {
     setLogLevel: vi.fn(),
-    on: vi.fn((name: string, h: (e: unknown) => void) => handlers.set(name, h)),
-    off: vi.fn((name: string) => handlers.delete(name)),
+    on: vi.fn((name: string, h: (e: unknown) => void) => sdk.handlers.set(name, h)),
+    off: vi.fn((name: string) => sdk.handlers.delete(name)),
     login: vi.fn(async () => ({ code: 0, data: {} })),
     joinGroup: vi.fn(async () => ({ code: 0, data: { status: 'JoinedSuccess' } })),
-    getGroupProfile: vi.fn(async () => ({
+    getGroupProfile: vi.fn(async (options: { groupCustomFieldFilter?: string[] }) => ({
       code: 0,
       data: {
         group: {
-          groupCustomField: [
-            { key: 'inClass', value: '1' },
-            { key: 'tid', value: 'teacher-1' },
-          ],
+          ownerID: 'owner-1',
+          // The service sends custom fields only when they are named.
+          groupCustomField: (options.groupCustomFieldFilter ?? []).length
+            ? [
+                { key: 'inClass', value: '1' },
+                { key: 'tid', value: 'teacher-1' },
+              ]
+            : [],
         },
       },
     })),
-    getGroupMemberProfile: vi.fn(async () => ({
+    getGroupMemberList: vi.fn(async () => ({
       code: 0,
-      data: { memberList: [{ userID: 't', role: 'Admin' }] },
+      data: { memberList: [{ userID: 'assistant-1', role: 'Admin' }] },
     })),
+    // A live-broadcast group answers no member lookup.
+    getGroupMemberProfile: vi.fn(async () => {
+      throw Object.assign(new Error('not supported'), { code: 10007 });
+    }),
     createCustomMessage: vi.fn((options: unknown) => ({ ID: 'created', options })),
     sendMessage: vi.fn(async (message: { options: { to: string } }) => ({
       code: 0,
@@ -49,7 +79,8 @@ function fakeSdk() {
     logout: vi.fn(async () => ({ code: 0 })),
     destroy: vi.fn(async () => {}),
   };
-  const module = {
+  sdk.chat = chat;
+  Object.assign(sdk.module, {
     create: vi.fn(() => chat as unknown as ChatSDK),
     EVENT: {
       NET_STATE_CHANGE: 'netStateChange',
@@ -62,16 +93,18 @@ function fakeSdk() {
     },
     TYPES: {
       NET_STATE_CONNECTED: 'connected',
+      NET_STATE_CONNECTING: 'connecting',
+      NET_STATE_DISCONNECTED: 'disconnected',
       KICKED_OUT_USERSIG_EXPIRED: 'userSigExpired',
       MSG_CUSTOM: 'TIMCustomElem',
       MSG_GRP_TIP: 'TIMGroupTipElem',
       MSG_GRP_SYS_NOTICE: 'TIMGroupSystemNoticeElem',
       CONV_C2C: 'C2C',
       CONV_GROUP: 'GROUP',
+      GRP_MBR_ROLE_ADMIN: 'Admin',
     },
-  } as unknown as Module;
-  const emit = (name: string, data: unknown) => handlers.get(name)?.({ name, data });
-  return { chat, module, emit };
+  });
+  return { chat, module: sdk.module as unknown as Module, emit: sdk.emit };
 }
 
 function listener(): V2TimSDKListener & Record<string, ReturnType<typeof vi.fn>> {
@@ -85,12 +118,20 @@ function listener(): V2TimSDKListener & Record<string, ReturnType<typeof vi.fn>>
   };
 }
 
-async function started() {
-  const sdk = fakeSdk();
-  const im = new TencentChatIm({ load: async () => sdk.module });
+/** The adapter a phone build gets, over the faked SDK module. */
+function phoneIm(): TencentImSdk {
+  const { kind, impl } = resolvePortForBuild<TencentImSdk>('tencentIm', { isNative: true, isDev: false });
+  expect(kind).toBe('native');
+  expect(impl).toBeInstanceOf(TencentChatIm);
+  return impl;
+}
+
+async function started(owner?: object) {
+  const fake = resetSdk();
+  const im = phoneIm();
   const l = listener();
-  expect(await im.initSDK(1400000001, l)).toEqual({ code: 0, desc: '', data: true });
-  return { sdk, im, l };
+  expect(await im.initSDK(1400000001, l, owner)).toEqual({ code: 0, desc: '', data: true });
+  return { sdk: fake, im, l };
 }
 
 describe('the IM adapter over the web Chat SDK', () => {
@@ -103,7 +144,11 @@ describe('the IM adapter over the web Chat SDK', () => {
     expect(sdk.chat.login).toHaveBeenCalledWith({ userID: 'im-2001', userSig: 'sig' });
     await im.joinGroup('room-1', 'app joinGroup');
     expect(sdk.chat.joinGroup).toHaveBeenCalledWith({ groupID: 'room-1', applyMessage: 'app joinGroup' });
-    const info = await im.getGroupsInfo(['room-1']);
+    const info = await im.getGroupsInfo(['room-1'], ['inClass', 'tid']);
+    expect(sdk.chat.getGroupProfile).toHaveBeenCalledWith({
+      groupID: 'room-1',
+      groupCustomFieldFilter: ['inClass', 'tid'],
+    });
     expect(info.data?.[0]?.groupInfo?.customInfo).toEqual({ inClass: '1', tid: 'teacher-1' });
   });
 
@@ -139,25 +184,26 @@ describe('the IM adapter over the web Chat SDK', () => {
     expect((await im.sendMessage(created.data?.id ?? '', '', 'room-1')).code).toBe(-1);
   });
 
-  it('delivers custom messages with the role the service reports, and group notices to the group listener', async () => {
+  it('delivers custom messages with the sender role the group names (owner, admins), and group notices to the group listener', async () => {
     const { sdk, im, l } = await started();
-    const messages: unknown[] = [];
+    const messages: Array<{ sender: string; senderRole: string | null }> = [];
     const group: V2TimGroupListener = { onGroupDismissed: vi.fn(), onGroupInfoChanged: vi.fn() };
     await im.addAdvancedMsgListener({
-      onRecvNewMessage: (m: unknown) => messages.push(m),
+      onRecvNewMessage: (m: never) => messages.push(m),
     } as unknown as V2TimAdvancedMsgListener);
     await im.setGroupListener(group);
+    const custom = (ID: string, from: string) => ({
+      ID,
+      type: 'TIMCustomElem',
+      conversationType: 'GROUP',
+      to: 'room-1',
+      from,
+      flow: 'in',
+      time: 5,
+      payload: { data: '{"text":"1","to":"im-2001"}', description: 'C_MUTE', extension: 'C_MUTE' },
+    });
     sdk.emit('onMessageReceived', [
-      {
-        ID: 'a',
-        type: 'TIMCustomElem',
-        conversationType: 'GROUP',
-        to: 'room-1',
-        from: 't',
-        flow: 'in',
-        time: 5,
-        payload: { data: '{"text":"1","to":"im-2001"}', description: 'C_MUTE', extension: 'C_MUTE' },
-      },
+      custom('a', 'assistant-1'),
       {
         ID: 'b',
         type: 'TIMGroupTipElem',
@@ -174,16 +220,19 @@ describe('the IM adapter over the web Chat SDK', () => {
         payload: { operationType: 5, groupProfile: { groupID: 'room-1' } },
       },
       { ID: 'd', type: 'TIMTextElem', to: 'room-1', payload: { text: 'plain' } },
+      custom('e', 'owner-1'),
+      custom('f', 'im-2002'),
     ]);
-    await vi.waitFor(() => expect(messages).toHaveLength(1));
-    expect(messages[0]).toMatchObject({
-      sender: 't',
-      senderRole: 'admin',
-      groupID: 'room-1',
-      userID: '',
-      isSelf: false,
-    });
-    expect(sdk.chat.getGroupMemberProfile).toHaveBeenCalledWith({ groupID: 'room-1', userIDList: ['t'] });
+    await vi.waitFor(() => expect(messages).toHaveLength(3));
+    expect(messages.map((m) => [m.sender, m.senderRole])).toEqual([
+      ['assistant-1', 'admin'],
+      ['owner-1', 'owner'],
+      ['im-2002', 'member'],
+    ]);
+    expect(messages[0]).toMatchObject({ groupID: 'room-1', userID: '', isSelf: false });
+    // The group's roles are read once, through calls a live-broadcast group answers.
+    expect(sdk.chat.getGroupMemberList).toHaveBeenCalledTimes(1);
+    expect(sdk.chat.getGroupMemberProfile).not.toHaveBeenCalled();
     expect(group.onGroupInfoChanged).toHaveBeenCalledWith('room-1', [{ key: 'inClass', value: '0' }]);
     expect(group.onGroupDismissed).toHaveBeenCalledWith('room-1');
 
@@ -194,5 +243,93 @@ describe('the IM adapter over the web Chat SDK', () => {
     await im.unInitSDK();
     expect(sdk.chat.destroy).toHaveBeenCalled();
     expect(sdk.chat.off).toHaveBeenCalled();
+  });
+
+  it('a group whose admin list cannot be read still knows its owner; nobody else is taken for staff', async () => {
+    const { sdk, im } = await started();
+    sdk.chat.getGroupMemberList.mockRejectedValue(Object.assign(new Error('unsupported'), { code: 10007 }));
+    const roles: unknown[] = [];
+    await im.addAdvancedMsgListener({
+      onRecvNewMessage: (m: { senderRole: unknown }) => roles.push(m.senderRole),
+    } as unknown as V2TimAdvancedMsgListener);
+    for (const from of ['owner-1', 'assistant-1']) {
+      sdk.emit('onMessageReceived', [
+        {
+          ID: from,
+          type: 'TIMCustomElem',
+          conversationType: 'GROUP',
+          to: 'room-1',
+          from,
+          flow: 'in',
+          time: 5,
+          payload: { data: '{}', description: 'C_TEXT', extension: 'C_TEXT' },
+        },
+      ]);
+    }
+    await vi.waitFor(() => expect(roles).toEqual(['owner', 'member']));
+  });
+});
+
+describe('the phone IM adapter on a mobile network', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reports a connection that comes back as made again, and one that stays away as failed', async () => {
+    const { sdk, l } = await started();
+    await Promise.resolve();
+    expect(l.onConnectSuccess).toHaveBeenCalledTimes(1);
+    // The login's own "connected" is no second connection.
+    sdk.emit('netStateChange', { state: 'connected' });
+    expect(l.onConnectSuccess).toHaveBeenCalledTimes(1);
+
+    vi.useFakeTimers();
+    sdk.emit('netStateChange', { state: 'disconnected' });
+    sdk.emit('netStateChange', { state: 'connecting' });
+    expect(l.onConnecting).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(RECONNECT_GIVE_UP_MS - 1);
+    sdk.emit('netStateChange', { state: 'connected' });
+    // Back: the classroom logs in and reads the group again.
+    expect(l.onConnectSuccess).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(RECONNECT_GIVE_UP_MS);
+    expect(l.onConnectFailed).not.toHaveBeenCalled();
+
+    sdk.emit('netStateChange', { state: 'disconnected' });
+    vi.advanceTimersByTime(RECONNECT_GIVE_UP_MS);
+    expect(l.onConnectFailed).toHaveBeenCalledTimes(1);
+    expect(l.onConnectSuccess).toHaveBeenCalledTimes(2);
+  });
+
+  it('a classroom still closing does not log out or release the one that replaced it', async () => {
+    const first = {};
+    const second = {};
+    const { sdk, im } = await started(first);
+    const firstChat = sdk.chat;
+    const l2 = listener();
+    expect(await im.initSDK(1400000001, l2, second)).toMatchObject({ data: true });
+    // The SDK the first classroom left behind makes way before the second one's is set up.
+    expect(firstChat.destroy).toHaveBeenCalledTimes(1);
+    const chat = firstChat;
+    chat.destroy.mockClear();
+    expect(await im.logout(first)).toMatchObject({ code: 0 });
+    await im.unInitSDK(first);
+    expect(chat.logout).not.toHaveBeenCalled();
+    expect(chat.destroy).not.toHaveBeenCalled();
+    expect(await im.login('im-2001', 'sig')).toMatchObject({ code: 0 });
+    await im.logout(second);
+    await im.unInitSDK(second);
+    expect(chat.logout).toHaveBeenCalledTimes(1);
+    expect(chat.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('a classroom closed while the SDK loads gets nothing set up: no connection, no login', async () => {
+    resetSdk();
+    const im = phoneIm();
+    const owner = {};
+    const l = listener();
+    const init = im.initSDK(1400000001, l, owner);
+    await im.unInitSDK(owner);
+    expect(await init).toMatchObject({ data: false });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sdk.module.create).not.toHaveBeenCalled();
+    expect(l.onConnectSuccess).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,13 @@
 /**
  * The IM port over Tencent Cloud's web Chat SDK (the app runs in a WebView, so the same adapter
- * serves the phones and the browser). The web SDK differs from the port in three places that this
+ * serves the phones and the browser). The web SDK differs from the port in four places that this
  * file bridges: it connects when it logs in (so the connection is reported as made once the SDK is
- * created, and the classroom's login follows), a message is created for its receiver (so the port's
- * created message is kept until it is sent), and group dismissal and information changes arrive as
- * group notices among the messages. The sender's group role is asked of the service, never taken
- * from what the message says.
+ * created, and the classroom's login follows), it reconnects by itself (a connection that comes
+ * back is reported as made again, so the classroom logs in and reads the group again; one that
+ * stays away is reported as failed), a message is created for its receiver (so the port's created
+ * message is kept until it is sent), and group dismissal and information changes arrive as group
+ * notices among the messages. The sender's group role comes from the group's own profile (its
+ * owner) and its admin list, which live-broadcast groups answer too, never from the message.
  */
 import type { ChatSDK, Message } from '@tencentcloud/chat';
 import { LogUtils } from '../../utils/log_utils';
@@ -31,6 +33,9 @@ const defaultLibrary: ChatLibrary = {
   load: async () => (await import('@tencentcloud/chat')).default,
 };
 
+/** How long a lost connection may take to come back before it is reported as failed. */
+export const RECONNECT_GIVE_UP_MS = 30_000;
+
 /** The web SDK's notice operations the classroom follows. */
 const GROUP_TIP_PROFILE_UPDATED = 6;
 const GROUP_SYSTEM_NOTICE_DISMISSED = 5;
@@ -52,7 +57,10 @@ function roleOf(role: unknown): V2TimSenderRole | null {
 export class TencentChatIm extends ImSdkListeners implements TencentImSdk {
   private chat: ChatSDK | null = null;
   private module: ChatModule | null = null;
-  private readonly roles = new Map<string, V2TimSenderRole | null>();
+  /** Per group: its owner and admins, read once (a failed read is tried again on the next message). */
+  private readonly groupRoles = new Map<string, Promise<ReadonlyMap<string, V2TimSenderRole> | null>>();
+  private lost = false;
+  private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
   /** Keeps received messages in order while a sender's role is asked for. */
   private delivery: Promise<void> = Promise.resolve();
   private readonly unbind: Array<() => void> = [];
@@ -61,18 +69,25 @@ export class TencentChatIm extends ImSdkListeners implements TencentImSdk {
     super();
   }
 
-  async initSDK(sdkAppID: number, listener: V2TimSDKListener): Promise<V2TimValueCallback<boolean>> {
+  async initSDK(
+    sdkAppID: number,
+    listener: V2TimSDKListener,
+    owner?: object,
+  ): Promise<V2TimValueCallback<boolean>> {
+    const generation = this.claim(owner);
     try {
+      // A previous classroom's SDK (still closing) makes way: one SDK, one session.
+      await this.tearDown();
       const TencentCloudChat = await this.library.load();
+      if (generation !== this.generation) return { code: -1, desc: 'released', data: false };
       this.module = TencentCloudChat;
       const chat = TencentCloudChat.create({ SDKAppID: sdkAppID });
       chat.setLogLevel(1);
       this.chat = chat;
       const E = TencentCloudChat.EVENT;
-      this.on(E.NET_STATE_CHANGE, (event: { data?: { state?: string } }) => {
-        // The SDK reconnects by itself; a lost connection is only reported as connecting again.
-        if (event.data?.state !== TencentCloudChat.TYPES.NET_STATE_CONNECTED) listener.onConnecting();
-      });
+      this.on(E.NET_STATE_CHANGE, (event: { data?: { state?: string } }) =>
+        this.onNetState(event.data?.state === TencentCloudChat.TYPES.NET_STATE_CONNECTED, listener),
+      );
       this.on(E.KICKED_OUT, (event: { data?: { type?: string } }) => {
         if (event.data?.type === TencentCloudChat.TYPES.KICKED_OUT_USERSIG_EXPIRED)
           listener.onUserSigExpired();
@@ -92,12 +107,38 @@ export class TencentChatIm extends ImSdkListeners implements TencentImSdk {
         for (const l of this.messageListeners) l.onRecvMessageReadReceipts(event.data);
       });
       // The web SDK opens its connection with the login that this report brings about.
-      queueMicrotask(() => listener.onConnectSuccess());
+      queueMicrotask(() => {
+        if (generation === this.generation) listener.onConnectSuccess();
+      });
       return { code: 0, desc: '', data: true };
     } catch (err) {
       LogUtils.w('TencentChatIm initSDK failed', err);
       return { ...failure<boolean>(err), data: false };
     }
+  }
+
+  /** The SDK's own reconnection, told the way the port tells it. */
+  private onNetState(connected: boolean, listener: V2TimSDKListener): void {
+    if (connected) {
+      if (!this.lost) return;
+      this.lost = false;
+      this.stopGiveUp();
+      listener.onConnectSuccess();
+      return;
+    }
+    if (!this.lost) {
+      this.lost = true;
+      listener.onConnecting();
+    }
+    this.giveUpTimer ??= setTimeout(() => {
+      this.giveUpTimer = null;
+      if (this.lost) listener.onConnectFailed(-1, 'IM connection lost');
+    }, RECONNECT_GIVE_UP_MS);
+  }
+
+  private stopGiveUp(): void {
+    if (this.giveUpTimer) clearTimeout(this.giveUpTimer);
+    this.giveUpTimer = null;
   }
 
   private on(event: string, handler: (event: never) => void): void {
@@ -127,12 +168,16 @@ export class TencentChatIm extends ImSdkListeners implements TencentImSdk {
     }
   }
 
-  async getGroupsInfo(groupIDs: readonly string[]): Promise<V2TimValueCallback<V2TimGroupInfoResult[]>> {
+  async getGroupsInfo(
+    groupIDs: readonly string[],
+    customKeys: readonly string[] = [],
+  ): Promise<V2TimValueCallback<V2TimGroupInfoResult[]>> {
     if (!this.chat) return { code: -1, desc: 'sdk not initialised', data: null };
     try {
       const results: V2TimGroupInfoResult[] = [];
       for (const groupID of groupIDs) {
-        const res = await this.chat.getGroupProfile({ groupID });
+        // The service sends a group's custom fields only when they are named.
+        const res = await this.chat.getGroupProfile({ groupID, groupCustomFieldFilter: [...customKeys] });
         const fields = (res?.data?.group?.groupCustomField ?? []) as Array<{
           key?: unknown;
           value?: unknown;
@@ -169,8 +214,8 @@ export class TencentChatIm extends ImSdkListeners implements TencentImSdk {
     }
   }
 
-  async logout(): Promise<V2TimValueCallback<null>> {
-    if (!this.chat) return { code: 0, desc: '', data: null };
+  async logout(owner?: object): Promise<V2TimValueCallback<null>> {
+    if (!this.chat || !this.actsFor(owner)) return { code: 0, desc: '', data: null };
     try {
       await this.chat.logout();
       return { code: 0, desc: '', data: null };
@@ -179,12 +224,20 @@ export class TencentChatIm extends ImSdkListeners implements TencentImSdk {
     }
   }
 
-  async unInitSDK(): Promise<void> {
+  async unInitSDK(owner?: object): Promise<void> {
+    if (!this.actsFor(owner)) return;
+    this.release();
+    await this.tearDown();
+  }
+
+  private async tearDown(): Promise<void> {
     for (const off of this.unbind.splice(0)) off();
+    this.stopGiveUp();
+    this.lost = false;
     const chat = this.chat;
     this.chat = null;
     this.clearListeners();
-    this.roles.clear();
+    this.groupRoles.clear();
     await chat?.destroy();
   }
 
@@ -223,18 +276,51 @@ export class TencentChatIm extends ImSdkListeners implements TencentImSdk {
   }
 
   private async roleIn(groupID: string, userID: string): Promise<V2TimSenderRole | null> {
-    const key = `${groupID}\u0000${userID}`;
-    if (this.roles.has(key)) return this.roles.get(key) ?? null;
-    let role: V2TimSenderRole | null = null;
-    try {
-      const res = await this.chat?.getGroupMemberProfile({ groupID, userIDList: [userID] });
-      const member = (res?.data?.memberList ?? [])[0] as { role?: unknown } | undefined;
-      role = roleOf(member?.role);
-    } catch (err) {
-      LogUtils.w('TencentChatIm member role unknown', err);
+    let roles = this.groupRoles.get(groupID);
+    if (!roles) {
+      roles = this.readGroupRoles(groupID);
+      this.groupRoles.set(groupID, roles);
     }
-    this.roles.set(key, role);
-    return role;
+    const known = await roles;
+    if (!known) {
+      if (this.groupRoles.get(groupID) === roles) this.groupRoles.delete(groupID);
+      return null;
+    }
+    return known.get(userID) ?? 'member';
+  }
+
+  /**
+   * The group's owner (its profile, answered for every group type) and admins (the member list by
+   * role; a group type that does not list them leaves the owner alone).
+   */
+  private async readGroupRoles(groupID: string): Promise<ReadonlyMap<string, V2TimSenderRole> | null> {
+    const chat = this.chat;
+    const T = this.module?.TYPES;
+    if (!chat || !T) return null;
+    const roles = new Map<string, V2TimSenderRole>();
+    try {
+      const res = await chat.getGroupProfile({ groupID });
+      const ownerID = res?.data?.group?.ownerID;
+      if (typeof ownerID === 'string' && ownerID) roles.set(ownerID, 'owner');
+    } catch (err) {
+      LogUtils.w('TencentChatIm group owner unknown', err);
+      return null;
+    }
+    try {
+      const res = await chat.getGroupMemberList({
+        groupID,
+        role: String(T.GRP_MBR_ROLE_ADMIN),
+        count: 100,
+        offset: 0,
+      });
+      for (const m of (res?.data?.memberList ?? []) as Array<{ userID?: unknown; role?: unknown }>) {
+        // Only members the list itself names as admins: a type that ignores the filter lists others.
+        if (typeof m.userID === 'string' && roleOf(m.role) === 'admin') roles.set(m.userID, 'admin');
+      }
+    } catch (err) {
+      LogUtils.w('TencentChatIm group admins unknown', err);
+    }
+    return roles;
   }
 
   private convert(message: Message, role: V2TimSenderRole | null): V2TimMessage {

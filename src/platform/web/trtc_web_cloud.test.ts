@@ -1,11 +1,18 @@
 import type TRTC from 'trtc-sdk-v5';
 import { describe, expect, it, vi } from 'vitest';
-import { TRTCCloudDef, type TRTCParams } from '../trtc_port';
+import { resolvePortForBuild } from '../port_registry';
+import { TRTCCloudDef, type TRTCCloudFactory, type TRTCParams, trtcCloudPort } from '../trtc_port';
 import { TrtcWebCloudFactory } from './trtc_web_cloud';
+
+// Loading the module defines the port.
+void trtcCloudPort;
 
 type TrtcClass = typeof TRTC;
 
-/** trtc-sdk-v5 replaced at its boundary: TRTC.create(), TRTC.EVENT and the instance's calls. */
+/** trtc-sdk-v5 replaced at its own module: TRTC.create(), TRTC.EVENT and the instance's calls. */
+const lib = vi.hoisted(() => ({ TRTCClass: {} as Record<string, unknown> }));
+vi.mock('trtc-sdk-v5', () => ({ default: lib.TRTCClass }));
+
 function fakeTrtc() {
   const handlers = new Map<string, (event: unknown) => void>();
   const trtc = {
@@ -20,7 +27,7 @@ function fakeTrtc() {
     enableAudioVolumeEvaluation: vi.fn(),
     destroy: vi.fn(),
   };
-  const TRTCClass = {
+  const TRTCClass = Object.assign(lib.TRTCClass, {
     create: vi.fn(() => trtc),
     EVENT: {
       ERROR: 'error',
@@ -32,7 +39,7 @@ function fakeTrtc() {
       NETWORK_QUALITY: 'network-quality',
       STATISTICS: 'statistics',
     },
-  } as unknown as TrtcClass;
+  }) as unknown as TrtcClass;
   return { trtc, TRTCClass, emit: (name: string, e: unknown) => handlers.get(name)?.(e) };
 }
 
@@ -49,9 +56,17 @@ const params: TRTCParams = {
   businessInfo: '',
 };
 
+/** The factory a phone build gets. */
+function phoneFactory(): TRTCCloudFactory {
+  const { kind, impl } = resolvePortForBuild<TRTCCloudFactory>('trtcCloud', { isNative: true, isDev: false });
+  expect(kind).toBe('native');
+  expect(impl).toBeInstanceOf(TrtcWebCloudFactory);
+  return impl;
+}
+
 async function cloud() {
   const fake = fakeTrtc();
-  const factory = new TrtcWebCloudFactory({ load: async () => fake.TRTCClass });
+  const factory = phoneFactory();
   const c = await factory.sharedInstance();
   if (!c) throw new Error('no instance');
   const events: Array<[string, unknown]> = [];
@@ -129,5 +144,44 @@ describe('the TRTC adapter over trtc-sdk-v5', () => {
     await factory.destroySharedInstance();
     expect(trtc.destroy).toHaveBeenCalled();
     expect(TRTCClass.create).toHaveBeenCalledTimes(1);
+  });
+
+  it('a microphone that does not open fails the start: an error, and no "ready"', async () => {
+    const { trtc, c, events } = await cloud();
+    trtc.startLocalAudio.mockRejectedValueOnce(
+      Object.assign(new Error('Permission denied'), { name: 'NotAllowedError', code: 5302 }),
+    );
+    await expect(c.startLocalAudio(TRTCCloudDef.TRTC_AUDIO_QUALITY_MUSIC)).rejects.toThrow(
+      'Permission denied',
+    );
+    expect(events.map(([t]) => t)).toEqual(['onError']);
+  });
+
+  it('gives a classroom entered while another still closes an instance of its own', async () => {
+    const { TRTCClass, trtc } = fakeTrtc();
+    const factory = phoneFactory();
+    const old = {};
+    const next = {};
+    const a = await factory.sharedInstance(old);
+    const b = await factory.sharedInstance(next);
+    expect(b).not.toBe(a);
+    expect(await factory.sharedInstance(next)).toBe(b);
+    expect(TRTCClass.create).toHaveBeenCalledTimes(2);
+    // The closing classroom destroys its own instance only.
+    await factory.destroySharedInstance(old);
+    expect(trtc.destroy).toHaveBeenCalledTimes(1);
+    expect(await factory.sharedInstance(next)).toBe(b);
+    await factory.destroySharedInstance(next);
+    expect(trtc.destroy).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives nothing to a classroom that let go while the SDK was loading', async () => {
+    const { TRTCClass } = fakeTrtc();
+    const factory = phoneFactory();
+    const owner = {};
+    const asked = factory.sharedInstance(owner);
+    await factory.destroySharedInstance(owner);
+    expect(await asked).toBeNull();
+    expect(TRTCClass.create).not.toHaveBeenCalled();
   });
 });

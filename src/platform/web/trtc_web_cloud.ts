@@ -3,12 +3,19 @@
  * and volume reports its own way; this adapter speaks the port's numbers and callback names, so
  * the classroom's mic logic is the same on every build. Entering answers "onEnterRoom" with the
  * time it took (a failure with a negative code), and the microphone's first capture counts as
- * ready.
+ * ready; a microphone that does not open rejects the start (after telling "onError"), so nobody
+ * takes the learner for speaking.
  */
 import type TRTC from 'trtc-sdk-v5';
 import { LogUtils } from '../../utils/log_utils';
 import { TRTCCloudListeners } from '../trtc_listeners';
-import { type TRTCCloud, TRTCCloudDef, type TRTCCloudFactory, type TRTCParams } from '../trtc_port';
+import {
+  OwnedInstances,
+  type TRTCCloud,
+  TRTCCloudDef,
+  type TRTCCloudFactory,
+  type TRTCParams,
+} from '../trtc_port';
 
 type TrtcClass = typeof TRTC;
 type TrtcInstance = ReturnType<TrtcClass['create']>;
@@ -112,11 +119,12 @@ export class TrtcWebCloud extends TRTCCloudListeners implements TRTCCloud {
   async startLocalAudio(_quality: number): Promise<void> {
     try {
       await this.trtc.startLocalAudio({ option: { profile: 'high' as never } });
-      this.emit('onMicDidReady', null);
-      this.emit('onSendFirstLocalAudioFrame', null);
     } catch (err) {
       this.emit('onError', errorParams(err));
+      throw err;
     }
+    this.emit('onMicDidReady', null);
+    this.emit('onSendFirstLocalAudioFrame', null);
   }
 
   async stopLocalAudio(): Promise<void> {
@@ -147,24 +155,27 @@ export class TrtcWebCloud extends TRTCCloudListeners implements TRTCCloud {
 }
 
 export class TrtcWebCloudFactory implements TRTCCloudFactory {
-  private instance: TrtcWebCloud | null = null;
+  private readonly instances = new OwnedInstances<TrtcWebCloud>();
+  /** Owners that let go while the library was loading: they are given nothing. */
+  private readonly released = new WeakSet<object>();
 
   constructor(private readonly library: TrtcLibrary = defaultLibrary) {}
 
-  async sharedInstance(): Promise<TrtcWebCloud | null> {
-    if (this.instance) return this.instance;
+  async sharedInstance(owner?: object): Promise<TrtcWebCloud | null> {
+    if (owner) this.released.delete(owner);
+    let TRTCClass: TrtcClass;
     try {
-      const TRTCClass = await this.library.load();
-      this.instance = new TrtcWebCloud(TRTCClass.create(), TRTCClass.EVENT);
+      TRTCClass = await this.library.load();
     } catch (err) {
       LogUtils.w('TRTC is not available', err);
       return null;
     }
-    return this.instance;
+    if (owner && this.released.has(owner)) return null;
+    return this.instances.get(owner, () => new TrtcWebCloud(TRTCClass.create(), TRTCClass.EVENT));
   }
 
-  async destroySharedInstance(): Promise<void> {
-    this.instance?.destroy();
-    this.instance = null;
+  async destroySharedInstance(owner?: object): Promise<void> {
+    if (owner) this.released.add(owner);
+    this.instances.destroy(owner);
   }
 }

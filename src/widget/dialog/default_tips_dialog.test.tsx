@@ -67,6 +67,18 @@ describe('showDefaultTipsDialog', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it('is taken down unanswered when its asker goes away, and not opened once it has', async () => {
+    const host = setup();
+    const asker = new AbortController();
+    const answer = open(host, { contentText: '是否重新登录？', signal: asker.signal });
+    expect(screen.getByTestId('tips-dialog')).toBeTruthy();
+    act(() => asker.abort());
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByTestId('tips-dialog')).toBeNull();
+    await expect(open(host, { signal: asker.signal })).resolves.toBeUndefined();
+    expect(host.entries).toHaveLength(0);
+  });
+
   it('stays up on a tap outside when that is not allowed', () => {
     const host = setup();
     void open(host, { barrierDismissible: false });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppRouterDelegate } from '../../core/router/app_router_delegate';
 import { DialogTitle } from '../../core/router/dialog_title';
-import type { RouterContext } from '../../core/router/overlay_host';
+import type { OverlayBuilder, OverlayOptions, RouterContext } from '../../core/router/overlay_host';
 import { LogUtils } from '../../utils/log_utils';
 import { useKeyboardHeight } from '../../utils/screen_utils';
 import { type ColorValue, cssColor } from '../color_value';
@@ -25,6 +25,8 @@ export interface DefaultTipsDialogOptions {
   /** Runs after the dialog has closed by cancel. */
   cancel?: () => void;
   barrierDismissible?: boolean;
+  /** Takes the dialog down unanswered when it aborts (its asker went away). */
+  signal?: AbortSignal;
 }
 
 interface TipsDialogProps {
@@ -125,11 +127,13 @@ export async function showDefaultTipsDialog(
     confirm,
     cancel,
     barrierDismissible = true,
+    signal,
   }: DefaultTipsDialogOptions = {},
 ): Promise<boolean | undefined> {
   // The keyboard closes; the focus still goes back to what opened the dialog when it closes.
   const opener = typeof document === 'undefined' ? null : document.activeElement;
   unfocusPrimary();
+  if (signal?.aborted) return undefined;
   const host = context ?? AppRouterDelegate.getRouterContext();
   if (!host) {
     LogUtils.w('showDefaultTipsDialog: no dialog host yet', title);
@@ -143,36 +147,43 @@ export async function showDefaultTipsDialog(
       {contentText ?? ''}
     </div>
   );
-  return host.showDialog<boolean>(
-    (close) => {
-      // One answer per dialog: a second tap while it closes runs nothing again.
-      let answered = false;
-      const answer = (result: boolean, after?: () => void) => {
-        if (answered) return;
-        answered = true;
-        close(result);
-        after?.();
-      };
-      return (
-        <TipsDialog
-          title={title}
-          content={content}
-          confirmText={confirmText}
-          confirmTextColor={confirmTextColor}
-          cancelText={cancelText}
-          cancelTextColor={cancelTextColor}
-          justShowConfirm={justShowConfirm}
-          onConfirm={() => answer(true, confirm)}
-          onCancel={() => answer(false, cancel)}
-        />
-      );
-    },
-    {
-      barrierDismissible,
-      barrierColor: kTipsDialogBarrierColor,
-      placement: 'center',
-      role: 'alertdialog',
-      returnFocus: opener,
-    },
-  );
+  const build: OverlayBuilder<boolean> = (close) => {
+    // One answer per dialog: a second tap while it closes runs nothing again.
+    let answered = false;
+    const answer = (result: boolean, after?: () => void) => {
+      if (answered) return;
+      answered = true;
+      close(result);
+      after?.();
+    };
+    return (
+      <TipsDialog
+        title={title}
+        content={content}
+        confirmText={confirmText}
+        confirmTextColor={confirmTextColor}
+        cancelText={cancelText}
+        cancelTextColor={cancelTextColor}
+        justShowConfirm={justShowConfirm}
+        onConfirm={() => answer(true, confirm)}
+        onCancel={() => answer(false, cancel)}
+      />
+    );
+  };
+  const options: OverlayOptions = {
+    barrierDismissible,
+    barrierColor: kTipsDialogBarrierColor,
+    placement: 'center',
+    role: 'alertdialog',
+    returnFocus: opener,
+  };
+  if (!signal) return host.showDialog<boolean>(build, options);
+  const handle = host.showOverlay<boolean>(build, options);
+  const takeDown = () => handle.close(undefined);
+  signal?.addEventListener('abort', takeDown, { once: true });
+  try {
+    return await handle.result;
+  } finally {
+    signal?.removeEventListener('abort', takeDown);
+  }
 }

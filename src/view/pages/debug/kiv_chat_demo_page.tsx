@@ -12,12 +12,14 @@ import { KIVLiveEndWidget, KIVLiveWaitWidget } from '../study/player/kiv/widget/
 import { KIVPlayerChatList } from '../study/player/kiv/widget/chat/kiv_player_chat_list';
 import { KIVPlayerChatPage } from '../study/player/kiv/widget/chat/kiv_player_chat_page';
 
-/** A custom chat message as the classroom's IM delivers it. */
+/** A custom chat message as the classroom hands it to the list (the sender's role as the room knows it). */
 function chatMessage(type: string, data: Record<string, unknown> | string, random: number): V2TimMessage {
+  const role = typeof data === 'string' ? null : String(data.role ?? '').toLowerCase();
   return {
     elemType: V2TIM_ELEM_TYPE_CUSTOM,
     groupID: 'demo',
     random,
+    trustedRole: role === 'owner' || role === 'admin' ? role : null,
     customElem: { extension: type, desc: type, data: typeof data === 'string' ? data : JSON.stringify(data) },
   };
 }

@@ -19,13 +19,19 @@ import type {
   TXLiveAlternateAddresses,
   TXLivePlayerController,
 } from '../../../../../../platform/tencent_live_player_port';
-import { type TXEventMap, TXPlayerState } from '../../../../../../platform/tencent_vod_player_port';
+import type { TencentImSdk } from '../../../../../../platform/tencent_im_port';
+import {
+  type TXEventMap,
+  TXPlayerState,
+  type TXVodPlayerController,
+} from '../../../../../../platform/tencent_vod_player_port';
+import type { TRTCCloudFactory } from '../../../../../../platform/trtc_port';
 import { EventStream } from '../../../../../../utils/event_stream';
 import { KIVActionCallback } from '../model/kiv_action_callback';
 import { KivLiveUpMicItemEntity } from '../model/kiv_live_up_mic_item_entity';
 import { StreamUrl } from '../model/kiv_live_room_info_entity';
 import { PrivateChatRoomInfoEntity } from '../model/private_chat_room_info_entity';
-import type { KIVClassroomUi, KIVConfirmOptions } from './kiv_classroom_ui';
+import type { KIVClassroomUi, KIVConfirmOptions, KIVMicCheck } from './kiv_classroom_ui';
 import {
   type KIVLiveClassroomService,
   type KIVPlayerLiveWidgetProps,
@@ -139,25 +145,91 @@ export class FakeLivePlayer implements TXLivePlayerController {
   }
 }
 
+/** The VOD player of a stream-type-3 room, recording what it was told. */
+export class FakeVodPlayer implements TXVodPlayerController {
+  readonly onPlayerState = new EventStream<TXPlayerState>();
+  readonly onPlayerEventBroadcast = new EventStream<TXEventMap>();
+  readonly onPlayerNetStatusBroadcast = new EventStream<TXEventMap>();
+  readonly videoElement = {} as HTMLElement;
+  readonly played: string[] = [];
+  readonly calls: string[] = [];
+  muted = false;
+  playing = false;
+  disposed = false;
+  async initialize(): Promise<void> {}
+  async setConfig(): Promise<void> {}
+  async setStartTime(): Promise<void> {}
+  async startVodPlayWithParams(): Promise<void> {}
+  async startVodPlay(url: string): Promise<void> {
+    this.played.push(url);
+    this.playing = true;
+  }
+  async setMute(mute: boolean): Promise<void> {
+    this.muted = mute;
+  }
+  async isPlaying(): Promise<boolean> {
+    return this.playing;
+  }
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+  async resume(): Promise<void> {
+    this.calls.push('resume');
+    this.playing = true;
+  }
+  async seek(): Promise<void> {}
+  async setRate(): Promise<void> {}
+  async getSupportedBitrates() {
+    return [];
+  }
+  async getBitrateIndex() {
+    return -1;
+  }
+  async setBitrateIndex(): Promise<void> {}
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+}
+
 export class ScriptedLearner implements KIVClassroomUi {
   readonly toasts: string[] = [];
   readonly dialogs: KIVConfirmOptions[] = [];
   readonly events: unknown[] = [];
   /** Answers of the next dialogs, in order; true when none is left. */
   answers: Array<boolean | undefined> = [];
-  micAllowed = true;
+  mic: KIVMicCheck = 'granted';
   micAsked = 0;
+  portraits = 0;
+  /** Dialogs taken down unanswered because the classroom closed. */
+  dialogsTakenDown = 0;
   now = 1_700_000_000_000_000;
   toast(text: string): void {
     this.toasts.push(text);
   }
-  async confirm(options: KIVConfirmOptions): Promise<boolean | undefined> {
+  /** While set, dialogs stay open until answered through `answerOpen` (or taken down). */
+  holdDialogs = false;
+  private open: Array<(answer: boolean | undefined) => void> = [];
+  async confirm(options: KIVConfirmOptions, signal?: AbortSignal): Promise<boolean | undefined> {
     this.dialogs.push(options);
-    return this.answers.length ? this.answers.shift() : true;
+    if (!this.holdDialogs) return this.answers.length ? this.answers.shift() : true;
+    return new Promise((resolve) => {
+      this.open.push(resolve);
+      signal?.addEventListener('abort', () => {
+        this.dialogsTakenDown++;
+        resolve(undefined);
+      });
+    });
   }
-  async checkMicPermission(): Promise<boolean> {
+  answerOpen(answer: boolean): void {
+    for (const resolve of this.open.splice(0)) resolve(answer);
+  }
+  async checkMicPermission(): Promise<KIVMicCheck> {
     this.micAsked++;
-    return this.micAllowed;
+    return this.mic;
+  }
+  async toPortrait(): Promise<void> {
+    this.portraits++;
   }
   async pickAndUploadPhoto() {
     return { picked: true as const, config: true, url: 'https://oss.example/tc-live/p.png' };
@@ -229,24 +301,37 @@ export interface Classroom {
   learner: ScriptedLearner;
   service: RecordingService;
   player: FakeLivePlayer;
+  vod: FakeVodPlayer;
   /** The classroom's IM client (over the local relay). */
-  im: RelayTencentIm;
+  im: TencentImSdk;
+  trtc: TRTCCloudFactory;
   errors: string[];
   statuses: string[];
+}
+
+/** What a classroom may share with another (the app's SDKs are one per process). */
+export interface ClassroomSdks {
+  im?: TencentImSdk;
+  trtc?: TRTCCloudFactory;
+  meter?: () => MicrophoneMeter;
 }
 
 export function openClassroom(
   session: BackendSession,
   overrides: Partial<KIVPlayerLiveWidgetProps> = {},
   user = ME,
+  sdks: ClassroomSdks = {},
 ): Classroom {
   const learner = new ScriptedLearner();
   const service = new RecordingService();
   const player = new FakeLivePlayer();
+  const vod = new FakeVodPlayer();
   const errors: string[] = [];
   const statuses: string[] = [];
-  const im = new RelayTencentIm(() => session.relayUrl('im'), nodeSocket);
-  const trtc = new RelayTrtcCloudFactory(() => session.relayUrl('trtc'), nodeSocket, silentMeter);
+  const im = sdks.im ?? new RelayTencentIm(() => session.relayUrl('im'), nodeSocket);
+  const trtc =
+    sdks.trtc ??
+    new RelayTrtcCloudFactory(() => session.relayUrl('trtc'), nodeSocket, sdks.meter ?? silentMeter);
   const n = user.slice(3);
   const props: KIVPlayerLiveWidgetProps = {
     imAppId: 1400000001,
@@ -275,8 +360,9 @@ export function openClassroom(
     im: () => im,
     trtc: () => trtc,
     livePlayer: () => ({ create: () => player }),
+    vodPlayer: () => ({ create: () => vod }),
   });
-  return { state, learner, service, player, im, errors, statuses };
+  return { state, learner, service, player, vod, im, trtc, errors, statuses };
 }
 
 /** Waits until the condition holds (the relay answers over real sockets). */

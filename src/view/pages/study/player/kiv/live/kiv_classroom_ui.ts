@@ -6,7 +6,7 @@
 import { DefaultEventBus } from '../../../../../../event/default_event_bus';
 import type { AliOssConfigEntity } from '../../../../../../model/entity/ali_oss_config_entity';
 import { SettingService } from '../../../../../../model/service/setting_service';
-import { Permission } from '../../../../../../platform/permission_port';
+import { Permission, type PermissionStatus } from '../../../../../../platform/permission_port';
 import {
   type DefaultTipsDialogOptions,
   showDefaultTipsDialog,
@@ -14,6 +14,8 @@ import {
 import { ImageUtils } from '../../../../../../utils/image_utils';
 import { isPictureFile } from '../../../../../../utils/picture_file';
 import { PermissionUtils } from '../../../../../../utils/permission_utils';
+import { LogUtils } from '../../../../../../utils/log_utils';
+import { ScreenUtils } from '../../../../../../utils/screen_utils';
 import { ToastUtils } from '../../../../../../utils/toast_utils';
 
 /** The chat takes pictures only, as the avatar does. */
@@ -27,15 +29,26 @@ export interface KIVConfirmOptions {
   cancelTextColor?: number;
 }
 
+/**
+ * The microphone check's answer: allowed, refused (the learner can change it), or no answer at all
+ * (the platform could not tell, or has no microphone), which is a failure but no refusal.
+ */
+export type KIVMicCheck = 'granted' | 'refused' | 'unknown';
+
 export interface KIVClassroomUi {
   toast(text: string, options?: { needCancelBefore?: boolean }): void;
-  /** True after confirm, false after cancel, nothing when closed otherwise. */
-  confirm(options: KIVConfirmOptions): Promise<boolean | undefined>;
+  /**
+   * True after confirm, false after cancel, nothing when closed otherwise (also when `signal`
+   * aborts, which takes the dialog down).
+   */
+  confirm(options: KIVConfirmOptions, signal?: AbortSignal): Promise<boolean | undefined>;
   /** Whether the microphone may be used; shows the settings dialog when only the settings can allow it. */
-  checkMicPermission(): Promise<boolean>;
+  checkMicPermission(): Promise<KIVMicCheck>;
   /** A photo's URL after picking and uploading it, "" when the learner picked none, none on failure. */
   pickAndUploadPhoto(): Promise<{ picked: false } | { picked: true; config: boolean; url: string | null }>;
   fire(event: unknown): void;
+  /** Turns the screen back to portrait (the classroom closed or its lesson ended). */
+  toPortrait(): Promise<void>;
   /** Microseconds since the epoch. */
   nowMicros(): number;
 }
@@ -45,19 +58,26 @@ export class AppKIVClassroomUi implements KIVClassroomUi {
     void ToastUtils.showText(text, { needCancelBefore });
   }
 
-  confirm(options: KIVConfirmOptions): Promise<boolean | undefined> {
-    const dialog: DefaultTipsDialogOptions = { ...options };
+  confirm(options: KIVConfirmOptions, signal?: AbortSignal): Promise<boolean | undefined> {
+    const dialog: DefaultTipsDialogOptions = { ...options, signal };
     return showDefaultTipsDialog(null, dialog);
   }
 
-  async checkMicPermission(): Promise<boolean> {
-    const answer = await PermissionUtils.instance.request(null, [Permission.microphone]);
-    const status = answer?.get(Permission.microphone);
-    if (status === 'granted' || status === 'limited') return true;
+  async checkMicPermission(): Promise<KIVMicCheck> {
+    let status: PermissionStatus | undefined;
+    try {
+      status = (await PermissionUtils.instance.request(null, [Permission.microphone]))?.get(
+        Permission.microphone,
+      );
+    } catch (err) {
+      LogUtils.w('live classroom: the microphone permission could not be read', String(err));
+      return 'unknown';
+    }
+    if (status === 'granted' || status === 'limited') return 'granted';
     if (status === 'restricted' || status === 'permanentlyDenied') {
       void PermissionUtils.instance.showOpenSettingsDialog(null);
     }
-    return false;
+    return 'refused';
   }
 
   async pickAndUploadPhoto(): Promise<
@@ -83,6 +103,12 @@ export class AppKIVClassroomUi implements KIVClassroomUi {
 
   fire(event: unknown): void {
     DefaultEventBus.instance.fire(event);
+  }
+
+  toPortrait(): Promise<void> {
+    return ScreenUtils.toPortraitUp().catch((err: unknown) =>
+      LogUtils.w('live classroom: portrait not restored', String(err)),
+    );
   }
 
   nowMicros(): number {

@@ -1,7 +1,7 @@
 /**
  * The texts shown for the IM service's group error codes when the classroom cannot start. The
- * codes are fixed; where the service's own wording is not kept here, the code is shown in the
- * generic form.
+ * codes are fixed; where the service's own wording is not kept here, the text is the generic
+ * "IM错误", to which the error shown adds the code once ("IM错误(10003)").
  */
 const IM_ERROR_CODES = [
   10002, 10003, 10004, 10005, 10006, 10007, 10009, 10010, 10011, 10012, 10013, 10014, 10015, 10016, 10017,
@@ -26,7 +26,7 @@ const WORDED: Readonly<Record<number, string>> = {
 };
 
 export const kivImErrorTexts: ReadonlyMap<number, string> = new Map(
-  IM_ERROR_CODES.map((code) => [code, WORDED[code] ?? `IM错误(${code})`]),
+  IM_ERROR_CODES.map((code) => [code, WORDED[code] ?? 'IM错误']),
 );
 
 /** The text for an IM failure code, or none for a code outside the map. */

@@ -100,8 +100,8 @@ export function KIVPlayerLiveWidget(props: KIVPlayerLiveWidgetViewProps) {
   useLayoutEffect(() => {
     if (state.mounted) state._isLandscape.value = landscape;
   }, [state, landscape]);
-  // The courseware as it was when the tabs were first built.
-  const [pptList] = useState(() => props.pptList ?? null);
+  // The courseware follows the room's configuration: slides the teacher adds during class appear.
+  const pptList = props.pptList ?? null;
 
   const onPointerDown = (e: ReactPointerEvent) => {
     const target = e.target as HTMLElement | null;

@@ -184,7 +184,20 @@ describe('dispatch', () => {
     await session.group('C_BOT_COUNT', { text: 'many' });
     await until(() => s._onlineCount.value === 12, 'the counts');
     await session.group('C_MUTE', { text: '1', to: 'im-2002' });
+    // What a student sends in the control types counts for nothing; a chat message after them
+    // shows they have all arrived before the check.
     await session.group('C_ALL_MUTE', { text: '1' }, 'im-2002');
+    await session.group('C_ONLINE_COUNT', { text: '999' }, 'im-2002');
+    await session.group('C_CONFIG_UPGRADE', {}, 'im-2002');
+    await session.group('C_SYSTEM_TIPS', { text: '老师说全体下课' }, 'im-2002');
+    await session.group('C_TEXT', { text: '我是老师', role: 'Owner' }, 'im-2002');
+    await until(() => texts(s._chatMessages.value).includes('我是老师'), 'the student’s messages');
+    expect(s._isForbiddenSpeech).toBe(false);
+    expect(s._onlineCount.value).toBe(12);
+    expect(configUpgrades).toBe(0);
+    expect(texts(s._chatMessages.value)).not.toContain('老师说全体下课');
+    // The badge follows what the room says of the sender, not the message's own "role".
+    expect(s._chatMessages.value.at(-1)?.trustedRole).toBeNull();
     await session.group('C_ALL_MUTE', { text: '1' }, 'assistant-1');
     await until(() => s._isForbiddenSpeech, 'the mute');
     await session.control('/group-info', { groupID: ROOM, info: { mute: '0', hand: 'x', tid: '' } });
@@ -205,14 +218,18 @@ describe('dispatch', () => {
     await session.group('C_PEOPLE', { text: 'ignored' });
     await session.group('C_DELETE_MESSAGE', { text: String(a.random), to: ME });
     await session.group('C_DELETE_MESSAGE', { text: 'abc', to: 'im-2003' });
-    await until(() => texts(s._chatMessages.value).join() === 'x,y', 'the chat');
+    await until(() => texts(s._chatMessages.value).join() === '我是老师,x,y', 'the chat');
     await session.group('C_DELETE_MESSAGE', { text: String(a.random), to: 'im-2002' }, 'im-2002');
     await session.group('C_DELETE_MESSAGE', { text: String(a.random), to: 'im-2002' });
-    await until(() => texts(s._chatMessages.value).join() === 'y', 'the deletion');
+    await until(() => texts(s._chatMessages.value).join() === '我是老师,y', 'the deletion');
 
     await session.group('C_CONFIG_UPGRADE', {});
     await session.group('C_PRIVATE_CHAT_ROOM_ALTER_MSG', {});
     await until(() => configUpgrades === 1 && privateUpgrades === 1, 'the host signals');
+    await session.group('C_TEXT', { text: '老师好' });
+    await session.group('C_TEXT', { text: '助教好' }, 'assistant-1');
+    await until(() => texts(s._chatMessages.value).includes('助教好'), 'the staff messages');
+    expect(s._chatMessages.value.slice(-2).map((m) => m.trustedRole)).toEqual(['owner', 'admin']);
   });
 
   it('counts unread public messages up to 99 only while the list is away from its bottom, and marks the private tab', async () => {
@@ -387,10 +404,10 @@ describe('mic requests', () => {
       confirmText: '同意',
       cancelText: '拒绝',
     });
-    c.learner.micAllowed = false;
+    c.learner.mic = 'refused';
     await session.c2c('C2C_INVITE_MIC');
     await until(async () => (await signals()).length === 2, 'the second refusal');
-    c.learner.micAllowed = true;
+    c.learner.mic = 'granted';
     await session.c2c('C2C_INVITE_MIC');
     await until(() => c.state.isUpMic, 'on the mic');
     expect(await signals()).toEqual([

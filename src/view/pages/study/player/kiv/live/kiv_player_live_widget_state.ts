@@ -18,6 +18,7 @@ import {
   type V2TimGroupChangeInfo,
   type V2TimGroupListener,
   type V2TimMessage,
+  type V2TimSenderRole,
 } from '../../../../../../platform/tencent_im_port';
 import {
   type TXLivePlayerController,
@@ -65,6 +66,8 @@ import {
   type KIVUpMicHost,
   KIVUpMicMixin,
   type KIVUpMicService,
+  TEXT_MIC_CHECK_FAILED,
+  TEXT_MIC_DENIED,
 } from './kiv_up_mic_mixin';
 
 const LOG = '= TestTXLivePlayer IM ';
@@ -73,15 +76,20 @@ const PLAYER_LOG = '= TestTXLivePlayer';
 export const KIV_CHAT_MESSAGE_CAP = 1000;
 export const UNREAD_MAX = 99;
 export const SEND_THROTTLE_MICROS = 2_000_000;
-/** Read one-to-one messages older than this (seconds after the service's timestamp) are dropped. */
-export const OLD_C2C_MESSAGE_AGE = 10_800_000.0;
+/** Read one-to-one messages older than this (milliseconds: three hours) are dropped. */
+export const OLD_C2C_MESSAGE_AGE_MS = 10_800_000;
 export const MAX_OTHER_SPEAKERS = 5;
 export const BAD_NET_INTERVAL_MS = 3_000;
+/**
+ * Pauses before each new try of a stream-type-3 room's HLS address that the VOD player lost; after
+ * the last the loss is reported. (The live player of the other rooms tries again by itself.)
+ */
+export const TYPE3_RECONNECT_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
 export const TIP_RAISED = '举手成功，请耐心等待上麦';
 export const TIP_REJECTED = '老师拒绝了您上麦';
 export const TIP_UP_MIC = '您已成功上麦';
 export const TIP_DISABLED = '老师把您抱下麦了';
-export const TIP_MIC_DENIED = '麦克风启动失败，请打开麦克风使用权限';
+export const TIP_MIC_DENIED = TEXT_MIC_DENIED;
 export const TEXT_TOO_MANY_SPEAKERS = '已达到同时上麦人数限制，请稍后再试';
 const INVITE_REFUSED = '学员拒绝了本次邀请上麦';
 
@@ -153,6 +161,9 @@ export interface KIVPlayerLiveWidgetDeps {
   vodPlayer?: () => TXVodPlayerFactory;
 }
 
+/** The group custom information keys the classroom reads. */
+const GROUP_CUSTOM_KEYS = ['inClass', 'notification', 'mute', 'hand', 'tid'] as const;
+
 const TAB_CHAT = '讨论';
 const TAB_PRIVATE = '私聊';
 const TAB_MIC = '连麦';
@@ -173,6 +184,12 @@ function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** The role a history record names, as a badge: the teacher (owner) or an assistant (admin). */
+function historyRole(role: string | null | undefined): V2TimSenderRole | null {
+  const r = role?.toLowerCase();
+  return r === 'owner' || r === 'admin' ? r : null;
+}
+
 function intOf(value: unknown): number | null {
   const text = textOf(value);
   if (text === null || !/^\s*[-+]?\d+\s*$/.test(text)) return null;
@@ -186,7 +203,23 @@ export function isDisplayableMessage(message: V2TimMessage): boolean {
   return parseData(message.customElem?.data ?? '') !== null;
 }
 
-const CONTROL_TYPES = new Set(['C_ALL_MUTE', 'C_MUTE', 'C_BLACK_LIST', 'C_DELETE_MESSAGE', 'C_NOTIFICATION']);
+/**
+ * Types believed only from a sender the room's own data names (the teacher, the group's owner or
+ * admins): they mute, block, delete, announce, speak as the system, set the viewer count or make
+ * the host reload the room.
+ */
+const CONTROL_TYPES = new Set([
+  'C_ALL_MUTE',
+  'C_MUTE',
+  'C_BLACK_LIST',
+  'C_DELETE_MESSAGE',
+  'C_NOTIFICATION',
+  'C_SYSTEM_TIPS',
+  'C_ONLINE_COUNT',
+  'C_BOT_COUNT',
+  'C_CONFIG_UPGRADE',
+  'C_PRIVATE_CHAT_ROOM_ALTER_MSG',
+]);
 const MIC_SIGNALS = new Set([
   'C2C_AGREE_MIC',
   'C2C_REJECT_MIC',
@@ -249,10 +282,16 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   readonly _videoAspectRatio = new ValueNotifier<number>(16 / 9);
   private _badNetTimer: ReturnType<typeof setInterval> | null = null;
   _pauseTime: number | null = null;
+  private _type3Tries = 0;
+  private _type3RetryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The player the view shows, once created. */
   readonly playerController = new ValueNotifier<TXLivePlayerController | TXVodPlayerController | null>(null);
 
   private _mounted = false;
+  /** Aborts when the classroom closes: its open questions are taken down. */
+  private readonly _closing = new AbortController();
+  /** The local tips this classroom made itself (they carry no sender). */
+  private readonly _localTips = new WeakSet<V2TimMessage>();
   /** The group information's keys changed by notifications while its snapshot is being fetched. */
   private _groupKeysChangedMeanwhile: Set<string> | null = null;
   private _disposed = false;
@@ -307,6 +346,9 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
   get isDisposed(): boolean {
     return this._disposed;
+  }
+  get closingSignal(): AbortSignal {
+    return this._closing.signal;
   }
   get isUpMic(): boolean {
     return this.upMicMixin.isUpMic.value;
@@ -428,6 +470,14 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   /** Disposal: the hand comes down, the mic parts stop, then status, player and IM are released. */
   async dispose(): Promise<void> {
     if (this._disposed) return;
+    // Closed from here on: nothing that arrives later (IM answers, player events) starts anything.
+    this._mounted = false;
+    this._disposed = true;
+    this._closing.abort();
+    // Silent at once: the player is released only after the hand is withdrawn over the network.
+    void this.usedController
+      ?.pause()
+      .catch((err: unknown) => LogUtils.w('live classroom: player not paused', String(err)));
     this._stopBadNetTimerCounter();
     const done = this._dispose();
     this.upMicHeartbeat.stopPostUpMicHeartbeatTimer();
@@ -438,10 +488,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   private async _dispose(): Promise<void> {
     await this._requestCancelUpMic();
-    this._mounted = false;
-    this._disposed = true;
     if (this._autoStartTimer) clearTimeout(this._autoStartTimer);
     this._autoStartTimer = null;
+    if (this._type3RetryTimer) clearTimeout(this._type3RetryTimer);
+    this._type3RetryTimer = null;
     this.props.onLiveStatus(KIVLivePlayerState.dispose);
     this._liveStatus.dispose();
     this._videoAspectRatio.dispose();
@@ -450,6 +500,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this._playerValueNotifier.removeListener(this.onPlayerValue);
     this._playerValueNotifier.dispose();
     void this._releaseIM();
+    void this.ui.toPortrait();
     for (const n of [
       this._isRaisingHand,
       this._isUpMicLoading,
@@ -479,14 +530,24 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   async _initIMSDK(): Promise<void> {
     if (this._mounted && this._liveStatus.value === KIVLivePlayerState.stop) return;
-    const res = await this.im.initSDK(this.props.imAppId, {
-      onConnecting: () => this._onConnecting(),
-      onConnectSuccess: () => this._onConnectSuccess(),
-      onConnectFailed: (code, error) => this._onConnectFailed(code, error),
-      onKickedOffline: () => this._onKickedOffline(),
-      onSelfInfoUpdated: (info) => this._onSelfInfoUpdated(info),
-      onUserSigExpired: () => this._onUserSigExpired(),
-    });
+    if (this._disposed) return;
+    const res = await this.im.initSDK(
+      this.props.imAppId,
+      {
+        onConnecting: () => this._onConnecting(),
+        onConnectSuccess: () => this._onConnectSuccess(),
+        onConnectFailed: (code, error) => this._onConnectFailed(code, error),
+        onKickedOffline: () => this._onKickedOffline(),
+        onSelfInfoUpdated: (info) => this._onSelfInfoUpdated(info),
+        onUserSigExpired: () => this._onUserSigExpired(),
+      },
+      this,
+    );
+    if (this._disposed) {
+      // Closed while the SDK loaded: whatever it set up for this classroom goes.
+      await this._releaseLateSession();
+      return;
+    }
     if (res.data !== true) {
       this._throwErrorToContainer(kivImErrorText(res.code) ?? '初始化直播间异常', { code: res.code });
     }
@@ -498,20 +559,25 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   _onConnectSuccess(): void {
     LogUtils.debugPrint(`${LOG}已经成功连接到腾讯云服务器`);
+    if (this._disposed) return;
     void this._loginIM();
   }
 
   _onConnectFailed(code: number, error: string): void {
     LogUtils.debugPrint(`${LOG}连接腾讯云服务器失败 ${code} : ${error} `);
+    if (!this._mounted) return;
     this.ui.toast(`连接IM服务器失败 ${code} : ${error}`, { needCancelBefore: false });
     this._throwErrorToContainer(`连接直播间异常-${error}`, { code });
   }
 
   _onKickedOffline(): void {
     LogUtils.debugPrint(`${LOG}当前用户被踢下线`);
-    void this.ui.confirm({ contentText: '您已经在其他端登录了当前帐号，是否重新登录？' }).then((ok) => {
-      if (ok === true && this._mounted) void this._loginIM();
-    });
+    if (!this._mounted) return;
+    void this.ui
+      .confirm({ contentText: '您已经在其他端登录了当前帐号，是否重新登录？' }, this.closingSignal)
+      .then((ok) => {
+        if (ok === true && this._mounted) void this._loginIM();
+      });
   }
 
   _onSelfInfoUpdated(info: unknown): void {
@@ -520,12 +586,18 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   _onUserSigExpired(): void {
     LogUtils.debugPrint(`${LOG}登录票据已经过期`);
+    if (!this._mounted) return;
     this.ui.toast('IM登录票据已经过期', { needCancelBefore: false });
     this._throwErrorToContainer('直播间异常，请重试', { code: '-1' });
   }
 
   async _loginIM(): Promise<boolean> {
+    if (this._disposed) return false;
     const res = await this.im.login(this.props.roomUserId, this.props.imUserSig);
+    if (this._disposed) {
+      await this._releaseLateSession();
+      return false;
+    }
     if (res.code !== 0) {
       this._throwErrorToContainer(kivImErrorText(res.code) ?? '进入直播间异常', { code: res.code });
       return false;
@@ -537,10 +609,15 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   async _joinGroup(): Promise<boolean> {
     const liveRoomId = this.props.liveRoomId;
     const res = await this.im.joinGroup(liveRoomId, 'app joinGroup');
+    if (this._disposed) {
+      await this._releaseLateSession();
+      return false;
+    }
     LogUtils.debugPrint(
       `${LOG} joinGroup  liveRoomId=${liveRoomId} privateRoomExit=${this.hasPrivateRoom} privateRoomId=${this.privateRoomId} liveRes=${JSON.stringify(res)} `,
     );
     await this._joinGroupPrivateIfExit(this.props.privateRoomInfo?.privateRoomId ?? null);
+    if (this._disposed) return false;
     if (res.code !== 0) {
       this._throwErrorToContainer(kivImErrorText(res.code) ?? '加入直播间异常', { code: res.code });
       return false;
@@ -557,7 +634,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   async _joinGroupPrivateIfExit(privateRoomId: string | null): Promise<boolean> {
-    if (!this.hasPrivateRoom) return false;
+    if (!this.hasPrivateRoom || this._disposed) return false;
     const res = await this.im.joinGroup(privateRoomId ?? '', 'app joinPrivateGroup');
     LogUtils.debugPrint(`${LOG} _joinPrivateGroupIfExit privateRes=${JSON.stringify(res)}`);
     return res.code === 0;
@@ -585,10 +662,11 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this._groupKeysChangedMeanwhile = changedMeanwhile;
     let res: Awaited<ReturnType<TencentImSdk['getGroupsInfo']>>;
     try {
-      res = await this.im.getGroupsInfo([this.props.liveRoomId]);
+      res = await this.im.getGroupsInfo([this.props.liveRoomId], GROUP_CUSTOM_KEYS);
     } finally {
       if (this._groupKeysChangedMeanwhile === changedMeanwhile) this._groupKeysChangedMeanwhile = null;
     }
+    if (!this._mounted) return;
     const info = res.data?.[0]?.groupInfo?.customInfo;
     if (!info || typeof info !== 'object' || Object.keys(info).length === 0) return;
     const keys = ['notification', 'mute', 'hand', 'tid'];
@@ -662,8 +740,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   _onRecvNewMessage(message: V2TimMessage): void {
     const userID = message.userID ?? '';
     if (userID && message.isRead === true) {
-      const nowSeconds = Math.trunc(this.ui.nowMicros() / 1000) / 1000.0;
-      if (nowSeconds - (message.timestamp ?? 0) > OLD_C2C_MESSAGE_AGE) return;
+      const nowMs = Math.trunc(this.ui.nowMicros() / 1000);
+      if (nowMs - (message.timestamp ?? 0) * 1000 > OLD_C2C_MESSAGE_AGE_MS) return;
     }
     const ext = message.customElem?.extension ?? '';
     if ((kivPlayerChatMessageTypesIgnore as readonly string[]).includes(ext)) return;
@@ -677,7 +755,12 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     const text = textOf(data.text);
     const to = textOf(data.to);
 
-    if (CONTROL_TYPES.has(ext) && !message.isSelf && !this.isTrustedControlSender(message)) {
+    if (
+      CONTROL_TYPES.has(ext) &&
+      !message.isSelf &&
+      !this._localTips.has(message) &&
+      !this.isTrustedControlSender(message)
+    ) {
       LogUtils.w(
         'live classroom: a control message from an unauthorised sender is ignored',
         ext,
@@ -740,8 +823,9 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     }
 
     const groupID = message.groupID ?? '';
+    const shown = this.withTrustedRole(message);
     if (groupID && groupID === this.props.liveRoomId) {
-      this._addNewChatMessage(message);
+      this._addNewChatMessage(shown);
       if (
         !this._isChatListInBottom &&
         message.isSelf !== true &&
@@ -759,8 +843,19 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       ) {
         this._privateRoomIsExistUnreadMsg.value = true;
       }
-      this._addNewChatMessagePrivate(message);
+      this._addNewChatMessagePrivate(shown);
     }
+  }
+
+  /** The badge the chat list shows comes from what the room says of the sender, never from the message. */
+  private withTrustedRole(message: V2TimMessage): V2TimMessage {
+    let role: V2TimSenderRole | null = null;
+    const sender = message.sender ?? message.userID ?? '';
+    if (!message.isSelf && !this._localTips.has(message)) {
+      if (sender && sender === this._teacherId.value) role = 'owner';
+      else if (message.senderRole === 'owner' || message.senderRole === 'admin') role = message.senderRole;
+    }
+    return { ...message, trustedRole: role };
   }
 
   private applyMute(text: string | null): void {
@@ -812,6 +907,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     if (!records || records.length === 0) return null;
     return records.map((r) => ({
       elemType: V2TIM_ELEM_TYPE_CUSTOM,
+      // The history comes from the platform's own records, which name the sender's role.
+      trustedRole: historyRole(r.userRole),
       customElem: {
         extension: r.msgType,
         desc: null,
@@ -837,7 +934,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   _showBackSystemTipsMessage(tip: string): void {
     if (!this._mounted) return;
-    this._onRecvNewMessage({
+    const message: V2TimMessage = {
       elemType: V2TIM_ELEM_TYPE_CUSTOM,
       groupID: this.props.liveRoomId,
       customElem: {
@@ -845,7 +942,9 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
         desc: null,
         data: JSON.stringify({ text: tip }),
       },
-    });
+    };
+    this._localTips.add(message);
+    this._onRecvNewMessage(message);
   }
 
   // ================================================================ sending
@@ -983,22 +1082,35 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       n.dispose();
     }
     await this._logoutIM();
-    await this.im.unInitSDK();
+    await this.im.unInitSDK(this);
   }
 
   async _logoutIM(): Promise<boolean> {
     try {
-      return (await this.im.logout()).code === 0;
+      // Only this classroom's session: a newer classroom on the same SDK stays logged in.
+      return (await this.im.logout(this)).code === 0;
     } catch {
       return false;
     }
   }
 
+  /** An SDK step that completed after the classroom closed: its session is ended (when still this one's). */
+  private async _releaseLateSession(): Promise<void> {
+    await this._logoutIM();
+    await this.im.unInitSDK(this).catch((err: unknown) => LogUtils.w('IM unInitSDK failed', err));
+  }
+
   // ================================================================ mic requests
 
   async _requestUpMic(): Promise<void> {
-    if (!(await this.upMicMixin.checkMicPermission())) {
+    const permission = await this.upMicMixin.checkMicPermission();
+    if (!this._mounted) return;
+    if (permission === 'refused') {
       this.onMicPermissionDenied();
+      return;
+    }
+    if (permission !== 'granted') {
+      this.ui.toast(TEXT_MIC_CHECK_FAILED, { needCancelBefore: false });
       return;
     }
     const failure = await this.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_APPLY_MIC);
@@ -1033,23 +1145,30 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       return;
     }
     const result = await this._upMic();
-    if (result.code !== 0) this.ui.toast(result.desc);
+    if (result.code !== 0 && this._mounted) this.ui.toast(result.desc);
   }
 
   async _onInviteUpMic(): Promise<void> {
     if (!this._mounted) return;
-    const answer = await this.ui.confirm({
-      title: '老师想邀请您上麦？',
-      confirmText: '同意',
-      cancelText: '拒绝',
-      cancelTextColor: 0xfff52821,
-    });
+    const answer = await this.ui.confirm(
+      {
+        title: '老师想邀请您上麦？',
+        confirmText: '同意',
+        cancelText: '拒绝',
+        cancelTextColor: 0xfff52821,
+      },
+      this.closingSignal,
+    );
     let reason = '';
+    const permission = answer === true ? await this.upMicMixin.checkMicPermission() : null;
     if (answer !== true) {
       reason = INVITE_REFUSED;
-    } else if (!(await this.upMicMixin.checkMicPermission())) {
+    } else if (permission === 'refused') {
       this.onMicPermissionDenied();
       reason = TIP_MIC_DENIED;
+    } else if (permission !== 'granted') {
+      this.ui.toast(TEXT_MIC_CHECK_FAILED, { needCancelBefore: false });
+      reason = TEXT_MIC_CHECK_FAILED;
     } else {
       const failure = await this.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_AGREE_INVITE_MIC);
       if (failure && failure !== 'abandoned') {
@@ -1058,7 +1177,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       } else if (failure === null) {
         const result = await this._upMic();
         if (result.code !== 0) {
-          this.ui.toast(result.desc);
+          if (this._mounted) this.ui.toast(result.desc);
           reason = result.desc;
         }
       }
@@ -1081,6 +1200,11 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       return mix;
     }
     const result = await this.upMicMixin.upMic();
+    if (this._disposed) {
+      // Closed meanwhile: the disposal takes the learner off; nothing reports a connection.
+      if (result.code !== 0) void this.service.postStopMixStream(roomId);
+      return result.code === 0 ? new KIVActionCallback(-1, 'enter room fail') : result;
+    }
     this._isUpMicLoading.value = false;
     if (result.code !== 0) {
       void this.service.postStopMixStream(roomId);
@@ -1091,9 +1215,18 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     return KIVActionCallback.success();
   }
 
+  /** Whether going on and off the mic changes the address played: only a player that plays WebRTC. */
+  private get _switchesStreamOnMic(): boolean {
+    return (
+      this.props.isStreamType3 !== true &&
+      this.props.pullWebRtc !== true &&
+      this._liveController?.canPlayWebRtc !== false
+    );
+  }
+
   onToggleUpMic(isUpMic: boolean): void {
     const roomId = this.props.liveRoomId;
-    const replay = this.props.isStreamType3 !== true && this.props.pullWebRtc !== true;
+    const replay = this._switchesStreamOnMic;
     if (!isUpMic) {
       if (replay) void this._play(this.liveUrl);
       this.upMicHeartbeat.stopPostUpMicHeartbeatTimer();
@@ -1117,6 +1250,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   onMicPermissionDenied(): void {
+    if (!this._mounted) return;
     this._showBackSystemTipsMessage(TIP_MIC_DENIED);
     this.ui.toast(TIP_MIC_DENIED, { needCancelBefore: false });
   }
@@ -1150,7 +1284,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   get liveUrl(): string {
     const s = this.props.streamUrl;
     if (this.props.isStreamType3 === true) return s?.hls ?? '';
-    if (this.props.pullWebRtc === true || (this._mounted && this.isUpMic)) return s?.webRtc ?? '';
+    if (this.props.pullWebRtc === true) return s?.webRtc ?? '';
+    if (this._mounted && this.isUpMic && this._switchesStreamOnMic) return s?.webRtc ?? '';
     return s?.httpFlv ?? '';
   }
 
@@ -1291,6 +1426,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
           this.upMicListApi.anchorUsersCurrent4Api.value = new Map();
       }
       this._liveStatus.value = KIVLivePlayerState.stop;
+      // The notice is about the running lesson: it ends with it, not with the next player change.
+      this._stopBadNetTimerCounter();
+      // The end overlay replaces the video: no full screen to stay in.
+      void this.ui.toPortrait();
     }
     this.props.onLiveStatus(KIVLivePlayerState.stop);
   }
@@ -1313,6 +1452,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     switch (code) {
       case TXVodPlayEvent.PLAY_EVT_RCV_FIRST_I_FRAME:
       case TXVodPlayEvent.PLAY_EVT_PLAY_BEGIN:
+        this._type3Tries = 0;
         this._playerValueNotifier.value = this.value.copyWith({ playerState: TXPlayerState.playing });
         break;
       case TXVodPlayEvent.PLAY_EVT_VOD_PLAY_PREPARED:
@@ -1321,10 +1461,11 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       case TXVodPlayEvent.PLAY_ERR_GET_PLAYINFO_FAIL: {
         const msg =
           typeof event.EVT_MSG === 'string' && event.EVT_MSG ? event.EVT_MSG : '获取播放文件信息失败';
-        void this.ui.confirm({ contentText: `${msg}(${code})` });
+        void this.ui.confirm({ contentText: `${msg}(${code})` }, this.closingSignal);
         break;
       }
       case TXVodPlayEvent.PLAY_ERR_NET_DISCONNECT:
+        if (this._retryType3Stream()) break;
         if (this._liveStatus.value !== KIVLivePlayerState.stop) {
           this._throwErrorToContainer('网络断连，且经多次重连亦不能恢复，更多重试请自行重启播放', {
             code: -2301,
@@ -1334,6 +1475,21 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       default:
         break;
     }
+  }
+
+  /** A stream-type-3 room's lost HLS address is played again a few times; false once the tries are spent. */
+  private _retryType3Stream(): boolean {
+    if (this.props.isStreamType3 !== true || this._liveStatus.value !== KIVLivePlayerState.start)
+      return false;
+    if (this._type3RetryTimer) return true;
+    const delay = TYPE3_RECONNECT_DELAYS_MS[this._type3Tries];
+    if (delay === undefined) return false;
+    this._type3Tries += 1;
+    this._type3RetryTimer = setTimeout(() => {
+      this._type3RetryTimer = null;
+      void this._play(this.liveUrl);
+    }, delay);
+    return true;
   }
 
   private async readBitrates(): Promise<void> {
@@ -1392,7 +1548,11 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   _showBadNetToast(): void {
-    if (this._mounted) this.ui.toast('当前网络较差', { needCancelBefore: true });
+    if (!this._mounted || this._liveStatus.value !== KIVLivePlayerState.start) {
+      this._stopBadNetTimerCounter();
+      return;
+    }
+    this.ui.toast('当前网络较差', { needCancelBefore: true });
   }
 
   async _disposePlayer(): Promise<void> {

@@ -4,7 +4,6 @@
  * and the 5-second on-mic heartbeat while the learner is (`KIVLiveUpMicHeartbeatMixin`). Their
  * observable fields are what the mic views follow; the classroom decides when they run.
  */
-import { Platform } from '../../../../../../platform/platform';
 import {
   type TRTCCloud,
   TRTCCloudDef,
@@ -18,10 +17,13 @@ import { LogUtils } from '../../../../../../utils/log_utils';
 import { KIVPlayerService } from '../kiv_player_service';
 import { KIVActionCallback } from '../model/kiv_action_callback';
 import type { KivLiveUpMicItemEntity } from '../model/kiv_live_up_mic_item_entity';
-import type { KIVClassroomUi } from './kiv_classroom_ui';
+import type { KIVClassroomUi, KIVMicCheck } from './kiv_classroom_ui';
 
-/** How long entering the voice room may take before going on the mic fails. */
+/** How long entering the voice room (the call and its answer) may take before going on the mic fails. */
 export const ENTER_ROOM_TIMEOUT_MS = 15_000;
+export const TEXT_MIC_DENIED = '麦克风启动失败，请打开麦克风使用权限';
+/** The microphone check gave no answer: a failure, but nothing the learner can allow in the settings. */
+export const TEXT_MIC_CHECK_FAILED = '无法确认麦克风是否可用，请稍后重试';
 export const UP_MIC_POLL_INTERVAL_MS = 5_000;
 export const UP_MIC_HEARTBEAT_INTERVAL_MS = 5_000;
 const RECORD_USER_PREFIX = 'tic_record_user';
@@ -34,6 +36,8 @@ export interface KIVUpMicHost {
   readonly upMicStrRoomId: string;
   readonly mounted: boolean;
   readonly ui: KIVClassroomUi;
+  /** Aborts when the classroom closes: its questions are taken down. */
+  readonly closingSignal?: AbortSignal;
   onToggleUpMic(isUpMic: boolean): void;
   onMicPermissionDenied(): void;
   onRemoteUserLeaveRoom(params: unknown): void;
@@ -95,9 +99,18 @@ export class KIVUpMicMixin {
     private readonly factory: () => TRTCCloudFactory = trtcCloudPort,
   ) {}
 
+  /** Set once the classroom released its voice room: nothing is prepared or entered after it. */
+  private released = false;
+
   async initRTC(): Promise<void> {
-    this.trtcCloud = await this.factory().sharedInstance();
-    const cloud = this.trtcCloud;
+    const factory = this.factory();
+    const cloud = await factory.sharedInstance(this);
+    if (this.released) {
+      // The classroom closed while the SDK loaded: the instance it was given goes at once.
+      if (cloud) await factory.destroySharedInstance(this);
+      return;
+    }
+    this.trtcCloud = cloud;
     if (!cloud) return;
     cloud.registerListener(this.listener);
     await cloud.setConsoleEnabled(false);
@@ -113,30 +126,50 @@ export class KIVUpMicMixin {
       this.host.ui.toast('无法连麦请重试');
       return new KIVActionCallback(-1, 'enter room fail');
     }
+    let speaking = false;
     try {
       const completer = new OnceCompleter<boolean>();
       this.enterRoomCompleter = completer;
-      await this._enterRTCRoom(cloud);
+      // The bound covers the entry call itself as well as its answer.
       const timer = setTimeout(() => completer.complete(false), ENTER_ROOM_TIMEOUT_MS);
+      const entering = this._enterRTCRoom(cloud);
+      try {
+        await Promise.race([entering.then(() => completer.future), completer.future]);
+      } finally {
+        clearTimeout(timer);
+      }
       const entered = await completer.future;
-      clearTimeout(timer);
-      if (!entered) {
-        this.host.ui.toast('无法连麦请重试');
+      if (!entered || this.released) {
+        if (!this.released) this.host.ui.toast('无法连麦请重试');
         return new KIVActionCallback(-1, 'enter room fail');
       }
-      if (!(await this.checkMicPermission())) {
+      const permission = await this.checkMicPermission();
+      if (permission === 'refused') {
         this.host.onMicPermissionDenied();
-        return new KIVActionCallback(-1, '麦克风启动失败，请打开麦克风使用权限');
+        return new KIVActionCallback(-1, TEXT_MIC_DENIED);
       }
+      if (permission !== 'granted') return new KIVActionCallback(-1, TEXT_MIC_CHECK_FAILED);
+      if (this.released) return new KIVActionCallback(-1, 'enter room fail');
+      speaking = true;
       await cloud.switchRole(TRTCCloudDef.TRTCRoleAnchor);
+      // A microphone that does not open rejects here: the learner is not on the mic.
       await cloud.startLocalAudio(TRTCCloudDef.TRTC_AUDIO_QUALITY_MUSIC);
       return KIVActionCallback.success();
     } catch (err) {
+      if (speaking) await this._backToListener(cloud);
       return new KIVActionCallback(
         -1,
         `up mic exception：${err instanceof Error ? err.message : String(err)}`,
       );
     }
+  }
+
+  /** After a failed start the learner listens again: no role, no capture left behind. */
+  private async _backToListener(cloud: TRTCCloud): Promise<void> {
+    await cloud.stopLocalAudio().catch((err: unknown) => LogUtils.w('KIVUpMicMixin stopLocalAudio', err));
+    await cloud
+      .switchRole(TRTCCloudDef.TRTCRoleAudience)
+      .catch((err: unknown) => LogUtils.w('KIVUpMicMixin switchRole back', err));
   }
 
   private async _enterRTCRoom(cloud: TRTCCloud): Promise<void> {
@@ -157,14 +190,18 @@ export class KIVUpMicMixin {
     );
   }
 
-  checkMicPermission(): Promise<boolean> {
-    return this.host.ui.checkMicPermission().catch(() => false);
+  /** A check that fails answers "unknown": a failure of going on the mic, never a refusal. */
+  checkMicPermission(): Promise<KIVMicCheck> {
+    return this.host.ui.checkMicPermission().catch(() => 'unknown' as const);
   }
 
   async downMic({ selfCall }: { selfCall: boolean }): Promise<boolean> {
     if (this.isUpMic.value !== true) return false;
     if (selfCall) {
-      const answer = await this.host.ui.confirm({ title: '确定要下麦吗？', confirmText: '确定' });
+      const answer = await this.host.ui.confirm(
+        { title: '确定要下麦吗？', confirmText: '确定' },
+        this.host.closingSignal,
+      );
       if (answer !== true) return false;
     }
     await this._exitRTCRoom();
@@ -227,7 +264,7 @@ export class KIVUpMicMixin {
         const msg = typeof map.errMsg === 'string' && map.errMsg ? map.errMsg : 'RTC异常';
         const code = map.errCode ?? -1;
         const extra = map.extraInfo ?? '';
-        this.host.ui.toast(`${msg}(${code})${extra}`);
+        if (this.host.mounted) this.host.ui.toast(`${msg}(${code})${extra}`);
         break;
       }
       case 'onEnterRoom':
@@ -257,6 +294,8 @@ export class KIVUpMicMixin {
   }
 
   private async _upMicSuccess(): Promise<void> {
+    // A microphone that got ready after the classroom released its voice room opens nothing.
+    if (this.released) return;
     await this.trtcCloud?.muteAllRemoteAudio(false);
     await this.trtcCloud?.enableAudioVolumeEvaluation(300);
     this.isUpMic.value = true;
@@ -281,8 +320,9 @@ export class KIVUpMicMixin {
     const volumes = new Map<string, number | null>();
     for (const entry of list) {
       const e = readMap(entry);
+      // The SDK names the local user "" (on every platform of the web SDK): the learner's own ring.
       let userId = e.userId == null ? '' : String(e.userId);
-      if (Platform.isIOS && userId === '') userId = this.host.upMicUserId;
+      if (userId === '') userId = this.host.upMicUserId;
       const volume = Number.parseFloat(String(e.volume));
       volumes.set(userId, Number.isFinite(volume) ? volume : null);
     }
@@ -290,12 +330,14 @@ export class KIVUpMicMixin {
   }
 
   async _destroyRTC(): Promise<void> {
+    this.released = true;
     const cloud = this.trtcCloud;
     if (cloud) {
       cloud.unRegisterListener(this.listener);
       await this._exitRTCRoom();
       this.trtcCloud = null;
-      await this.factory().destroySharedInstance();
+      // Only the instance this classroom was given: a newer classroom's is not touched.
+      await this.factory().destroySharedInstance(this);
     }
     this.userVolumes.dispose();
     this.isSelfMuteNow.dispose();

@@ -12,9 +12,10 @@ import {
   replaceRoseWithFlower,
 } from './kiv_chat_message_view';
 
-function msg(extension: string | null, data: unknown): V2TimMessage {
+function msg(extension: string | null, data: unknown, trustedRole?: 'owner' | 'admin'): V2TimMessage {
   return {
     elemType: V2TIM_ELEM_TYPE_CUSTOM,
+    trustedRole,
     customElem: {
       extension,
       desc: extension,
@@ -44,9 +45,18 @@ describe('kivChatMessageView', () => {
     ['C_NOTIFICATION', { text: '今天 8 点上课' }, { kind: 'richText', text: '今天 8 点上课', label: '公告' }],
     ['C_SYSTEM_TIPS', { text: '举手成功' }, { kind: 'systemText', text: '举手成功', label: '系统提示' }],
     // Numbers and other values are read through their text form.
-    ['C_TEXT', { nickName: 42, text: 1 }, { kind: 'text', text: '1', nickName: '42', role: 'member' }],
+    ['C_TEXT', { nickName: 42, text: 1 }, { kind: 'text', text: '1', nickName: '42' }],
   ])('%s %j', (type, data, expected) => {
-    expect(kivChatMessageView(msg(type, data))).toMatchObject(expected);
+    expect(kivChatMessageView(msg(type, data, 'owner'))).toMatchObject(expected);
+  });
+
+  it.each([
+    ['the role the room found', 'admin' as const, { role: 'member' }, 'admin'],
+    ['a role the message claims for itself', undefined, { role: 'Owner' }, 'member'],
+  ])('the badge is %s', (_case, trusted, data, role) => {
+    expect(kivChatMessageView(msg('C_TEXT', { nickName: 'A', text: 'x', ...data }, trusted))).toMatchObject({
+      role,
+    });
   });
 
   it.each([

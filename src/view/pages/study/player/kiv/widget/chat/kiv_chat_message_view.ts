@@ -1,6 +1,8 @@
 /**
  * What the chat list reads of one IM message: the type (the custom element's extension) and the
- * sender's fields from the element's JSON data, and from those which bubble draws it. Decoding is
+ * sender's fields from the element's JSON data, and from those which bubble draws it. The sender's
+ * badge is the role the classroom found for the sender in the room's own data (`trustedRole`),
+ * never the "role" a message writes about itself. Decoding is
  * cached per message object, so a list that is rebuilt for every arrival decodes each message once.
  */
 import { anyToText, isJsonMap, type JsonMap } from '../../../../../../../model/entity/json_reader';
@@ -81,9 +83,9 @@ function cutText(value: unknown, max: number): string | null {
   return text === null ? null : cutForDisplay(text, max);
 }
 
-function recordOf(json: JsonMap): KIVChatMessageRecord {
+function recordOf(json: JsonMap, trustedRole: string | null | undefined): KIVChatMessageRecord {
   return {
-    role: kivChatRoleOf(json.role),
+    role: kivChatRoleOf(trustedRole),
     nickName: cutText(json.nickName, KIV_CHAT_NAME_MAX_CHARS),
     text: anyToText(json.text),
     from: anyToText(json.from),
@@ -101,7 +103,7 @@ function chooseView(message: V2TimMessage): KIVChatMessageView {
   // A message whose data is not a JSON object is drawn as nothing; the list goes on.
   const json = decodeData(message.customElem?.data);
   if (!ext || !json) return { kind: 'none' };
-  const r = recordOf(json);
+  const r = recordOf(json, message.trustedRole);
   switch (ext) {
     case KIVPlayerChatMessageTypeEnum.C_TEXT:
     case KIVPlayerChatMessageTypeEnum.C_REPLY:

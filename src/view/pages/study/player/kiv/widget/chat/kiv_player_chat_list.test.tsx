@@ -6,9 +6,14 @@ import { KIVLiveEndWidget, KIVLiveWaitWidget } from './kiv_live_status_widgets';
 import { KIVPlayerChatList } from './kiv_player_chat_list';
 import { KIVPlayerChatPage } from './kiv_player_chat_page';
 
-function msg(extension: string, data: Record<string, unknown> | string): V2TimMessage {
+function msg(
+  extension: string,
+  data: Record<string, unknown> | string,
+  trustedRole: 'owner' | 'admin' | null = null,
+): V2TimMessage {
   return {
     elemType: V2TIM_ELEM_TYPE_CUSTOM,
+    trustedRole,
     customElem: { extension, desc: extension, data: typeof data === 'string' ? data : JSON.stringify(data) },
   };
 }
@@ -36,7 +41,7 @@ afterEach(cleanup);
 describe('KIVPlayerChatList', () => {
   it('a teacher answering a student: badge, name without colon, 回复, the other name with colon, the text', () => {
     const { container } = renderList([
-      msg('C_REPLY', { nickName: '王老师', role: 'OWNER', replyNickName: '小明', text: '对[微笑]' }),
+      msg('C_REPLY', { nickName: '王老师', replyNickName: '小明', text: '对[微笑]' }, 'owner'),
     ]);
     const text = container.querySelector('[data-chat-text]') as HTMLElement;
     expect(text.textContent).toBe('讲师王老师回复小明：对');
@@ -63,11 +68,12 @@ describe('KIVPlayerChatList', () => {
   });
 
   it.each([
-    ['admin', '助教'],
-    ['Member', null],
-    ['teacher', null],
-  ])('role %s shows badge %s', (role, badge) => {
-    const { container } = renderList([msg('C_TEXT', { nickName: 'A', role, text: 'x' })]);
+    ['admin' as const, 'admin', '助教'],
+    [null, 'Member', null],
+    // A badge the message claims for itself is not shown.
+    [null, 'Owner', null],
+  ])("the room's role %s (the message says %s) shows badge %s", (trusted, role, badge) => {
+    const { container } = renderList([msg('C_TEXT', { nickName: 'A', role, text: 'x' }, trusted)]);
     expect(container.querySelector('[data-role-badge]')?.textContent ?? null).toBe(badge);
     expect(container.querySelector('[data-chat-name]')?.textContent).toBe('A：');
   });
