@@ -1,9 +1,10 @@
-import AVFoundation
 import Capacitor
 import UIKit
 
-/// The permissions no official plug-in asks for (the microphone) and the jump to the app's page in
-/// the system settings. Camera and photos go through the camera plug-in.
+/// The jump to the app's page in the system settings. Every permission the app asks for has its
+/// own way there (camera and photos through the camera plug-in, the microphone through the
+/// WebView's capture request), so a check or request of any other permission is refused plainly
+/// rather than answered with a guess.
 @objc(QelPermissionsPlugin)
 public class QelPermissionsPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "QelPermissionsPlugin"
@@ -14,35 +15,16 @@ public class QelPermissionsPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "openAppSettings", returnType: CAPPluginReturnPromise)
     ]
 
-    private func microphoneState() -> String {
-        switch AVAudioSession.sharedInstance().recordPermission {
-        case .granted: return "granted"
-        case .denied: return "denied"
-        default: return "prompt"
-        }
-    }
-
-    private func isKnown(_ call: CAPPluginCall) -> Bool {
-        let permission = call.getString("permission") ?? ""
-        if permission == "microphone" { return true }
-        call.reject("permission not handled here: \(permission)", "UNSUPPORTED")
-        return false
+    private func unsupported(_ call: CAPPluginCall) {
+        call.reject("permission not handled here: \(call.getString("permission") ?? "")", "UNSUPPORTED")
     }
 
     @objc func check(_ call: CAPPluginCall) {
-        guard isKnown(call) else { return }
-        call.resolve(["state": microphoneState()])
+        unsupported(call)
     }
 
     @objc func request(_ call: CAPPluginCall) {
-        guard isKnown(call) else { return }
-        if microphoneState() != "prompt" {
-            call.resolve(["state": microphoneState()])
-            return
-        }
-        AVAudioSession.sharedInstance().requestRecordPermission { _ in
-            DispatchQueue.main.async { call.resolve(["state": self.microphoneState()]) }
-        }
+        unsupported(call)
     }
 
     @objc func openAppSettings(_ call: CAPPluginCall) {

@@ -3,8 +3,9 @@ import { Permission, type PermissionPort, type PermissionStatus } from '../permi
 import { PlatformError } from '../platform_error';
 
 /**
- * The host side of the permissions that no official plug-in covers (manage-all-files,
- * ...) and of the jump to the app's settings page; its native half ships with the host app.
+ * The host side of the jump to the app's settings page (native halves in `android/` and `ios/`).
+ * Its check and request refuse every permission: the ones the app asks for each have their own
+ * way below, and any other fails plainly instead of being guessed.
  */
 interface HostPermissionsPlugin {
   check(options: { permission: string }): Promise<{ state: PermissionState | 'limited' | 'restricted' }>;
