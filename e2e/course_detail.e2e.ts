@@ -537,3 +537,47 @@ test('a package opened from the purchased courses lists its courses; a package s
     page.locator('[data-route="/course/detailPath"][data-top]').getByTestId('course-lesson-count').first(),
   ).toHaveText(/^课时数量：[1-9]\d*$/);
 });
+
+test('a course with an intro video keeps a way back once its header collapses, under a divider', async ({
+  page,
+  backend,
+}) => {
+  await openCourse(page, backend, '1001');
+  const detail = detailPage(page);
+  await expect(detail.getByTestId('course-name')).toHaveText('零基础学Python编程');
+  // The bar's own back arrow (the video's controls carry one of their own).
+  const back = detail.locator('[data-scrolled-under]').getByRole('button', { name: '返回', exact: true });
+  const mark = detail.getByTestId('course-app-bar-mark');
+  // Open: the corner is the video's.
+  await expect(video(page)).toBeVisible();
+  await expect(back).toHaveCount(0);
+  await expect(detail.getByTestId('course-app-bar-divider')).toHaveCount(0);
+  const scrollBy = (dy: number) =>
+    mark.evaluate((el, d) => {
+      let box = el.parentElement;
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+      if (box) box.scrollTop += d;
+    }, dy);
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await scrollBy(2000);
+    await expect(mark).toHaveAttribute('data-collapsed', 'true');
+    await expect(back).toBeVisible();
+    // The divider lies along the foot of the bar, above what scrolls under it.
+    const bar = await back.boundingBox();
+    const line = await detail.getByTestId('course-app-bar-divider').boundingBox();
+    if (!bar || !line) throw new Error('no bar');
+    expect(Math.round(line.y + line.height)).toBe(Math.round(bar.y + bar.height));
+    await page.screenshot({ path: test.info().outputPath(`collapsed-${width}x${height}.png`) });
+    await scrollBy(-5000);
+    await expect(mark).toHaveAttribute('data-collapsed', 'false');
+    await expect(back).toHaveCount(0);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await scrollBy(2000);
+  await back.click();
+  await expect.poll(() => stack(page)).toEqual(['/']);
+});

@@ -3,7 +3,7 @@
  * seconds and a little before the player's last tick, so the saved value of a finished video lies
  * just short of its length.
  */
-export const FINISHED_MARGIN_SECONDS = 5;
+export const FINISHED_MARGIN_SECONDS = 3;
 
 /**
  * Where a video of `duration` seconds goes on from a saved position: the position itself, or null to
