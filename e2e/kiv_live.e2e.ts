@@ -431,6 +431,35 @@ test.describe('the live classroom', () => {
     await shot(one, 'kiv_live_landscape_title');
   });
 
+  test('on the mic, the 连麦 tab lists who the back end has on the mic, as it does off the mic', async ({
+    browser,
+    backend,
+  }) => {
+    const one = await learner(browser, backend, '13800138000', '1001');
+    await control(backend, '/group-info', { groupID: ROOM, info: { inClass: '1' } });
+    await expect(classroom(one).locator('[data-live-player]')).toBeVisible();
+    await tab(one, '连麦').click();
+    const names = tabPage(one, '连麦').locator('[data-part="mic-user-name"]');
+    // Off the mic: the polled list.
+    await expect(names).toHaveText(['同学A', '同学B']);
+    await classroom(one).getByRole('button', { name: '举手' }).click();
+    await control(backend, '/message', {
+      from: 'teacher-1',
+      to: 'im-1001',
+      extension: 'C2C_AGREE_MIC',
+      data: { text: '' },
+    });
+    await expect(classroom(one).getByRole('button', { name: '下麦' })).toBeVisible();
+    await expect(names).toHaveText(['同学A', '同学B']);
+    await expect(tabPage(one, '连麦')).not.toContainText('暂无人连麦~');
+    // The list still follows the back end while the learner speaks.
+    await control(backend, '/on-mic-users', {
+      users: [{ userId: 'kiv-2002', username: '同学B', account: 'im-2002', avatar: null }],
+    });
+    await expect(names).toHaveText(['同学B']);
+    await shot(one, 'kiv_live_mic_list_on_mic');
+  });
+
   test('a learner on the black list is refused at entry', async ({ page, backend }) => {
     await page.setViewportSize(PORTRAIT);
     const room = await fetch(`${backend.host}/api/live-student/getLiveRoom`, {

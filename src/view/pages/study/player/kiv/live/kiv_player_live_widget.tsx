@@ -46,7 +46,7 @@ import {
   kivLandscapeInputBarStyle,
 } from '../widget/input/kiv_player_chat_input_bar';
 import { KIVLiveFloatMicDownWidget, KIVLiveFloatMicWidget } from '../widget/mic/kiv_live_float_mic_widget';
-import { KIVLiveUpMicListPage } from '../widget/mic/kiv_live_up_mic_list_page';
+import { KIVLiveUpMicListPage, onMicUsersWhileOnMic } from '../widget/mic/kiv_live_up_mic_list_page';
 import { KIVLiveBusinessBarItem } from '../widget/tabs/kiv_live_business_bar_item';
 import { KIVPlayerBulletinPage } from '../widget/tabs/kiv_player_bulletin_page';
 import { KIVPlayerPPTPage } from '../widget/tabs/kiv_player_ppt_page';
@@ -580,7 +580,7 @@ function MicListChild({ state }: { state: KIVPlayerLiveWidgetState }) {
   const volumes = useValue(state.upMicMixin.userVolumes);
   return (
     <KIVLiveUpMicListPage
-      anchorUsersCurrent={isUpMic ? fromTrtc : polled}
+      anchorUsersCurrent={isUpMic ? onMicUsersWhileOnMic(polled, fromTrtc) : polled}
       userVolumes={volumes}
       anchorUsersHistory={history}
       teacherId={teacherId}
