@@ -35,6 +35,7 @@ import { KIVPlayerChatList } from '../widget/chat/kiv_player_chat_list';
 import { KIVPlayerChatPage, SCROLL_TO_BOTTOM_PILL_HEIGHT } from '../widget/chat/kiv_player_chat_page';
 import { KIVLiveEndWidget, KIVLiveWaitWidget } from '../widget/chat/kiv_live_status_widgets';
 import {
+  CHAT_QUICK_BUTTON_SIZE,
   ChatCall1Button,
   ChatEmojiButton,
   ChatFlowerButton,
@@ -295,12 +296,15 @@ function LandscapeBottomBar({ state, props }: Part) {
           >
             {draft || '说点什么吧...'}
           </button>
-          <ChatEmojiButton
-            onTap={() => showInputBarWhenLandscape(state, props, { initShowEmojiSelector: true })}
-          />
-          <ChatFlowerButton onTap={() => state._onSendFlower()} />
-          <ChatCall1Button onTap={() => state._onSendCall1()} />
-          {props.canSendPicture && <ChatPhotoButton onTap={() => state._onSendPhoto()} />}
+          {/* 44 apart, so that each picture keeps a whole 44 by 44 tap area. */}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 44 - CHAT_QUICK_BUTTON_SIZE }}>
+            <ChatEmojiButton
+              onTap={() => showInputBarWhenLandscape(state, props, { initShowEmojiSelector: true })}
+            />
+            <ChatFlowerButton onTap={() => state._onSendFlower()} />
+            <ChatCall1Button onTap={() => state._onSendCall1()} />
+            {props.canSendPicture && <ChatPhotoButton onTap={() => state._onSendPhoto()} />}
+          </div>
         </>
       )}
     </div>
