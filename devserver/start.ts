@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createApiServer } from './api_server.ts';
+import { localBackendHosts } from './local_hosts.ts';
 import { createStaticServer } from './static_server.ts';
 
 const HOST = '127.0.0.1';
@@ -22,6 +23,8 @@ function serveDist(): void {
 }
 
 async function serveDev(): Promise<void> {
+  // Vite's dev server reads the build settings from this process's environment.
+  Object.assign(process.env, localBackendHosts(process.env));
   const { createServer: createVite } = await import('vite');
   const vite = await createVite({ server: { host: HOST, port: appPort, strictPort: true } });
   await vite.listen();

@@ -213,3 +213,43 @@ test('errors in timers and promises are logged, reported, and the app keeps runn
   );
   expect(res.data).toEqual({ echo: {} });
 });
+
+test("the browser's resize-observer loop notice is no crash", async ({ page, backend }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await openApp(page, backend);
+  await ready(page);
+  const noticed = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let seen = false;
+        window.addEventListener('error', (e) => {
+          if (e.message.startsWith('ResizeObserver loop')) seen = true;
+        });
+        // An observer that grows what it observes leaves notifications for the next frame.
+        const box = document.createElement('div');
+        box.style.width = '10px';
+        document.body.append(box);
+        let n = 0;
+        const observer = new ResizeObserver(() => {
+          if (n++ < 5) box.style.width = `${10 + n * 10}px`;
+        });
+        observer.observe(box);
+        setTimeout(() => {
+          observer.disconnect();
+          box.remove();
+          setTimeout(() => {
+            throw new Error('a real one');
+          }, 0);
+          setTimeout(() => resolve(seen), 50);
+        }, 300);
+      }),
+  );
+  expect(noticed).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).__qel.ports.crash.records.length))
+    .toBe(1);
+  const records = await page.evaluate(() => (window as unknown as W).__qel.ports.crash.records);
+  expect(records[0].message).toBe('Error: a real one');
+  expect(logs.filter((l) => l.startsWith('捕获到异常：'))).toHaveLength(1);
+});

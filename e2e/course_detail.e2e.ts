@@ -501,3 +501,83 @@ test('a login while the page is open reloads its detail', async ({ page, backend
     .poll(async () => (await calls(backend, '/api/course-web/client/v1/course/detail')).length)
     .toBe(before + 1);
 });
+
+test('a package opened from the purchased courses lists its courses; a package shows no lesson count of 0', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, { platform: 'android', storage: LOGGED_IN });
+  await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
+  await page.getByText('学习', { exact: true }).last().click();
+  const study = page.getByTestId('root-tab-page-1');
+  await study.getByRole('tab', { name: '已购课程' }).click();
+  await study.getByTestId('my-course-item').filter({ hasText: '考研冲刺套餐' }).click();
+  const detail = page.locator('[data-route="/course/detailPath"][data-top]');
+  await expect(detail.getByTestId('course-name')).toHaveText('考研冲刺套餐');
+  // Its two courses, as from the home page, instead of an empty catalogue.
+  await expect(detail.getByText('零基础学Python编程')).toBeVisible();
+  await expect(detail.getByText('高等数学精讲')).toBeVisible();
+  await expect(detail.getByText('暂无相关数据')).toHaveCount(0);
+  await expect(detail.getByRole('tab')).toHaveCount(0);
+  await expect(detail.getByTestId('course-pay-button').getByRole('button')).toHaveText('已购买');
+  // The back end counts no lessons of its own for a package: no "课时数量：0".
+  await expect(detail.getByText('课时数量：0')).toHaveCount(0);
+  await expect(detail.getByTestId('course-lesson-count')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('package-from-study.png') });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.screenshot({ path: test.info().outputPath('package-from-study-landscape.png') });
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // A contained course opens its own page.
+  await detail.getByText('高等数学精讲').click();
+  await expect(
+    page.locator('[data-route="/course/detailPath"][data-top]').getByTestId('course-name'),
+  ).toHaveText('高等数学精讲');
+  await expect(
+    page.locator('[data-route="/course/detailPath"][data-top]').getByTestId('course-lesson-count').first(),
+  ).toHaveText(/^课时数量：[1-9]\d*$/);
+});
+
+test('a course with an intro video keeps a way back once its header collapses, under a divider', async ({
+  page,
+  backend,
+}) => {
+  await openCourse(page, backend, '1001');
+  const detail = detailPage(page);
+  await expect(detail.getByTestId('course-name')).toHaveText('零基础学Python编程');
+  // The bar's own back arrow (the video's controls carry one of their own).
+  const back = detail.locator('[data-scrolled-under]').getByRole('button', { name: '返回', exact: true });
+  const mark = detail.getByTestId('course-app-bar-mark');
+  // Open: the corner is the video's.
+  await expect(video(page)).toBeVisible();
+  await expect(back).toHaveCount(0);
+  await expect(detail.getByTestId('course-app-bar-divider')).toHaveCount(0);
+  const scrollBy = (dy: number) =>
+    mark.evaluate((el, d) => {
+      let box = el.parentElement;
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+      if (box) box.scrollTop += d;
+    }, dy);
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await scrollBy(2000);
+    await expect(mark).toHaveAttribute('data-collapsed', 'true');
+    await expect(back).toBeVisible();
+    // The divider lies along the foot of the bar, above what scrolls under it.
+    const bar = await back.boundingBox();
+    const line = await detail.getByTestId('course-app-bar-divider').boundingBox();
+    if (!bar || !line) throw new Error('no bar');
+    expect(Math.round(line.y + line.height)).toBe(Math.round(bar.y + bar.height));
+    await page.screenshot({ path: test.info().outputPath(`collapsed-${width}x${height}.png`) });
+    await scrollBy(-5000);
+    await expect(mark).toHaveAttribute('data-collapsed', 'false');
+    await expect(back).toHaveCount(0);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await scrollBy(2000);
+  await back.click();
+  await expect.poll(() => stack(page)).toEqual(['/']);
+});

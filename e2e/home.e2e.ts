@@ -384,6 +384,33 @@ test('tabbed layout: a failed category load shows the error block with "刷新�
   await expect.poll(() => stack(page)).toEqual(['/', '/course/categoryPath']);
 });
 
+test('tabbed layout: jumps of 1,500 px to the end of a category grid load every page', async ({
+  page,
+  backend,
+}) => {
+  const PAGE = '/api/course-web/client/v1/course/page';
+  await openHome(page, backend, { layout: 'tabbed' });
+  const tab = home(page);
+  // IT技能 holds more than two pages of courses.
+  await tab.getByTestId('main-home-tab-bar').getByText('IT技能', { exact: true }).click();
+  await expect(tab.getByTestId('course-grid-item').first()).toBeVisible();
+  const grid = tab.locator('[data-testid="main-home-child-category"][data-category-id="11"]');
+  const pagesAsked = async () =>
+    (await sent(backend, PAGE)).filter((r) => r.query.courseCategoryId === '11').map((r) => r.query.page);
+  await expect.poll(pagesAsked).toContain('1');
+  for (let i = 0; i < 40 && (await grid.getByTestId('refresh-list-no-more').count()) === 0; i++) {
+    await grid.evaluate((el) => {
+      let box = el.querySelector<HTMLElement>('[data-testid="course-grid-item"]');
+      while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+      if (box) box.scrollTop += 1500;
+    });
+    await page.waitForTimeout(100);
+  }
+  await expect(grid.getByTestId('refresh-list-no-more')).toBeVisible();
+  await expect(grid.getByTestId('refresh-list-loading-more')).toHaveCount(0);
+  expect(await pagesAsked()).toEqual(['1', '2', '3']);
+});
+
 test('tabbed layout with no categories: no tab bar, the column under the search bar', async ({
   page,
   backend,

@@ -365,6 +365,101 @@ test.describe('the live classroom', () => {
     await shot(two, 'kiv_live_banned');
   });
 
+  test("the chat follows the learner's own message sent from the emoji panel; neither the back-to-bottom pill nor the landscape title covers a message", async ({
+    browser,
+    backend,
+  }) => {
+    test.setTimeout(60_000);
+    const one = await learner(browser, backend, '13800138000', '1001');
+    await control(backend, '/group-info', { groupID: ROOM, info: { inClass: '1' } });
+    await expect(classroom(one).locator('[data-live-player]')).toBeVisible();
+    for (let i = 0; i < 12; i++) {
+      await control(backend, '/message', {
+        from: 'teacher-1',
+        groupID: ROOM,
+        extension: 'C_TEXT',
+        data: chatData('teacher-1', '班主任', 'owner', `第${i}条，一条长得要换行的消息，看看它排在哪里`),
+      });
+    }
+    await expect(chat(one)).toContainText('第11条');
+    const page = tabPage(one, '讨论');
+    // From the emoji panel, which opens under the list (the list stands away from its end then).
+    await page.getByRole('button', { name: '表情' }).click();
+    await page.locator('[data-emoji="[微笑]"]').click();
+    await page.locator('[data-part="emoji-send"]').click();
+    const own = chat(one).getByText('青禾同学：');
+    await expect(own).toHaveCount(1);
+    await expect(own).toBeInViewport({ ratio: 1 });
+    await shot(one, 'kiv_live_emoji_sent');
+
+    // Away from the end the pill shows; the list then ends above it.
+    const scroller = chat(one).locator('[data-chat-scroller]');
+    await scroller.evaluate((el) => {
+      el.scrollTop -= 150;
+    });
+    const pill = page.locator('[data-scroll-to-bottom]');
+    await expect(pill).toBeVisible();
+    const gapUnderList = async () => {
+      const list = await scroller.boundingBox();
+      const button = await pill.boundingBox();
+      return list && button ? button.y - (list.y + list.height) : null;
+    };
+    await expect.poll(gapUnderList).toBeGreaterThanOrEqual(0);
+    // Back to within 50 px of the end: the pill may stay, and still covers nothing.
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 30;
+    });
+    await one.waitForTimeout(300);
+    if (await pill.isVisible()) expect(await gapUnderList()).toBeGreaterThanOrEqual(0);
+    await shot(one, 'kiv_live_pill');
+
+    // Landscape with the bars shown: the chat over the video starts below the title row.
+    await one.setViewportSize(LANDSCAPE);
+    await expect(classroom(one)).toHaveAttribute('data-layout', 'landscape');
+    const topBar = classroom(one).locator('[data-panel-bar="top"]');
+    await expect(async () => {
+      if ((await topBar.getAttribute('data-visibility')) !== '1')
+        await classroom(one)
+          .locator('[data-panel]')
+          .click({ position: { x: 600, y: 150 } });
+      await expect(topBar).toHaveAttribute('data-visibility', '1', { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    const bar = await topBar.boundingBox();
+    const danmu = await classroom(one).locator('[data-live-danmu]').boundingBox();
+    if (!bar || !danmu) throw new Error('no bar or chat');
+    expect(danmu.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+    await shot(one, 'kiv_live_landscape_title');
+  });
+
+  test('on the mic, the 连麦 tab lists who the back end has on the mic, as it does off the mic', async ({
+    browser,
+    backend,
+  }) => {
+    const one = await learner(browser, backend, '13800138000', '1001');
+    await control(backend, '/group-info', { groupID: ROOM, info: { inClass: '1' } });
+    await expect(classroom(one).locator('[data-live-player]')).toBeVisible();
+    await tab(one, '连麦').click();
+    const names = tabPage(one, '连麦').locator('[data-part="mic-user-name"]');
+    // Off the mic: the polled list.
+    await expect(names).toHaveText(['同学A', '同学B']);
+    await classroom(one).getByRole('button', { name: '举手' }).click();
+    await control(backend, '/message', {
+      from: 'teacher-1',
+      to: 'im-1001',
+      extension: 'C2C_AGREE_MIC',
+      data: { text: '' },
+    });
+    await expect(classroom(one).getByRole('button', { name: '下麦' })).toBeVisible();
+    await expect(names).toHaveText(['同学A', '同学B']);
+    await expect(tabPage(one, '连麦')).not.toContainText('暂无人连麦~');
+    // The list still follows the back end while the learner speaks.
+    await control(backend, '/on-mic-users', {
+      users: [{ userId: 'kiv-2002', username: '同学B', account: 'im-2002', avatar: null }],
+    });
+    await expect(names).toHaveText(['同学B']);
+    await shot(one, 'kiv_live_mic_list_on_mic');
+  });
+
   test('a learner on the black list is refused at entry', async ({ page, backend }) => {
     await page.setViewportSize(PORTRAIT);
     const room = await fetch(`${backend.host}/api/live-student/getLiveRoom`, {

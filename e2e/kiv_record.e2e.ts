@@ -191,6 +191,44 @@ test('a recorded lesson resumes from its saved position after reopening; closing
   expect(resumed.time).toBeGreaterThanOrEqual(saved - 0.5);
 });
 
+test.describe('继续学习 from the course page', () => {
+  // The sample lesson is 12 seconds long: a position a second before its end counts as watched.
+  for (const [saved, fromStart] of [
+    [11, true],
+    [4, false],
+  ] as const) {
+    test(`a lesson saved at ${saved} s ${fromStart ? 'starts from the beginning' : 'goes on from there'}`, async ({
+      page,
+      backend,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openApp(page, backend, { storage: { ...LOGGED_IN, '51012-play': saved } });
+      await expect(page.locator('[data-route="/"][data-top]')).toBeVisible();
+      await page.evaluate(() =>
+        (window as unknown as W).__qel.router.push('/course/detailPath', { params: { courseId: '1001' } }),
+      );
+      const detail = page.locator('[data-route="/course/detailPath"]');
+      const button = detail.getByTestId('course-pay-button').getByRole('button');
+      await expect(button).toHaveText('继续学习');
+      await button.click();
+      await expect(playerState(page)).toHaveAttribute('data-player-state', 'playing', { timeout: 10_000 });
+      if (fromStart) {
+        await expect
+          .poll(async () => {
+            const v = await videoState(page);
+            return !v.ended && !v.paused && v.time < 5;
+          })
+          .toBe(true);
+        // It keeps playing from the start rather than ending again.
+        await page.waitForTimeout(1500);
+        expect((await videoState(page)).ended).toBe(false);
+      } else {
+        expect((await videoState(page)).time).toBeGreaterThanOrEqual(saved - 0.5);
+      }
+    });
+  }
+});
+
 test('opened from a course catalogue through the navigator; closing it reloads the catalogue', async ({
   page,
   backend,

@@ -526,7 +526,15 @@ test('orders: one request for the whole list, the paid amount, and where an orde
   const items = page.getByTestId('order-item');
   await expect(items).toHaveCount(5);
   await expect(items.nth(0)).toContainText('订单号：202405010001');
-  await expect(items.nth(0)).toContainText('已支付');
+  // Paid orders read "已支付"; the unpaid one its own state name.
+  await expect(page.getByTestId('order-state')).toHaveText([
+    '已支付',
+    '已支付',
+    '已支付',
+    '已支付',
+    '待支付',
+  ]);
+  await expect(items.nth(4)).toContainText('订单号：202405050005');
   await expect(items.nth(0).getByTestId('order-price')).toHaveText('应付：¥199');
   await expect(items.nth(3).getByTestId('order-price')).toHaveText('应付：¥0.01');
   await expect(page.getByText('到底啦')).toBeVisible();

@@ -430,6 +430,16 @@ test('text fields: digits-only phone with its clear button, filtered password, s
   await page.keyboard.press('Enter');
   await expect(section.getByTestId('field-log')).toContainText('send:老师好');
   await expect(chat).toHaveValue('');
+
+  // Every field writes in the app's own font, not the browser's default for form controls.
+  const fonts = await section
+    .locator('input')
+    .evaluateAll((inputs) => [
+      getComputedStyle(document.body).fontFamily,
+      ...inputs.map((i) => getComputedStyle(i).fontFamily),
+    ]);
+  expect(fonts.length).toBeGreaterThan(1);
+  expect(new Set(fonts)).toEqual(new Set([fonts[0]]));
 });
 
 test('decorations: badge dot, dashes, toggle row, line pagination and the jump to the bottom', async ({

@@ -108,6 +108,31 @@ test.describe('second panel', () => {
     await finger.detach();
   });
 
+  test('at the end of the track the thumb stays off the times, upright and turned', async ({
+    page,
+    backend,
+  }) => {
+    await openDemo(page, backend);
+    await choose(page, '面板二');
+    await setOverrides(page, { currentTime: 10, duration: 10 });
+    const gap = () =>
+      demo(page).evaluate((root) => {
+        const thumb = root.querySelector('[data-part="thumb"]')?.getBoundingClientRect();
+        const label = root.querySelector('[data-part="time-label"], [data-part="duration"]');
+        if (!thumb || !label?.firstChild) return null;
+        // Where the text itself begins (the landscape box centres it).
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        return range.getBoundingClientRect().left - thumb.right;
+      });
+    await expect.poll(gap).toBeGreaterThanOrEqual(2);
+    await page.screenshot(shot('second-end-portrait'));
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(demo(page).locator('[data-part="duration"]')).toBeVisible();
+    await expect.poll(gap).toBeGreaterThanOrEqual(2);
+    await page.screenshot(shot('second-end-landscape'));
+  });
+
   test('a horizontal drag over the video seeks in proportion with its overlay; fullVertical takes it and does nothing', async ({
     page,
     backend,

@@ -46,6 +46,15 @@ export function maskBreadcrumb<B extends CrashBreadcrumb>(breadcrumb: B): B {
 
 let guarded = false;
 
+/**
+ * The browser's notice that a resize observer's answer changed the layout again within the same
+ * frame. It is raised as a window error without an error object, but nothing failed: the pending
+ * notifications are delivered in the next frame.
+ */
+function isBenignResizeObserverNotice(event: ErrorEvent): boolean {
+  return !event.error && /^ResizeObserver loop /.test(event.message ?? '');
+}
+
 /** The crash reporter and the guarded scope the whole app runs in. */
 export class CrashAnalysisUtils {
   /** Where every uncaught error ends: logged, then reported. The app carries on. */
@@ -68,6 +77,7 @@ export class CrashAnalysisUtils {
     if (!guarded && typeof window !== 'undefined') {
       guarded = true;
       window.addEventListener('error', (event) => {
+        if (isBenignResizeObserverNotice(event)) return;
         event.preventDefault();
         CrashAnalysisUtils.handleError(event.error ?? event.message);
       });

@@ -2,6 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { type ColorValue, cssColor } from './color_value';
 import { DefaultAssetImage } from './image/default_asset_image';
 
+/** The class that gives a small control a tap area of at least 44 by 44 (app.css). */
+export const MIN_HIT_AREA_CLASS = 'qel-min-hit';
+
 interface IconButtonBaseProps {
   label?: string;
   onPress?: () => void;
@@ -12,13 +15,14 @@ interface IconButtonBaseProps {
   style?: CSSProperties;
 }
 
-/** A bare tap area around an image, as every icon button of the app has. */
+/** A bare tap area around an image, as every icon button of the app has; a thumb's size at least. */
 export function IconButtonBase({ label, onPress, width, height, children, style }: IconButtonBaseProps) {
   return (
     <button
       type="button"
       aria-label={label}
       onClick={onPress}
+      className={MIN_HIT_AREA_CLASS}
       style={{
         border: 'none',
         background: 'transparent',

@@ -89,6 +89,57 @@ function ItemHost<T>({ item, children }: { item: T; children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** How far beyond the screen the end of the list counts as in view: the rows' own overscan. */
+const END_MARGIN = 250;
+
+function endInView(el: HTMLElement): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0 && r.top === 0 && r.left === 0) return false;
+  return (
+    r.top < window.innerHeight + END_MARGIN &&
+    r.bottom > -END_MARGIN &&
+    r.left < window.innerWidth &&
+    r.right > 0
+  );
+}
+
+/**
+ * A mark at the end of the rows that asks for the next page whenever it is in view: when it comes
+ * into view, and again after every load while it still is. The virtual list's own end signal comes
+ * once per last row; a learner who reached the end while that page was still loading would
+ * otherwise wait for a page that is never asked.
+ */
+function EndOfRows({ onInView, watch }: { onInView: () => void; watch: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onInView);
+  latest.current = onInView;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) latest.current();
+      },
+      { rootMargin: `${END_MARGIN}px 0px` },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again on each change of the list's state
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof requestAnimationFrame === 'undefined') return;
+    // Once the rows of the new page are laid out: only then is it known whether the end is still in view.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (endInView(el)) latest.current();
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [watch]);
+  return <div ref={ref} data-testid="refresh-list-end" style={{ height: 0 }} />;
+}
+
 interface ListContext {
   footer: ReactNode;
   padding: EdgeInsets;
@@ -241,6 +292,7 @@ export function RefreshList<T>({
   const context = useMemo<ListContext>(() => {
     const footer = (
       <>
+        <EndOfRows onInView={onEndReached} watch={`${status}:${items.length}:${source.hasMore}`} />
         <RefreshListViewState
           status={status}
           hasMore={source.hasMore}
@@ -269,7 +321,19 @@ export function RefreshList<T>({
       };
     }
     return { footer, padding, grid };
-  }, [status, source.hasMore, noMoreWidget, emptyWidget, onRetry, extras, gridDelegate, width, padding]);
+  }, [
+    status,
+    items.length,
+    source.hasMore,
+    noMoreWidget,
+    emptyWidget,
+    onRetry,
+    onEndReached,
+    extras,
+    gridDelegate,
+    width,
+    padding,
+  ]);
 
   const withEviction = (item: T, row: ReactNode) =>
     evictImages ? <ItemHost item={item}>{row}</ItemHost> : row;

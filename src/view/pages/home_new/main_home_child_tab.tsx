@@ -67,7 +67,11 @@ export class HomeCategoryTabModel extends ViewStateModel {
 /** One category's courses in a paged grid. */
 export function MainHomeChildCategory({ courseCategoryId }: { courseCategoryId: string | null }) {
   return (
-    <div data-testid="main-home-child-category" style={{ height: '100%' }}>
+    <div
+      data-testid="main-home-child-category"
+      data-category-id={courseCategoryId ?? ''}
+      style={{ height: '100%' }}
+    >
       <RefreshList
         loadPage={(page) => CourseService.getList(courseCategoryId, page, CATEGORY_PAGE_SIZE)}
         pageSize={CATEGORY_PAGE_SIZE}

@@ -15,6 +15,17 @@ import { useTapArea } from './widget/tap_area';
 /** The orders come in one reply: a page this large is never followed by a second. */
 export const ORDER_PAGE_SIZE = 9999;
 const MEMBERSHIP = 1;
+const PAID = 1;
+
+/**
+ * The state label of an order. The list is meant for paid orders and reads "已支付"; a record that
+ * says it is not paid shows the back end's own name of its state instead (nothing when it has none),
+ * so an unpaid order is never called paid.
+ */
+export function orderStateText(order: Pick<OrderEntity, 'payStatus' | 'payStatusName'>): string {
+  if (order.payStatus === null || order.payStatus === PAID) return '已支付';
+  return order.payStatusName ?? '';
+}
 
 /** "应付：" and the paid amount; an amount of zero (or none) reads ¥0 rather than nothing. */
 export function orderPriceText(payPrice: number | null | undefined): string {
@@ -41,7 +52,12 @@ function OrderItem({ order, index, onTap }: { order: OrderEntity; index: number;
           >
             订单号：{order.id ?? ''}
           </span>
-          <span style={{ fontSize: 14, color: '#FF9900', marginLeft: 8, whiteSpace: 'nowrap' }}>已支付</span>
+          <span
+            data-testid="order-state"
+            style={{ fontSize: 14, color: '#FF9900', marginLeft: 8, whiteSpace: 'nowrap' }}
+          >
+            {orderStateText(order)}
+          </span>
         </div>
         <div style={{ height: 12 }} />
         {hairline}

@@ -18,6 +18,7 @@ import { EdgeInsets } from '../../../widget/edge_insets';
 import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
 import { getDefaultNetWorkImage } from '../../../widget/image/default_network_image';
 import { RefreshListIndicator } from '../../../widget/refresh/refresh_list_indicator';
+import { MIN_HIT_AREA_CLASS } from '../../../widget/default_icon_button';
 import { useTapArea } from './widget/tap_area';
 
 /** The "my" tab's index among the root page's tabs. */
@@ -246,6 +247,7 @@ export function MyPage() {
                   type="button"
                   aria-label="设置"
                   data-testid="my-setting-button"
+                  className={MIN_HIT_AREA_CLASS}
                   onClick={() => void router().push(RouteNames.mySettingPath)}
                   style={{
                     width: 34,

@@ -9,7 +9,7 @@ import {
   TEXT_NOT_A_PICTURE,
   TEXT_PICTURE_TOO_LARGE,
 } from './my_info_page';
-import { orderPriceText } from './my_order_page';
+import { orderPriceText, orderStateText } from './my_order_page';
 import { cacheSizeText } from './setting/my_setting_page';
 import { removeAccountConfirmText, removeAccountLabel } from './setting/remove_account_page';
 import { callUsFieldText } from './widget/my_call_us_dialog_children';
@@ -88,6 +88,16 @@ describe('texts of the pages', () => {
     expect(orderPriceText(99.5)).toBe('应付：¥99.5');
     expect(orderPriceText(0)).toBe('应付：¥0');
     expect(orderPriceText(null)).toBe('应付：¥0');
+  });
+
+  it.each([
+    [1, '已支付', '已支付'],
+    [null, null, '已支付'],
+    [0, '待支付', '待支付'],
+    [2, '已取消', '已取消'],
+    [0, null, ''],
+  ])('an order of pay status %s named %s reads "%s"', (payStatus, payStatusName, text) => {
+    expect(orderStateText({ payStatus, payStatusName })).toBe(text);
   });
 
   it('customer-service fields the school left out read "--"', () => {

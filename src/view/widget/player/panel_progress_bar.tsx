@@ -1,6 +1,8 @@
 import { ScreenUtils, useScreenSize } from '../../../utils/screen_utils';
-import { BaseSlider } from './panel_slider';
+import { BaseSlider, sliderThumbOverhang } from './panel_slider';
 import { barTime, barTimeLabel, clampPosition, hasHours, safeSeconds } from './panel_time';
+
+const BAR_HEIGHT = 36;
 
 export interface PanelProgressBarProps {
   currentTime?: number;
@@ -45,7 +47,7 @@ export function PanelProgressBar({ currentTime, duration, onSeek, onDragging }: 
     <div
       data-part="progress-bar"
       style={{
-        height: 36,
+        height: BAR_HEIGHT,
         display: 'flex',
         flexDirection: 'row',
         alignItems: 'center',
@@ -76,7 +78,8 @@ export function PanelProgressBar({ currentTime, duration, onSeek, onDragging }: 
           data-part="time-label"
           style={{
             width: withHours ? 100 : 68,
-            marginLeft: 4,
+            // The thumb at the end of the track stays off the text.
+            marginLeft: 4 + sliderThumbOverhang(BAR_HEIGHT),
             flexShrink: 0,
             color: '#ffffff',
             fontSize: 10,

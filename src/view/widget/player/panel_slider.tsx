@@ -17,6 +17,14 @@ export const kBaseSliderColors: BaseSliderColors = {
 /** The painted area lies 2 px inside the slider's box on the left and the right. */
 const MARGIN = 2;
 
+/**
+ * How far the thumb reaches past either end of a slider of `height`: it is centred on the painted
+ * area's ends, which lie only `MARGIN` inside the box. What follows the slider keeps this clear.
+ */
+export function sliderThumbOverhang(height: number): number {
+  return Math.max(0, Math.min(height / 2, 7) - MARGIN);
+}
+
 /** The value's share of the track; 0 when that is no number (a maximum of 0). */
 export function sliderFraction(value: number, max: number): number {
   const f = value / max;

@@ -282,6 +282,17 @@ function CourseDetailBody({
     </PageStorage>
   );
 
+  const packageCourses = (keepAlive: boolean) => (
+    <GoodCourseList
+      key="package"
+      initialList={detail?.baseCourseList ?? []}
+      keepAlive={keepAlive}
+      isSliver
+      enablePullRefresh={false}
+      physics={listPhysics(defaultPhysicsOnNesTabRefresh())}
+    />
+  );
+
   let tabBody: ReactNode;
   if (noTerm) {
     tabBody = (
@@ -298,6 +309,9 @@ function CourseDetailBody({
         <DefaultAssetImage path={ICON_COURSE_NO_TERM} width={136} />
       </div>
     );
+  } else if (isFromStudy && isPackage) {
+    // A package has no catalogue of its own: opened from the purchased courses it lists its courses.
+    tabBody = packageCourses(false);
   } else if (isFromStudy || !tabController) {
     tabBody = catalog;
   } else {
@@ -306,14 +320,7 @@ function CourseDetailBody({
         {[
           <CourseIntroductionWidget key="intro" imageList={detail?.summaryImageList} />,
           isPackage ? (
-            <GoodCourseList
-              key="package"
-              initialList={detail?.baseCourseList ?? []}
-              keepAlive
-              isSliver
-              enablePullRefresh={false}
-              physics={listPhysics(defaultPhysicsOnNesTabRefresh())}
-            />
+            packageCourses(true)
           ) : (
             <div key="catalog" style={{ display: 'flex', flexDirection: 'column', flex: '1 0 auto' }}>
               {catalog}
@@ -420,6 +427,16 @@ function CatalogTab({ showTrialBadge }: { showTrialBadge: boolean }) {
   );
 }
 
+/**
+ * "课时数量：" with the lesson count, "-" when the back end gives none. A package's lessons belong to
+ * its courses and the back end counts none for the package itself: without a count above zero the
+ * line is left out (null) rather than claim a package of no lessons.
+ */
+export function courseLessonText(lessonNum: number | null | undefined, isPackage: boolean): string | null {
+  if (isPackage && !(typeof lessonNum === 'number' && lessonNum > 0)) return null;
+  return `课时数量：${lessonNum ?? '-'}`;
+}
+
 const greyText: CSSProperties = { fontSize: 12, color: '#99A2AB', lineHeight: '18px' };
 
 function CourseInfoBar({
@@ -438,7 +455,7 @@ function CourseInfoBar({
   const detail = useSelector(model, (m) => m.detail);
   const isExpanded = useValue(expanded);
   const learnNum = useSelector(SaasModel.instance, (m) => m.learnNum);
-  const lessonText = `课时数量：${detail?.lessonNum ?? '-'}`;
+  const lessonText = courseLessonText(detail?.lessonNum, isPackage);
   const termLine = `课程班期：${termText}`;
   const remark = detail?.remark ? detail.remark : '暂无描述...';
   const studyNum = detail?.studyNum;
@@ -476,9 +493,9 @@ function CourseInfoBar({
             >
               {detail?.courseName ?? ''}
             </div>
-            {isExpanded ? null : (
+            {isExpanded || (lessonText === null && isPackage) ? null : (
               <div style={{ ...greyText, marginTop: 6, display: 'flex' }}>
-                <span>{lessonText}</span>
+                {lessonText === null ? null : <span data-testid="course-lesson-count">{lessonText}</span>}
                 {isPackage ? null : <span style={{ marginLeft: 20 }}>{termLine}</span>}
               </div>
             )}
@@ -486,9 +503,13 @@ function CourseInfoBar({
         }
       >
         {[
-          <div key="lessons" style={greyText}>
-            {lessonText}
-          </div>,
+          ...(lessonText === null
+            ? []
+            : [
+                <div key="lessons" data-testid="course-lesson-count" style={greyText}>
+                  {lessonText}
+                </div>,
+              ]),
           ...(isPackage
             ? []
             : [

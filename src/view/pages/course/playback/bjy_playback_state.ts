@@ -23,6 +23,7 @@ import { playerPlugin } from '../../../../platform/player_host';
 import { ValueNotifier } from '../../../../utils/change_notifier';
 import { LogUtils } from '../../../../utils/log_utils';
 import { playPositionKey, StorageUtils } from '../../../../utils/storage_utils';
+import { resumePosition } from '../../study/mixin/resume_position';
 import { ToastUtils } from '../../../../utils/toast_utils';
 
 export const PLAYBACK_REPORT_INTERVAL_MS = 30_000;
@@ -330,20 +331,20 @@ export abstract class BjyPlaybackState {
   }
 
   /**
-   * Once the length is known, goes on from where the learner left the video last time. A position at
-   * or past the end (or none) starts from the beginning.
+   * Once the length is known, goes on from where the learner left the video last time. A video
+   * watched to its end (or none saved) starts from the beginning.
    */
   private async _resume(duration: number): Promise<void> {
     if (this._resumeDone || !this._savedPosition) return;
     this._resumeDone = true;
     const saved = await this._savedPosition;
-    if (this._disposed || saved === undefined || !Number.isFinite(saved)) return;
-    if (saved <= 0 || saved >= duration) return;
+    const position = resumePosition(saved, duration);
+    if (this._disposed || position === null) return;
     const controls = this.controls;
     const id = this._playerId;
     if (!controls || id === null) return;
     try {
-      await controls.seek(id, Math.trunc(saved));
+      await controls.seek(id, Math.trunc(position));
     } catch (error) {
       LogUtils.d(`${this.name} resume failed`, describeError(error));
     }

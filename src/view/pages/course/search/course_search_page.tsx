@@ -9,7 +9,7 @@ import { useThrottle } from '../../../../utils/gesture_utils';
 import { LogUtils } from '../../../../utils/log_utils';
 import { StorageKeys, StorageUtils } from '../../../../utils/storage_utils';
 import { cssColor } from '../../../../widget/color_value';
-import { DefaultIconButton } from '../../../../widget/default_icon_button';
+import { DefaultIconButton, MIN_HIT_AREA_CLASS } from '../../../../widget/default_icon_button';
 import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
 import { CommonTextField } from '../../../../widget/text_field/common_text_field';
 import { FocusNode } from '../../../../widget/text_field/focus_node';
@@ -340,6 +340,7 @@ function WrapItem({
     <button
       type="button"
       data-testid="search-chip"
+      className={MIN_HIT_AREA_CLASS}
       onClick={(e) => {
         e.stopPropagation();
         void tap();
@@ -348,7 +349,8 @@ function WrapItem({
         flexShrink: 0,
         height: 27,
         boxSizing: 'border-box',
-        margin: '8px 10px 8px 0',
+        // Rows 44 apart: each chip keeps a 44-high tap area of its own.
+        margin: '8px 10px 9px 0',
         padding: '4px 10px',
         borderRadius: 13.5,
         border: 'none',
@@ -422,7 +424,8 @@ function HistorySearch({ state }: { state: _CourseSearchPageState }) {
           {chips}
         </div>
       )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px 8px 0' }}>
+      {/* Room for the arrow's 44 by 44 tap area inside the card, whose rounded edge clips what overflows it. */}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 16px 16px 0' }}>
         <DefaultIconButton
           label={expanded ? '收起' : '展开'}
           imagePath={expanded ? ICON_ARROW_TOP : ICON_ARROW_BOTTOM}

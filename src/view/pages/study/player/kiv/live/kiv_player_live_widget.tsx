@@ -32,9 +32,10 @@ import {
 } from '../../../../../widget/player/video_player_control_panel_new';
 import { KIVLivePlayerState } from '../model/kiv_enums';
 import { KIVPlayerChatList } from '../widget/chat/kiv_player_chat_list';
-import { KIVPlayerChatPage } from '../widget/chat/kiv_player_chat_page';
+import { KIVPlayerChatPage, SCROLL_TO_BOTTOM_PILL_HEIGHT } from '../widget/chat/kiv_player_chat_page';
 import { KIVLiveEndWidget, KIVLiveWaitWidget } from '../widget/chat/kiv_live_status_widgets';
 import {
+  CHAT_QUICK_BUTTON_SIZE,
   ChatCall1Button,
   ChatEmojiButton,
   ChatFlowerButton,
@@ -46,7 +47,7 @@ import {
   kivLandscapeInputBarStyle,
 } from '../widget/input/kiv_player_chat_input_bar';
 import { KIVLiveFloatMicDownWidget, KIVLiveFloatMicWidget } from '../widget/mic/kiv_live_float_mic_widget';
-import { KIVLiveUpMicListPage } from '../widget/mic/kiv_live_up_mic_list_page';
+import { KIVLiveUpMicListPage, onMicUsersWhileOnMic } from '../widget/mic/kiv_live_up_mic_list_page';
 import { KIVLiveBusinessBarItem } from '../widget/tabs/kiv_live_business_bar_item';
 import { KIVPlayerBulletinPage } from '../widget/tabs/kiv_player_bulletin_page';
 import { KIVPlayerPPTPage } from '../widget/tabs/kiv_player_ppt_page';
@@ -55,6 +56,12 @@ import { KIVPlayerLiveWidgetState } from './kiv_player_live_widget_state';
 
 export const LIVE_BACKGROUND = '#1E2135';
 export const LANDSCAPE_CHAT_WIDTH = 284;
+const LANDSCAPE_CHAT_BOTTOM = 58;
+/** The control panel's title row (its back arrow is 44 high): the chat over the video starts below it. */
+const PANEL_TITLE_ROW_HEIGHT = 44;
+const LANDSCAPE_PILL_BOTTOM = 96;
+const LANDSCAPE_PILL_HEIGHT = 36;
+const LANDSCAPE_PILL_GAP = 8;
 const ICON_DANMU_OPEN = 'assets/images/icon_live_danmu_open.png';
 const ICON_DANMU_OFF = 'assets/images/icon_live_danmu_off.png';
 const ICON_JUMP_TO_BOTTOM = 'assets/images/icon_jump_to_bottom.png';
@@ -180,6 +187,7 @@ function LivePlayer({ state, props, landscape }: Part & { landscape: boolean }) 
   const panelRef = useRef<VideoPlayerControlPanelNewState>(null);
   state.panelView = panelRef;
   const overlay = landscape && showDanMu;
+  const pillShown = useValue(state._showScrollToBottom4Landscape);
   const definitions = value.definitionList ?? [];
   return (
     <div data-live-player="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -190,8 +198,11 @@ function LivePlayer({ state, props, landscape }: Part & { landscape: boolean }) 
           style={{
             position: 'absolute',
             left: 20,
-            top: 0,
-            bottom: 58,
+            // Below the panel's title row, and above the back-to-bottom pill while it shows.
+            top: PANEL_TITLE_ROW_HEIGHT,
+            bottom: pillShown
+              ? LANDSCAPE_PILL_BOTTOM + LANDSCAPE_PILL_HEIGHT + LANDSCAPE_PILL_GAP
+              : LANDSCAPE_CHAT_BOTTOM,
             width: LANDSCAPE_CHAT_WIDTH,
             zIndex: 1,
             display: 'flex',
@@ -229,7 +240,7 @@ function LivePlayer({ state, props, landscape }: Part & { landscape: boolean }) 
         />
       </div>
       {overlay && messages.length > 0 && (
-        <div style={{ position: 'absolute', left: 20, bottom: 96, zIndex: 3 }}>
+        <div style={{ position: 'absolute', left: 20, bottom: LANDSCAPE_PILL_BOTTOM, zIndex: 3 }}>
           <ScrollToBottomButton state={state} landscape />
         </div>
       )}
@@ -285,12 +296,15 @@ function LandscapeBottomBar({ state, props }: Part) {
           >
             {draft || '说点什么吧...'}
           </button>
-          <ChatEmojiButton
-            onTap={() => showInputBarWhenLandscape(state, props, { initShowEmojiSelector: true })}
-          />
-          <ChatFlowerButton onTap={() => state._onSendFlower()} />
-          <ChatCall1Button onTap={() => state._onSendCall1()} />
-          {props.canSendPicture && <ChatPhotoButton onTap={() => state._onSendPhoto()} />}
+          {/* 44 apart, so that each picture keeps a whole 44 by 44 tap area. */}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 44 - CHAT_QUICK_BUTTON_SIZE }}>
+            <ChatEmojiButton
+              onTap={() => showInputBarWhenLandscape(state, props, { initShowEmojiSelector: true })}
+            />
+            <ChatFlowerButton onTap={() => state._onSendFlower()} />
+            <ChatCall1Button onTap={() => state._onSendCall1()} />
+            {props.canSendPicture && <ChatPhotoButton onTap={() => state._onSendPhoto()} />}
+          </div>
         </>
       )}
     </div>
@@ -468,10 +482,12 @@ function ChatListOf({
 
 function PublicChatPage({ state, props }: Part) {
   const dismissed = useValue(state._publicIMGroupDismiss);
+  const pillShown = useValue(state._showScrollToBottom);
   return (
     <KIVPlayerChatPage
       chatList={<ChatListOf state={state} />}
       scrollToBottomButton={<ScrollToBottomButton state={state} landscape={false} />}
+      scrollToBottomShown={pillShown}
       inputBar={
         dismissed ? undefined : (
           <ChatTabInputBar state={state} isPrivate={false} canSendPhoto={props.canSendPicture === true} />
@@ -517,6 +533,11 @@ function ChatTabInputBar({
   );
 }
 
+/** The pill's text line: the pill is that plus its 8 px padding above and below. */
+function pillLine(landscape: boolean): number {
+  return (landscape ? LANDSCAPE_PILL_HEIGHT : SCROLL_TO_BOTTOM_PILL_HEIGHT) - 16;
+}
+
 function ScrollToBottomButton({ state, landscape }: { state: KIVPlayerLiveWidgetState; landscape: boolean }) {
   const show = useValue(landscape ? state._showScrollToBottom4Landscape : state._showScrollToBottom);
   const unread = useValue(state._unReadMessagesCount);
@@ -528,7 +549,15 @@ function ScrollToBottomButton({ state, landscape }: { state: KIVPlayerLiveWidget
       child={
         <span
           data-live-scroll-to-bottom=""
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: '#ffffff', fontSize }}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            color: '#ffffff',
+            fontSize,
+            // A fixed line: the chat keeps exactly the pill's height clear below its last message.
+            lineHeight: `${pillLine(landscape)}px`,
+          }}
         >
           {unread < 1 ? (
             <>
@@ -555,7 +584,7 @@ function MicListChild({ state }: { state: KIVPlayerLiveWidgetState }) {
   const volumes = useValue(state.upMicMixin.userVolumes);
   return (
     <KIVLiveUpMicListPage
-      anchorUsersCurrent={isUpMic ? fromTrtc : polled}
+      anchorUsersCurrent={isUpMic ? onMicUsersWhileOnMic(polled, fromTrtc) : polled}
       userVolumes={volumes}
       anchorUsersHistory={history}
       teacherId={teacherId}

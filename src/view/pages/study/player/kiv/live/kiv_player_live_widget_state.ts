@@ -69,6 +69,7 @@ import {
   TEXT_MIC_CHECK_FAILED,
   TEXT_MIC_DENIED,
 } from './kiv_up_mic_mixin';
+import { onMicUsersWhileOnMic } from '../widget/mic/kiv_live_up_mic_list_page';
 
 const LOG = '= TestTXLivePlayer IM ';
 const PLAYER_LOG = '= TestTXLivePlayer';
@@ -377,9 +378,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     return names[this._selectedTab.value] === TAB_PRIVATE;
   }
 
-  /** The on-mic users the mic page shows: TRTC's while on the mic, else the polled ones. */
+  /** The on-mic users the mic page shows: the polled ones, with TRTC's over them while on the mic. */
   get anchorUsersShown(): ReadonlyMap<string, boolean> {
-    return this.isUpMic ? this._anchorUsersCurrent.value : this.upMicListApi.anchorUsersCurrent4Api.value;
+    const polled = this.upMicListApi.anchorUsersCurrent4Api.value;
+    return this.isUpMic ? onMicUsersWhileOnMic(polled, this._anchorUsersCurrent.value) : polled;
   }
 
   get anchorUsersHistory(): ReadonlyMap<string, KivLiveUpMicItemEntity> {
@@ -1243,7 +1245,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     }
     if (!this._mounted) return;
     if (replay) void this._play(this.liveUrl);
-    this.upMicListApi.stopGetUpMicListApiAllTimer();
+    // The on-mic list keeps following the back end while the learner speaks: the voice room only
+    // knows the voices that reach it.
     this.upMicHeartbeat.startPostUpMicHeartbeatTimer();
     this._showBackSystemTipsMessage(TIP_UP_MIC);
     this.ui.toast(TIP_UP_MIC, { needCancelBefore: false });

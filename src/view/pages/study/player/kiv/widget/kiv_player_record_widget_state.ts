@@ -20,6 +20,7 @@ import type { StreamSubscription } from '../../../../../../utils/event_stream';
 import { LogUtils } from '../../../../../../utils/log_utils';
 import { ScreenUtils } from '../../../../../../utils/screen_utils';
 import { defaultDarkSystemUiOverlayStyle } from '../../../../../../utils/theme_utils';
+import { resumePosition } from '../../../mixin/resume_position';
 import { KIVPlayError } from '../model/kiv_play_error';
 import type { KIVPlayInfoParams } from '../model/kiv_play_info_params';
 import {
@@ -66,6 +67,8 @@ export class KIVPlayerRecordWidgetState {
   private controller: TXVodPlayerController | null = null;
   private subscriptions: StreamSubscription[] = [];
   private dragging = false;
+  /** Whether the saved start position was checked against the video's length. */
+  private resumeChecked = false;
   private mounted = false;
   private started = false;
   private disposed = false;
@@ -170,6 +173,10 @@ export class KIVPlayerRecordWidgetState {
       case TXVodPlayEvent.PLAY_EVT_PLAY_PROGRESS:
         this.onProgress(event);
         break;
+      case TXVodPlayEvent.PLAY_EVT_PLAY_END:
+        // Ended before its length was known: it started at its very end.
+        this.startedAtFinishedPosition(null);
+        break;
       case TXVodPlayEvent.PLAY_EVT_VOD_PLAY_PREPARED:
         void this.readDefinitions();
         break;
@@ -196,9 +203,36 @@ export class KIVPlayerRecordWidgetState {
     if (this.dragging) return;
     const position = anyToNumber(event[TXVodPlayEvent.EVT_PLAY_PROGRESS]);
     const duration = anyToNumber(event[TXVodPlayEvent.EVT_PLAY_DURATION]) ?? 0;
+    if (duration > 0 && this.startedAtFinishedPosition(duration)) return;
     if (position === null || position === this.value.currentPlaybackTime || duration === 0) return;
     this.value = this.value.copyWith({ currentPlaybackTime: position, duration });
     this.props().onPlayerPlayTimeChange?.(Math.trunc(position), Math.trunc(duration));
+  }
+
+  /**
+   * The saved position is only known to be the end of the video once its length is: a video that was
+   * watched to its end plays again from the beginning instead of ending at once. Checked on the first
+   * tick that knows the length (or an end before any); answers whether it went back to the start.
+   */
+  private startedAtFinishedPosition(duration: number | null): boolean {
+    if (this.resumeChecked) return false;
+    this.resumeChecked = true;
+    const start = this.props().startTime;
+    if (start === null || start === undefined || start <= 0) return false;
+    if (duration !== null && resumePosition(start, duration) !== null) return false;
+    void this.restartFromBeginning();
+    return true;
+  }
+
+  private async restartFromBeginning(): Promise<void> {
+    const controller = this.controller;
+    if (!controller || !this.mounted) return;
+    try {
+      await controller.seek(0);
+      if (this.mounted && !(await controller.isPlaying())) await controller.resume();
+    } catch (err) {
+      LogUtils.w('KIVPlayerRecordWidget restart failed', err);
+    }
   }
 
   private async readDefinitions(): Promise<void> {

@@ -362,6 +362,28 @@ export function KIVPlayerChatList({
     return () => cancelAnimationFrame(frame);
   }, [state, messages, keyboardVisible]);
 
+  // The learner's own message just sent is always brought into view, wherever the list stood and
+  // whether it was sent from the keyboard or the emoji panel (which closes as it sends, so the
+  // keyboard rule above does not see it).
+  const lastShown = useRef(messages.at(-1));
+  const followFrame = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const last = messages.at(-1);
+    const previous = lastShown.current;
+    lastShown.current = last;
+    if (!last || last === previous || last.isSelf !== true || followFrame.current !== null) return;
+    followFrame.current = requestAnimationFrame(() => {
+      followFrame.current = null;
+      state.scrollToBottom();
+    });
+  }, [state, messages]);
+  useEffect(
+    () => () => {
+      if (followFrame.current !== null) cancelAnimationFrame(followFrame.current);
+    },
+    [],
+  );
+
   const count = useRef(messages.length);
   count.current = messages.length;
   const onScrollMetrics = useCallback(

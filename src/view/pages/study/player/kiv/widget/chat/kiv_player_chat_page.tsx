@@ -7,7 +7,14 @@ export interface KIVPlayerChatPageProps {
   inputBar?: ReactNode;
   /** The back-to-bottom button with the unread count; the public page only. */
   scrollToBottomButton?: ReactNode;
+  /** Whether that button is showing: the list then ends above it, so it covers no message. */
+  scrollToBottomShown?: boolean;
 }
+
+/** The back-to-bottom pill's height (its text's line plus its padding) and its place. */
+export const SCROLL_TO_BOTTOM_PILL_HEIGHT = 34;
+const PILL_BOTTOM = 20;
+const PILL_GAP = 8;
 
 /**
  * A chat tab: the list over the whole height, or the list area over the input bar, with the
@@ -15,7 +22,12 @@ export interface KIVPlayerChatPageProps {
  * its tab is hidden, so the scroll position and the draft survive switching tabs; nothing here
  * depends on being visible.
  */
-export function KIVPlayerChatPage({ chatList, inputBar, scrollToBottomButton }: KIVPlayerChatPageProps) {
+export function KIVPlayerChatPage({
+  chatList,
+  inputBar,
+  scrollToBottomButton,
+  scrollToBottomShown = false,
+}: KIVPlayerChatPageProps) {
   if (inputBar === undefined || inputBar === null) {
     return (
       <div
@@ -28,10 +40,21 @@ export function KIVPlayerChatPage({ chatList, inputBar, scrollToBottomButton }: 
   }
   return (
     <div data-widget="KIVPlayerChatPage" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div data-chat-list-area="" style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div
+        data-chat-list-area=""
+        style={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          paddingBottom:
+            scrollToBottomButton && scrollToBottomShown
+              ? PILL_BOTTOM + SCROLL_TO_BOTTOM_PILL_HEIGHT + PILL_GAP
+              : 0,
+        }}
+      >
         {chatList}
         {scrollToBottomButton !== undefined && scrollToBottomButton !== null && (
-          <div style={{ position: 'absolute', right: 16, bottom: 20 }}>{scrollToBottomButton}</div>
+          <div style={{ position: 'absolute', right: 16, bottom: PILL_BOTTOM }}>{scrollToBottomButton}</div>
         )}
       </div>
       {inputBar}

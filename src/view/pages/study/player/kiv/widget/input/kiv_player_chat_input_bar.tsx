@@ -3,7 +3,7 @@ import { useAfterLayout } from '../../../../../../../mixin/after_layout_mixin';
 import { useListenable, useValue, ValueNotifier } from '../../../../../../../utils/change_notifier';
 import { ScreenUtils, useScreenSize } from '../../../../../../../utils/screen_utils';
 import { type ColorValue, cssColor } from '../../../../../../../widget/color_value';
-import { DefaultIconButton } from '../../../../../../../widget/default_icon_button';
+import { DefaultIconButton, MIN_HIT_AREA_CLASS } from '../../../../../../../widget/default_icon_button';
 import {
   CommonTextField,
   type CommonTextFieldStyle,
@@ -11,7 +11,13 @@ import {
 import { FocusNode } from '../../../../../../../widget/text_field/focus_node';
 import { TextEditingController } from '../../../../../../../widget/text_field/text_editing_controller';
 import { useOwnedResource } from '../../../../../../../widget/use_owned_resource';
-import { ChatCall1Button, ChatEmojiButton, ChatFlowerButton, ChatPhotoButton } from './chat_quick_buttons';
+import {
+  CHAT_QUICK_BUTTON_SIZE,
+  ChatCall1Button,
+  ChatEmojiButton,
+  ChatFlowerButton,
+  ChatPhotoButton,
+} from './chat_quick_buttons';
 import { characterCount, deleteLastCharacter, insertEmojiToken } from './kiv_chat_draft';
 import { KIVPlayerEmojiSelectorWidget } from './kiv_player_emoji_selector_widget';
 
@@ -180,6 +186,7 @@ export function KIVPlayerChatInputBar(props: KIVPlayerChatInputBarProps) {
       type="button"
       {...keepFocus}
       data-part="send-text"
+      className={MIN_HIT_AREA_CLASS}
       onClick={_callSubmit}
       style={{
         border: 'none',
@@ -200,7 +207,14 @@ export function KIVPlayerChatInputBar(props: KIVPlayerChatInputBarProps) {
   const quickButtons = (
     <div
       data-part="quick-buttons"
-      style={{ display: 'flex', flexDirection: 'row', gap: 12, marginLeft: 12, flexShrink: 0 }}
+      // 30-wide pictures 44 apart: each keeps a whole 44 by 44 tap area of its own.
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        gap: 44 - CHAT_QUICK_BUTTON_SIZE,
+        marginLeft: 12,
+        flexShrink: 0,
+      }}
     >
       <ChatEmojiButton onTap={_showEmoJiSelector} />
       <ChatFlowerButton onTap={() => latest.current.onSendFlower()} />

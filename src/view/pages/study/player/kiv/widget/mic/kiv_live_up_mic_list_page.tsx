@@ -15,6 +15,19 @@ export interface KIVLiveUpMicListPageProps {
   teacherId?: string | null;
 }
 
+/**
+ * Who is on the mic while the learner is too: the back end's list (the learner's own entry left
+ * out, as always), with what the voice room says of each voice over it and the voice room's users
+ * the list does not have yet added.
+ */
+export function onMicUsersWhileOnMic(
+  fromBackEnd: ReadonlyMap<string, boolean>,
+  fromVoiceRoom: ReadonlyMap<string, boolean>,
+): ReadonlyMap<string, boolean> {
+  if (fromVoiceRoom.size === 0) return fromBackEnd;
+  return new Map([...fromBackEnd, ...fromVoiceRoom]);
+}
+
 /** One row of the list: who, and whether the voice is on. */
 export interface KIVUpMicRow {
   userId: string;
