@@ -146,7 +146,7 @@ function tapInBars(page: Page, root: Root, control: Locator) {
 }
 
 async function tapPlay(page: Page, root: Root = vod(page)) {
-  // Before the first play the player is only prepared, and the panel shows its pause icon.
+  // The room opens paused (the play icon); after the first tap the control follows the player.
   await tapInBars(page, root, root.getByRole('button', { name: /^(播放|暂停)$/ }));
 }
 
@@ -238,6 +238,39 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="audio"]')).toBeVisible();
   await expect(vod(page).locator('[data-widget="OnlyAudioWidget"]')).toBeVisible();
   await page.screenshot({ path: 'test-results/playback-room-landscape.png' });
+});
+
+test('the replay opens showing play at its start; media the browser refuses to start shows as paused', async ({
+  page,
+  backend,
+}) => {
+  await openVod(page, backend);
+  await playerReady(page);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
+  await showBars(page, vod(page));
+  // Standing at its start, the room offers play, never pause.
+  await expect(vod(page).getByRole('button', { name: '播放' })).toBeVisible();
+  await expect(vod(page).getByRole('button', { name: '暂停' })).toHaveCount(0);
+  await expect(vod(page).locator('[data-part="time-label"]')).toHaveText('00:00/00:10');
+  await tapPlay(page);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(true);
+  await showBars(page, vod(page));
+  await expect(vod(page).getByRole('button', { name: '暂停' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as W).__qel.router.pop());
+  await expect(vod(page)).toHaveCount(0);
+
+  // The browser refuses to start any media: the recorded video, which plays by itself, says paused.
+  await page.evaluate(() => {
+    HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+  });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await push(page, RECORD_ROUTE, { resourceId: RECORD, title: '函数的极限', resourceType: 0 });
+  await playerReady(page, record(page));
+  await expect(record(page).locator('[data-qel-standin] video')).toHaveCount(1);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
+  await showBars(page, record(page));
+  await expect(record(page).getByRole('button', { name: '播放' })).toBeVisible();
+  await expect(record(page).getByRole('button', { name: '暂停' })).toHaveCount(0);
 });
 
 test('the end of the replay, playing again, and closing with the end event and the refresh', async ({
