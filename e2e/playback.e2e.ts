@@ -223,10 +223,10 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="video"]')).toBeVisible();
   await expect(vod(page).locator('[data-vod-window="small"] [data-playback-view="ppt"]')).toBeVisible();
 
-  // In landscape only the player: rates and definitions in the panel.
+  // In landscape the player with its small window: rates and definitions in the panel.
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(vod(page).locator('[data-vod-layout="landscape"]')).toBeVisible();
-  await expect(vod(page).locator('[data-vod-window="small"]')).toHaveCount(0);
+  await expect(vod(page).locator('[data-vod-window="small"] [data-playback-view="ppt"]')).toBeVisible();
   await expect(vod(page).getByText('聊天')).toHaveCount(0);
   await choose(page, vod(page), 'rate', '1.5x');
   await expect.poll(() => hostPlayer(page).then((p) => p?.rate)).toBe(1.5);
@@ -271,6 +271,78 @@ test('the replay opens showing play at its start; media the browser refuses to s
   await showBars(page, record(page));
   await expect(record(page).getByRole('button', { name: '播放' })).toBeVisible();
   await expect(record(page).getByRole('button', { name: '暂停' })).toHaveCount(0);
+});
+
+test("the playback room: the courseware heading below the bar, the teacher's window in landscape, shaded labels and thumb-sized controls clear of the safe areas", async ({
+  page,
+  backend,
+}) => {
+  await openVod(page, backend);
+  await playerReady(page);
+  const topBar = vod(page).locator('[data-panel-bar="top"]');
+  const ppt = vod(page).locator('[data-vod-window="main"] [data-playback-view="ppt"]');
+  const bottomOf = async (l: Locator) => {
+    const b = await l.boundingBox();
+    return b ? b.y + b.height : 0;
+  };
+  await showBars(page, vod(page));
+  expect((await ppt.boundingBox())?.y).toBeGreaterThanOrEqual((await bottomOf(topBar)) - 0.5);
+
+  // The phone's notch (on whichever side it turns to) and its home indicator.
+  await page.evaluate(() => {
+    for (const [side, v] of Object.entries({ left: '44px', right: '44px', bottom: '21px' }))
+      document.documentElement.style.setProperty(`--qel-safe-area-inset-${side}`, v);
+  });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(vod(page).locator('[data-vod-layout="landscape"]')).toBeVisible();
+  // The teacher's window is there, and swaps.
+  const small = vod(page).locator('[data-vod-window="small"]');
+  await expect(small.locator('[data-playback-view="video"]')).toBeVisible();
+  await small.getByRole('button', { name: '切换窗口' }).click();
+  await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="video"]')).toBeVisible();
+  await small.getByRole('button', { name: '切换窗口' }).click({ delay: 600 });
+  await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="ppt"]')).toBeVisible();
+  await showBars(page, vod(page));
+  expect((await ppt.boundingBox())?.y).toBeGreaterThanOrEqual((await bottomOf(topBar)) - 0.5);
+  // Out of the notch and off the home indicator.
+  const back = await vod(page).getByRole('button', { name: '返回' }).first().boundingBox();
+  const w = await small.boundingBox();
+  expect(back?.x).toBeGreaterThanOrEqual(44);
+  expect(w?.x).toBeGreaterThanOrEqual(44);
+  expect((w?.x ?? 0) + (w?.width ?? 0)).toBeLessThanOrEqual(844 - 44 + 0.5);
+  expect(await bottomOf(vod(page).locator('[data-panel-bar="bottom"]'))).toBeLessThanOrEqual(390 - 21 + 0.5);
+  // The white time, rate and definition labels have a dark backing over the light courseware.
+  for (const part of ['time-label', 'rate', 'definition']) {
+    const shade = vod(page).locator(`[data-part="${part}"] [data-label-shade]`);
+    const alpha = await shade.evaluate((el) => {
+      const m = getComputedStyle(el).backgroundColor.match(/rgba?\(0, 0, 0(?:, ([\d.]+))?\)/);
+      return m ? Number(m[1] ?? 1) : 0;
+    });
+    expect(alpha, part).toBeGreaterThanOrEqual(0.4);
+  }
+  // Every control of the bottom bar takes a thumb: 44 by 44 where the finger lands.
+  for (const control of [
+    vod(page).getByRole('button', { name: /^(播放|暂停)$/ }),
+    vod(page).locator('[data-part="rate"]'),
+    vod(page).locator('[data-part="definition"]'),
+    vod(page).getByRole('button', { name: '退出全屏' }),
+  ]) {
+    // Where a finger lands on this control: the run of points across and down its centre lines.
+    const hit = await control.evaluate((button) => {
+      const r = button.getBoundingClientRect();
+      const hits = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('button') === button;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      let width = 0;
+      let height = 0;
+      for (let x = r.left - 30; x <= r.right + 30; x++) if (hits(x + 0.5, cy)) width++;
+      for (let y = r.top - 30; y <= r.bottom + 30; y++) if (hits(cx, y + 0.5)) height++;
+      return { width, height };
+    });
+    expect(hit.width, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+    expect(hit.height, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+  }
+  await page.screenshot({ path: test.info().outputPath('playback-room-landscape.png') });
 });
 
 test('the end of the replay, playing again, and closing with the end event and the refresh', async ({
