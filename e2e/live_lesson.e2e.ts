@@ -460,6 +460,10 @@ test("in landscape: the tabs with the chat beside the player, the teacher's wind
 }) => {
   await openLive(page, backend);
   await startClass(page);
+  // In portrait the courseware's own heading starts below the panel's top bar, which stays over it.
+  const ppt = await box(page$(page).locator('[data-live-window="main"] [data-live-view="ppt"]'));
+  const topBar = await box(page$(page).locator('[data-panel-bar="top"]'));
+  expect(ppt.y).toBeGreaterThanOrEqual(topBar.y + topBar.height - 0.5);
   // The phone's notch (on whichever side it turns to) and its home indicator.
   await setSafeArea(page, { left: '44px', right: '44px', bottom: '21px' });
   await page.setViewportSize({ width: 844, height: 390 });
@@ -505,10 +509,6 @@ test("the teacher's window hides neither the input bar nor the newest message, n
   const small = page$(page).locator('[data-live-window="small"]');
   await expect(small).toBeVisible();
   const input = page$(page).locator('[data-widget="ChatInputBar"]');
-  // The courseware's own heading starts below the panel's top bar, which stays over it.
-  const ppt = await box(page$(page).locator('[data-live-window="main"] [data-live-view="ppt"]'));
-  const topBar = await box(page$(page).locator('[data-panel-bar="top"]'));
-  expect(ppt.y).toBeGreaterThanOrEqual(topBar.y + topBar.height - 0.5);
   const field = page$(page).getByPlaceholder('说点什么...');
   const bubbles = page$(page).locator('[data-chat-bubble]');
   // The first message, and the newest of a list longer than the screen.

@@ -421,7 +421,12 @@ test('the recorded video plays in landscape with rates, definitions, reports and
   await page.evaluate(() => {
     (window as unknown as W).__qel.qelPlayerHost.options.mediaDurationSeconds = 60;
   });
-  // The page turns the phone; the browser's window turns with it here.
+  // The page turns the phone; the browser's window turns with it here. The phone has a notch and
+  // a home indicator.
+  await page.evaluate(() => {
+    for (const [side, v] of Object.entries({ left: '44px', right: '44px', bottom: '21px' }))
+      document.documentElement.style.setProperty(`--qel-safe-area-inset-${side}`, v);
+  });
   await page.setViewportSize({ width: 844, height: 390 });
   await push(page, RECORD_ROUTE, {
     resourceId: RECORD,
@@ -439,8 +444,13 @@ test('the recorded video plays in landscape with rates, definitions, reports and
   const starts = await posts(backend, START, 1);
   expect(starts[0]).toMatchObject({ platformType: 0, resourceId: RECORD, resourceType: 0 });
   await page.screenshot({ path: 'test-results/recorded-video.png' });
-  // No full-screen toggle on this page.
+  // No full-screen toggle on this page; the back arrow and the bars keep out of the safe areas.
   await showBars(page, record(page));
+  const back = await record(page).getByRole('button', { name: '返回' }).first().boundingBox();
+  const bars = await record(page).locator('[data-panel-bar="bottom"]').boundingBox();
+  expect(back?.x).toBeGreaterThanOrEqual(44);
+  expect((bars?.x ?? 0) + (bars?.width ?? 0)).toBeLessThanOrEqual(844 - 44 + 0.5);
+  expect((bars?.y ?? 0) + (bars?.height ?? 0)).toBeLessThanOrEqual(390 - 21 + 0.5);
   await expect(record(page).getByRole('button', { name: /全屏/ })).toHaveCount(0);
   await choose(page, record(page), 'rate', '2.0x');
   await expect.poll(() => hostPlayer(page).then((p) => p?.rate)).toBe(2);

@@ -69,14 +69,17 @@ export function CoursePlayRecordPage(props: CoursePlayRecordPageProps) {
         boxSizing: 'border-box',
       }}
     >
-      <PageProviderWidget
-        viewModel={state._viewModel}
-        autoDispose
-        showAppBar
-        emptyText="暂无相关数据"
-        onModelReady={() => void state._initPlayer()}
-        child={<RecordPlayer state={state} resourceId={_resourceId} title={_title} />}
-      />
+      {/* The player fills what the insets leave: its layers are placed against this box. */}
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <PageProviderWidget
+          viewModel={state._viewModel}
+          autoDispose
+          showAppBar
+          emptyText="暂无相关数据"
+          onModelReady={() => void state._initPlayer()}
+          child={<RecordPlayer state={state} resourceId={_resourceId} title={_title} />}
+        />
+      </div>
     </div>
   );
 }
