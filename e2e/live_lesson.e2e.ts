@@ -483,7 +483,7 @@ test("in landscape: the tabs with the chat beside the player, the teacher's wind
   await small.getByRole('button', { name: '切换窗口' }).click();
   await expect(page$(page).locator('[data-live-window="main"] [data-live-view="video"]')).toBeVisible();
   // Nothing in the notch or over the home indicator; the window stays under the top bar.
-  const stage = await box(page$(page).locator('[data-live-stage]'));
+  const stage = await box(page$(page).locator('[data-play-stage]'));
   const back = await box(page$(page).getByRole('button', { name: '返回' }).first());
   const bottomBar = await box(page$(page).locator('[data-panel-bar="bottom"]'));
   const w = await box(small);
@@ -494,6 +494,8 @@ test("in landscape: the tabs with the chat beside the player, the teacher's wind
   expect(w.x + w.width).toBeLessThanOrEqual(stage.x + stage.width + 0.5);
   expect(w.y).toBeGreaterThanOrEqual(stage.y + 36);
   expect(tabs.x + tabs.width).toBeLessThanOrEqual(844 - 44 + 0.5);
+  const typed = await box(field);
+  expect(typed.y + typed.height).toBeLessThanOrEqual(390 - 21);
   await page.screenshot({ path: test.info().outputPath('landscape.png') });
 });
 

@@ -196,20 +196,25 @@ function LiveLessonBody({
   if (landscape) {
     // The player fills what the tabs leave; the raise-hand item is in the panel's bar.
     return (
-      <LandscapePlayFrame marker={{ 'data-live-layout': 'landscape' }}>
-        <div data-live-stage="" style={{ position: 'relative', flex: '1 1 0', minWidth: 0 }}>
-          {area}
-          <LandscapeWindowLayer>
-            {(width) => <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} />}
-          </LandscapeWindowLayer>
-        </div>
-        <div
-          data-live-region=""
-          style={{ position: 'relative', width: LANDSCAPE_TABS_WIDTH, flexShrink: 0, background: '#fff' }}
-        >
-          {tabs}
-        </div>
-      </LandscapePlayFrame>
+      <LandscapePlayFrame
+        marker={{ 'data-live-layout': 'landscape' }}
+        stage={
+          <>
+            {area}
+            <LandscapeWindowLayer>
+              {(width) => <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} />}
+            </LandscapeWindowLayer>
+          </>
+        }
+        side={
+          <div
+            data-live-region=""
+            style={{ position: 'relative', width: LANDSCAPE_TABS_WIDTH, flexShrink: 0, background: '#fff' }}
+          >
+            {tabs}
+          </div>
+        }
+      />
     );
   }
   return (

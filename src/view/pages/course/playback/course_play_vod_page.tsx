@@ -90,14 +90,17 @@ function VodBody({ state, tabController }: { state: CoursePlayVodPageState; tabC
   const area = <PlayStack state={state} />;
   if (landscape) {
     return (
-      <LandscapePlayFrame marker={{ 'data-vod-layout': 'landscape' }}>
-        <div style={{ position: 'relative', flex: '1 1 0', minWidth: 0 }}>
-          {area}
-          <LandscapeWindowLayer>
-            {(width) => <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} />}
-          </LandscapeWindowLayer>
-        </div>
-      </LandscapePlayFrame>
+      <LandscapePlayFrame
+        marker={{ 'data-vod-layout': 'landscape' }}
+        stage={
+          <>
+            {area}
+            <LandscapeWindowLayer>
+              {(width) => <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} />}
+            </LandscapeWindowLayer>
+          </>
+        }
+      />
     );
   }
   return (

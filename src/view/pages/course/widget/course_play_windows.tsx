@@ -40,15 +40,18 @@ export function LandscapeWindowLayer({ children }: { children: (areaWidth: numbe
 }
 
 /**
- * A full-screen player page in landscape: black, with its content kept out of the notch, the
- * rounded corners and the home indicator.
+ * A full-screen player page in landscape: black, its content kept out of the notch and the rounded
+ * corners. The player (`stage`) also ends above the home indicator; what stands beside it (`side`,
+ * the tabs with the chat input, which keeps its own bottom inset) runs down to the screen's edge.
  */
 export function LandscapePlayFrame({
   marker,
-  children,
+  stage,
+  side,
 }: {
   marker: Record<`data-${string}`, string>;
-  children: ReactNode;
+  stage: ReactNode;
+  side?: ReactNode;
 }) {
   return (
     <div
@@ -58,13 +61,21 @@ export function LandscapePlayFrame({
         inset: 0,
         background: '#000',
         zIndex: 1,
-        padding: SafeArea.padding,
+        paddingTop: SafeArea.top,
+        paddingLeft: SafeArea.left,
+        paddingRight: SafeArea.right,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'row',
       }}
     >
-      {children}
+      <div
+        data-play-stage=""
+        style={{ position: 'relative', flex: '1 1 0', minWidth: 0, marginBottom: SafeArea.bottom }}
+      >
+        {stage}
+      </div>
+      {side}
     </div>
   );
 }
