@@ -304,7 +304,7 @@ test("the playback room: the courseware heading below the bar, the teacher's win
   await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="ppt"]')).toBeVisible();
   await showBars(page, vod(page));
   expect((await ppt.boundingBox())?.y).toBeGreaterThanOrEqual((await bottomOf(topBar)) - 0.5);
-  // Out of the notch and off the home indicator.
+  // Out of the notch and off the home indicator, also when dragged towards them.
   const back = await vod(page).getByRole('button', { name: '返回' }).first().boundingBox();
   const w = await small.boundingBox();
   expect(back?.x).toBeGreaterThanOrEqual(44);
@@ -343,6 +343,17 @@ test("the playback room: the courseware heading below the bar, the teacher's win
     expect(hit.height, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
   }
   await page.screenshot({ path: test.info().outputPath('playback-room-landscape.png') });
+  // Dragged down as far as it goes, the window stops above the home indicator.
+  const start = await small.boundingBox();
+  if (!start) throw new Error('no window');
+  await (await Finger.on(page)).drag(
+    { x: start.x + 60, y: start.y + 40 },
+    { x: start.x + 60, y: start.y + 400 },
+    12,
+  );
+  const dragged = await small.boundingBox();
+  expect(dragged?.y).toBeGreaterThan(start.y + 50);
+  expect((dragged?.y ?? 0) + (dragged?.height ?? 0)).toBeLessThanOrEqual(390 - 21 + 0.5);
 });
 
 test('the end of the replay, playing again, and closing with the end event and the refresh', async ({

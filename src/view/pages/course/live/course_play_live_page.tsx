@@ -202,7 +202,9 @@ function LiveLessonBody({
           <>
             {area}
             <LandscapeWindowLayer>
-              {(width) => <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} />}
+              {(width) => (
+                <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} withinParent />
+              )}
             </LandscapeWindowLayer>
           </>
         }
@@ -342,9 +344,11 @@ function MainWindow({ state }: { state: CoursePlayLivePageState }) {
 function SmallWindow({
   state,
   initialOffset,
+  withinParent = false,
 }: {
   state: CoursePlayLivePageState;
   initialOffset: { left: number; top: number };
+  withinParent?: boolean;
 }) {
   const camera = useValue(state._teacherCameraEnable);
   const classStart = useValue(state._classStart);
@@ -356,6 +360,7 @@ function SmallWindow({
   return (
     <DraggableWindowWidget
       initialOffset={initialOffset}
+      withinParent={withinParent}
       child={
         <SmallPlayWindow marker={{ 'data-live-window': 'small' }} onToggle={() => void toggle()}>
           {!entered || id === null ? (

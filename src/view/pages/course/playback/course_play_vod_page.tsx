@@ -96,7 +96,9 @@ function VodBody({ state, tabController }: { state: CoursePlayVodPageState; tabC
           <>
             {area}
             <LandscapeWindowLayer>
-              {(width) => <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} />}
+              {(width) => (
+                <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} withinParent />
+              )}
             </LandscapeWindowLayer>
           </>
         }
@@ -187,9 +189,11 @@ function MainWindow({ state }: { state: CoursePlayVodPageState }) {
 function SmallWindow({
   state,
   initialOffset,
+  withinParent = false,
 }: {
   state: CoursePlayVodPageState;
   initialOffset: { left: number; top: number };
+  withinParent?: boolean;
 }) {
   const ready = useValue(state._ready);
   const pptInMain = useValue(state._pptInMain);
@@ -198,6 +202,7 @@ function SmallWindow({
   return (
     <DraggableWindowWidget
       initialOffset={initialOffset}
+      withinParent={withinParent}
       child={
         <SmallPlayWindow marker={{ 'data-vod-window': 'small' }} radius={8} onToggle={() => void toggle()}>
           {!ready || id === null ? (
