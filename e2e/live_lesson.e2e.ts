@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, type LoggedRequest, openApp, test } from './support/fixtures';
+import { thumbArea } from './support/thumb_area';
 import { Finger } from './support/touch';
 
 // The demo school's Baijiayun lesson that is live at any time of day (course 1002, owned by 1001).
@@ -525,15 +526,24 @@ test("the teacher's window hides neither the input bar nor the newest message, n
     expect(overlap(await box(small), await box(bubbles.last()))).toBe(false);
     expect(overlap(await box(small), await box(input))).toBe(false);
   }
-  await page$(page).locator('[data-business-bar="discussion"]').getByRole('button', { name: '举手' }).click();
+  const hand = page$(page).locator('[data-business-bar="discussion"]').getByRole('button', { name: '举手' });
+  const handArea = await thumbArea(hand);
+  expect(Math.min(handArea.width, handArea.height), JSON.stringify(handArea)).toBeGreaterThanOrEqual(44);
+  await hand.click();
   await classroom(page, { action: 'answerHand', agree: true });
   const own = page$(page).locator('[data-live-window="camera"]');
   await expect(own).toBeVisible();
   expect(overlap(await box(small), await box(own))).toBe(false);
-  for (const name of ['挂断', '关闭摄像头', '关闭麦克风']) {
-    const button = await box(own.getByRole('button', { name }));
-    expect(button.width).toBeGreaterThanOrEqual(44);
-    expect(button.height).toBeGreaterThanOrEqual(44);
+  // Every control of the windows takes a thumb: 44 by 44 where the finger lands.
+  for (const control of [
+    own.getByRole('button', { name: '挂断' }),
+    own.getByRole('button', { name: '关闭摄像头' }),
+    own.getByRole('button', { name: '关闭麦克风' }),
+    small.getByRole('button', { name: '切换窗口' }),
+  ]) {
+    const hit = await thumbArea(control);
+    expect(hit.width, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+    expect(hit.height, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
   }
   await page.screenshot({ path: test.info().outputPath('windows.png') });
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, type LoggedRequest, openApp, tapWhileShown, test } from './support/fixtures';
+import { thumbArea } from './support/thumb_area';
 import { Finger } from './support/touch';
 
 // The demo school's Baijiayun replays (course 1002): one in its playback room, one recorded video.
@@ -320,25 +321,15 @@ test("the playback room: the courseware heading below the bar, the teacher's win
     });
     expect(alpha, part).toBeGreaterThanOrEqual(0.4);
   }
-  // Every control of the bottom bar takes a thumb: 44 by 44 where the finger lands.
+  // Every control of the bars takes a thumb: 44 by 44 where the finger lands.
   for (const control of [
     vod(page).getByRole('button', { name: /^(播放|暂停)$/ }),
     vod(page).locator('[data-part="rate"]'),
     vod(page).locator('[data-part="definition"]'),
     vod(page).getByRole('button', { name: '退出全屏' }),
+    vod(page).getByRole('button', { name: '返回' }).first(),
   ]) {
-    // Where a finger lands on this control: the run of points across and down its centre lines.
-    const hit = await control.evaluate((button) => {
-      const r = button.getBoundingClientRect();
-      const hits = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('button') === button;
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      let width = 0;
-      let height = 0;
-      for (let x = r.left - 30; x <= r.right + 30; x++) if (hits(x + 0.5, cy)) width++;
-      for (let y = r.top - 30; y <= r.bottom + 30; y++) if (hits(cx, y + 0.5)) height++;
-      return { width, height };
-    });
+    const hit = await thumbArea(control);
     expect(hit.width, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
     expect(hit.height, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
   }

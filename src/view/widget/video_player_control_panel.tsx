@@ -145,7 +145,7 @@ export function VideoPlayerControlPanel(props: VideoPlayerControlPanelProps) {
       state={state}
       gestures={gestures}
       barsFixed={barsFixed}
-      top={<PanelTitleRow state={state} title={props.title} />}
+      top={<PanelTitleRow state={state} title={props.title} barHeight={BAR_HEIGHT} />}
       topHeight={BAR_HEIGHT}
       bottom={bottom}
       bottomHeight={BAR_HEIGHT}

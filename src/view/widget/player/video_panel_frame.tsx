@@ -73,9 +73,27 @@ function handlersFor(
   };
 }
 
-export function PanelTitleRow({ state, title }: { state: VideoPanelState; title?: string }) {
+export function PanelTitleRow({
+  state,
+  title,
+  barHeight,
+}: {
+  state: VideoPanelState;
+  title?: string;
+  /** A bar lower than the back button's 44: the button starts at the bar's top and reaches below. */
+  barHeight?: number;
+}) {
+  const overhang = barHeight !== undefined && barHeight < MIN_HIT ? MIN_HIT - barHeight : 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', minWidth: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        minWidth: 0,
+        marginBottom: -overhang,
+      }}
+    >
       <DefaultLeading tint={0xffffffff} onTap={() => state.back()} />
       <span
         data-part="title"

@@ -130,16 +130,20 @@ export function SmallPlayWindow({
           type="button"
           aria-label="切换窗口"
           onClick={onToggle}
+          // A thumb's 44 by 44 in the corner, the 36 image drawn where it always was.
           style={{
             position: 'absolute',
             right: 0,
             bottom: 0,
-            width: 36,
-            height: 36,
+            width: 44,
+            height: 44,
             padding: 0,
             border: 'none',
             background: 'transparent',
             zIndex: 1,
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'flex-end',
           }}
         >
           <DefaultAssetImage path="assets/images/common/icon_video_toggle.png" width={36} height={36} />
