@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, type LoggedRequest, openApp, tapWhileShown, test } from './support/fixtures';
+import { thumbArea } from './support/thumb_area';
 import { Finger } from './support/touch';
 
 // The demo school's Baijiayun replays (course 1002): one in its playback room, one recorded video.
@@ -146,7 +147,7 @@ function tapInBars(page: Page, root: Root, control: Locator) {
 }
 
 async function tapPlay(page: Page, root: Root = vod(page)) {
-  // Before the first play the player is only prepared, and the panel shows its pause icon.
+  // The room opens paused (the play icon); after the first tap the control follows the player.
   await tapInBars(page, root, root.getByRole('button', { name: /^(播放|暂停)$/ }));
 }
 
@@ -223,10 +224,10 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="video"]')).toBeVisible();
   await expect(vod(page).locator('[data-vod-window="small"] [data-playback-view="ppt"]')).toBeVisible();
 
-  // In landscape only the player: rates and definitions in the panel.
+  // In landscape the player with its small window: rates and definitions in the panel.
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(vod(page).locator('[data-vod-layout="landscape"]')).toBeVisible();
-  await expect(vod(page).locator('[data-vod-window="small"]')).toHaveCount(0);
+  await expect(vod(page).locator('[data-vod-window="small"] [data-playback-view="ppt"]')).toBeVisible();
   await expect(vod(page).getByText('聊天')).toHaveCount(0);
   await choose(page, vod(page), 'rate', '1.5x');
   await expect.poll(() => hostPlayer(page).then((p) => p?.rate)).toBe(1.5);
@@ -238,6 +239,112 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="audio"]')).toBeVisible();
   await expect(vod(page).locator('[data-widget="OnlyAudioWidget"]')).toBeVisible();
   await page.screenshot({ path: 'test-results/playback-room-landscape.png' });
+});
+
+test('the replay opens showing play at its start; media the browser refuses to start shows as paused', async ({
+  page,
+  backend,
+}) => {
+  await openVod(page, backend);
+  await playerReady(page);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
+  await showBars(page, vod(page));
+  // Standing at its start, the room offers play, never pause.
+  await expect(vod(page).getByRole('button', { name: '播放' })).toBeVisible();
+  await expect(vod(page).getByRole('button', { name: '暂停' })).toHaveCount(0);
+  await expect(vod(page).locator('[data-part="time-label"]')).toHaveText('00:00/00:10');
+  await tapPlay(page);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(true);
+  await showBars(page, vod(page));
+  await expect(vod(page).getByRole('button', { name: '暂停' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as W).__qel.router.pop());
+  await expect(vod(page)).toHaveCount(0);
+
+  // The browser refuses to start any media: the recorded video, which plays by itself, says paused.
+  await page.evaluate(() => {
+    HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+  });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await push(page, RECORD_ROUTE, { resourceId: RECORD, title: '函数的极限', resourceType: 0 });
+  await playerReady(page, record(page));
+  await expect(record(page).locator('[data-qel-standin] video')).toHaveCount(1);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
+  await showBars(page, record(page));
+  await expect(record(page).getByRole('button', { name: '播放' })).toBeVisible();
+  await expect(record(page).getByRole('button', { name: '暂停' })).toHaveCount(0);
+});
+
+test("the playback room: the courseware heading below the bar, the teacher's window in landscape, shaded labels and thumb-sized controls clear of the safe areas", async ({
+  page,
+  backend,
+}) => {
+  await openVod(page, backend);
+  await playerReady(page);
+  const topBar = vod(page).locator('[data-panel-bar="top"]');
+  const ppt = vod(page).locator('[data-vod-window="main"] [data-playback-view="ppt"]');
+  const bottomOf = async (l: Locator) => {
+    const b = await l.boundingBox();
+    return b ? b.y + b.height : 0;
+  };
+  await showBars(page, vod(page));
+  expect((await ppt.boundingBox())?.y).toBeGreaterThanOrEqual((await bottomOf(topBar)) - 0.5);
+
+  // The phone's notch (on whichever side it turns to) and its home indicator.
+  await page.evaluate(() => {
+    for (const [side, v] of Object.entries({ left: '44px', right: '44px', bottom: '21px' }))
+      document.documentElement.style.setProperty(`--qel-safe-area-inset-${side}`, v);
+  });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(vod(page).locator('[data-vod-layout="landscape"]')).toBeVisible();
+  // The teacher's window is there, and swaps.
+  const small = vod(page).locator('[data-vod-window="small"]');
+  await expect(small.locator('[data-playback-view="video"]')).toBeVisible();
+  await small.getByRole('button', { name: '切换窗口' }).click();
+  await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="video"]')).toBeVisible();
+  await small.getByRole('button', { name: '切换窗口' }).click({ delay: 600 });
+  await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="ppt"]')).toBeVisible();
+  await showBars(page, vod(page));
+  expect((await ppt.boundingBox())?.y).toBeGreaterThanOrEqual((await bottomOf(topBar)) - 0.5);
+  // Out of the notch and off the home indicator, also when dragged towards them.
+  const back = await vod(page).getByRole('button', { name: '返回' }).first().boundingBox();
+  const w = await small.boundingBox();
+  expect(back?.x).toBeGreaterThanOrEqual(44);
+  expect(w?.x).toBeGreaterThanOrEqual(44);
+  expect((w?.x ?? 0) + (w?.width ?? 0)).toBeLessThanOrEqual(844 - 44 + 0.5);
+  expect(await bottomOf(vod(page).locator('[data-panel-bar="bottom"]'))).toBeLessThanOrEqual(390 - 21 + 0.5);
+  // The white time, rate and definition labels have a dark backing over the light courseware.
+  for (const part of ['time-label', 'rate', 'definition']) {
+    const shade = vod(page).locator(`[data-part="${part}"] [data-label-shade]`);
+    const alpha = await shade.evaluate((el) => {
+      const m = getComputedStyle(el).backgroundColor.match(/rgba?\(0, 0, 0(?:, ([\d.]+))?\)/);
+      return m ? Number(m[1] ?? 1) : 0;
+    });
+    expect(alpha, part).toBeGreaterThanOrEqual(0.4);
+  }
+  // Every control of the bars takes a thumb: 44 by 44 where the finger lands.
+  for (const control of [
+    vod(page).getByRole('button', { name: /^(播放|暂停)$/ }),
+    vod(page).locator('[data-part="rate"]'),
+    vod(page).locator('[data-part="definition"]'),
+    vod(page).getByRole('button', { name: '退出全屏' }),
+    vod(page).getByRole('button', { name: '返回' }).first(),
+  ]) {
+    const hit = await thumbArea(control);
+    expect(hit.width, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+    expect(hit.height, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+  }
+  await page.screenshot({ path: test.info().outputPath('playback-room-landscape.png') });
+  // Dragged down as far as it goes, the window stops above the home indicator.
+  const start = await small.boundingBox();
+  if (!start) throw new Error('no window');
+  await (await Finger.on(page)).drag(
+    { x: start.x + 60, y: start.y + 40 },
+    { x: start.x + 60, y: start.y + 400 },
+    12,
+  );
+  const dragged = await small.boundingBox();
+  expect(dragged?.y).toBeGreaterThan(start.y + 50);
+  expect((dragged?.y ?? 0) + (dragged?.height ?? 0)).toBeLessThanOrEqual(390 - 21 + 0.5);
 });
 
 test('the end of the replay, playing again, and closing with the end event and the refresh', async ({
@@ -316,7 +423,12 @@ test('the recorded video plays in landscape with rates, definitions, reports and
   await page.evaluate(() => {
     (window as unknown as W).__qel.qelPlayerHost.options.mediaDurationSeconds = 60;
   });
-  // The page turns the phone; the browser's window turns with it here.
+  // The page turns the phone; the browser's window turns with it here. The phone has a notch and
+  // a home indicator.
+  await page.evaluate(() => {
+    for (const [side, v] of Object.entries({ left: '44px', right: '44px', bottom: '21px' }))
+      document.documentElement.style.setProperty(`--qel-safe-area-inset-${side}`, v);
+  });
   await page.setViewportSize({ width: 844, height: 390 });
   await push(page, RECORD_ROUTE, {
     resourceId: RECORD,
@@ -334,8 +446,13 @@ test('the recorded video plays in landscape with rates, definitions, reports and
   const starts = await posts(backend, START, 1);
   expect(starts[0]).toMatchObject({ platformType: 0, resourceId: RECORD, resourceType: 0 });
   await page.screenshot({ path: 'test-results/recorded-video.png' });
-  // No full-screen toggle on this page.
+  // No full-screen toggle on this page; the back arrow and the bars keep out of the safe areas.
   await showBars(page, record(page));
+  const back = await record(page).getByRole('button', { name: '返回' }).first().boundingBox();
+  const bars = await record(page).locator('[data-panel-bar="bottom"]').boundingBox();
+  expect(back?.x).toBeGreaterThanOrEqual(44);
+  expect((bars?.x ?? 0) + (bars?.width ?? 0)).toBeLessThanOrEqual(844 - 44 + 0.5);
+  expect((bars?.y ?? 0) + (bars?.height ?? 0)).toBeLessThanOrEqual(390 - 21 + 0.5);
   await expect(record(page).getByRole('button', { name: /全屏/ })).toHaveCount(0);
   await choose(page, record(page), 'rate', '2.0x');
   await expect.poll(() => hostPlayer(page).then((p) => p?.rate)).toBe(2);

@@ -18,7 +18,14 @@ import { useOwnedResource } from '../../../../widget/use_owned_resource';
 import { CourseLiveCharList } from '../live/widget/course_live_char_list';
 import { CoursePlayLiveBulletinChild } from '../live/widget/course_play_live_bulletin_child';
 import { CoursePlayLiveChatChild } from '../live/widget/course_play_live_chat_child';
-import { CoursePlayHeader, SmallPlayWindow } from '../widget/course_play_windows';
+import {
+  CoursePlayHeader,
+  LandscapePlayFrame,
+  LandscapeWindowLayer,
+  landscapeWindowOffset,
+  PANEL_BAR_HEIGHT,
+  SmallPlayWindow,
+} from '../widget/course_play_windows';
 import { OnlyAudioWidget } from '../widget/only_audio_widget';
 import { CoursePlayVodPageState } from './course_play_vod_page_state';
 import { PlaybackPlayerPanel, usePlaybackAudioOnly } from './playback_player_panel';
@@ -83,9 +90,19 @@ function VodBody({ state, tabController }: { state: CoursePlayVodPageState; tabC
   const area = <PlayStack state={state} />;
   if (landscape) {
     return (
-      <div data-vod-layout="landscape" style={{ position: 'fixed', inset: 0, background: '#000', zIndex: 1 }}>
-        {area}
-      </div>
+      <LandscapePlayFrame
+        marker={{ 'data-vod-layout': 'landscape' }}
+        stage={
+          <>
+            {area}
+            <LandscapeWindowLayer>
+              {(width) => (
+                <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} withinParent />
+              )}
+            </LandscapeWindowLayer>
+          </>
+        }
+      />
     );
   }
   return (
@@ -101,7 +118,7 @@ function VodBody({ state, tabController }: { state: CoursePlayVodPageState; tabC
             {[<BulletinTab key="bulletin" state={state} />, <ChatTab key="chat" state={state} />]}
           </TabBarView>
         </div>
-        <SmallWindow state={state} />
+        <SmallWindow state={state} initialOffset={{ left: 120, top: 100 }} />
       </div>
     </div>
   );
@@ -124,9 +141,12 @@ function Spinner() {
   );
 }
 
-function Courseware({ playerId }: { playerId: Int64 }) {
+function Courseware({ playerId, belowBar = false }: { playerId: Int64; belowBar?: boolean }) {
   return (
-    <div data-playback-view="ppt" style={{ position: 'absolute', inset: 0 }}>
+    <div
+      data-playback-view="ppt"
+      style={{ position: 'absolute', inset: 0, top: belowBar ? PANEL_BAR_HEIGHT : 0 }}
+    >
       <BJYVodPPTWidget playerId={playerId} />
     </div>
   );
@@ -156,7 +176,8 @@ function MainWindow({ state }: { state: CoursePlayVodPageState }) {
       {!ready || id === null ? (
         <Spinner />
       ) : pptInMain ? (
-        <Courseware playerId={id} />
+        // The page's own heading starts below the panel's top bar.
+        <Courseware playerId={id} belowBar />
       ) : (
         <PlayerView state={state} playerId={id} />
       )}
@@ -165,14 +186,23 @@ function MainWindow({ state }: { state: CoursePlayVodPageState }) {
 }
 
 /** Whichever of the video and the courseware is not in the main window. */
-function SmallWindow({ state }: { state: CoursePlayVodPageState }) {
+function SmallWindow({
+  state,
+  initialOffset,
+  withinParent = false,
+}: {
+  state: CoursePlayVodPageState;
+  initialOffset: { left: number; top: number };
+  withinParent?: boolean;
+}) {
   const ready = useValue(state._ready);
   const pptInMain = useValue(state._pptInMain);
   const toggle = useThrottle(() => state._toggleMainWindow());
   const id = state._playerId;
   return (
     <DraggableWindowWidget
-      initialOffset={{ left: 120, top: 100 }}
+      initialOffset={initialOffset}
+      withinParent={withinParent}
       child={
         <SmallPlayWindow marker={{ 'data-vod-window': 'small' }} radius={8} onToggle={() => void toggle()}>
           {!ready || id === null ? (
