@@ -38,11 +38,6 @@ export interface DraggableWindowWidgetProps {
   child: ReactNode;
   /** Left and top inside the enclosing positioned box. */
   initialOffset: Offset;
-  /**
-   * Kept within the enclosing positioned box instead of the screen (a player laid out inside the
-   * safe area keeps its window out of the notch and the home indicator).
-   */
-  withinParent?: boolean;
 }
 
 interface Pan {
@@ -58,11 +53,7 @@ interface Pan {
  * A small window over its positioned parent that the user drags with a finger, kept within the
  * screen. The bounds are measured once, after the first frame: a later rotation keeps them.
  */
-export function DraggableWindowWidget({
-  child,
-  initialOffset,
-  withinParent = false,
-}: DraggableWindowWidgetProps) {
+export function DraggableWindowWidget({ child, initialOffset }: DraggableWindowWidgetProps) {
   const offset = useOwnedResource(
     () => new ValueNotifier<Offset>(initialOffset),
     (n) => n.dispose(),
@@ -80,14 +71,11 @@ export function DraggableWindowWidget({
     const width = box?.width ?? 0;
     const height = box?.height ?? 0;
     const globalTop = box?.top ?? 0;
-    const parent = withinParent && el?.offsetParent instanceof HTMLElement ? el.offsetParent : null;
-    bounds.current = parent
-      ? { maxX: parent.clientWidth - width, maxY: parent.clientHeight - height }
-      : {
-          maxX: window.innerWidth - width,
-          maxY: window.innerHeight - globalTop - height + offset.value.top,
-        };
-  }, [offset, withinParent]);
+    bounds.current = {
+      maxX: window.innerWidth - width,
+      maxY: window.innerHeight - globalTop - height + offset.value.top,
+    };
+  }, [offset]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (pan.current || (e.pointerType === 'mouse' && e.button !== 0)) return;

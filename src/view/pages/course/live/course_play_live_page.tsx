@@ -24,8 +24,6 @@ import { CourseLiveEndWidget } from '../widget/course_live_end_widget';
 import {
   CoursePlayHeader,
   LandscapePlayFrame,
-  LandscapeWindowLayer,
-  landscapeWindowOffset,
   PANEL_BAR_HEIGHT,
   SMALL_WINDOW_HEIGHT,
   SmallPlayWindow,
@@ -59,8 +57,6 @@ export interface CoursePlayLivePageContainerProps {
 class _CoursePlayLivePageContainerModel extends ViewStateModel {}
 
 const ICON_NO_VIDEO = 'assets/images/common/icon_live_no_video.png';
-/** Width of the tabs beside the player in landscape: the chat stays at hand there too. */
-const LANDSCAPE_TABS_WIDTH = 280;
 const WINDOW_GAP = 8;
 /**
  * In portrait the teacher's window starts right under the tab bar, with the learner's own camera
@@ -178,53 +174,28 @@ function LiveLessonBody({
   const landscape = ScreenUtils.isLandscape(useScreenSize());
   const pptInMain = useValue(state._pptInMain);
   const area = <PlayerArea state={state} title={title} barsFixed={pptInMain} landscape={landscape} />;
-  const tabs = (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <DefaultTabBarContainer
-        backgroundColor={0xffffffff}
-        tabBar={<DefaultTabBar controller={tabController} titles={state._tabTitles} />}
-      />
-      <TabBarView controller={tabController} style={{ flex: '1 1 0', minHeight: 0 }}>
-        {[
-          <DiscussionTab key="chat" state={state} withBusinessBar={!landscape} />,
-          <BulletinTab key="bulletin" state={state} />,
-          <CoursewareTab key="ppt" state={state} />,
-        ]}
-      </TabBarView>
-    </div>
-  );
   if (landscape) {
-    // The player fills what the tabs leave; the raise-hand item is in the panel's bar.
-    return (
-      <LandscapePlayFrame
-        marker={{ 'data-live-layout': 'landscape' }}
-        stage={
-          <>
-            {area}
-            <LandscapeWindowLayer>
-              {(width) => (
-                <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} withinParent />
-              )}
-            </LandscapeWindowLayer>
-          </>
-        }
-        side={
-          <div
-            data-live-region=""
-            style={{ position: 'relative', width: LANDSCAPE_TABS_WIDTH, flexShrink: 0, background: '#fff' }}
-          >
-            {tabs}
-          </div>
-        }
-      />
-    );
+    // The player alone; the raise-hand item is in the panel's bar.
+    return <LandscapePlayFrame marker={{ 'data-live-layout': 'landscape' }}>{area}</LandscapePlayFrame>;
   }
   return (
     <div data-live-layout="portrait" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CoursePlayHeader>{area}</CoursePlayHeader>
       <div data-live-region="" style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-        {tabs}
-        <SmallWindow state={state} initialOffset={TEACHER_WINDOW_OFFSET} />
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <DefaultTabBarContainer
+            backgroundColor={0xffffffff}
+            tabBar={<DefaultTabBar controller={tabController} titles={state._tabTitles} />}
+          />
+          <TabBarView controller={tabController} style={{ flex: '1 1 0', minHeight: 0 }}>
+            {[
+              <DiscussionTab key="chat" state={state} />,
+              <BulletinTab key="bulletin" state={state} />,
+              <CoursewareTab key="ppt" state={state} />,
+            ]}
+          </TabBarView>
+        </div>
+        <SmallWindow state={state} />
         <OwnCameraWindow state={state} />
       </div>
     </div>
@@ -341,15 +312,7 @@ function MainWindow({ state }: { state: CoursePlayLivePageState }) {
 }
 
 /** The teacher's video or the courseware, whichever is not in the main window. */
-function SmallWindow({
-  state,
-  initialOffset,
-  withinParent = false,
-}: {
-  state: CoursePlayLivePageState;
-  initialOffset: { left: number; top: number };
-  withinParent?: boolean;
-}) {
+function SmallWindow({ state }: { state: CoursePlayLivePageState }) {
   const camera = useValue(state._teacherCameraEnable);
   const classStart = useValue(state._classStart);
   const entered = useValue(state._enterRoomSuccess);
@@ -359,8 +322,7 @@ function SmallWindow({
   const id = state._playerId;
   return (
     <DraggableWindowWidget
-      initialOffset={initialOffset}
-      withinParent={withinParent}
+      initialOffset={TEACHER_WINDOW_OFFSET}
       child={
         <SmallPlayWindow marker={{ 'data-live-window': 'small' }} onToggle={() => void toggle()}>
           {!entered || id === null ? (
@@ -551,20 +513,14 @@ function BusinessBar({
   );
 }
 
-function DiscussionTab({
-  state,
-  withBusinessBar,
-}: {
-  state: CoursePlayLivePageState;
-  withBusinessBar: boolean;
-}) {
+function DiscussionTab({ state }: { state: CoursePlayLivePageState }) {
   const list = useValue(state._chatMsgList);
   return (
     <CoursePlayLiveChatChild
       showInputBar
       onSubmitted={state._onSubmitted}
       chatList={<CourseLiveCharList chatMsgList={list} getEmojiUrlByKey={state._getEmojiUrlByKey} />}
-      businessBar={withBusinessBar ? <BusinessBar state={state} landscape={false} /> : undefined}
+      businessBar={<BusinessBar state={state} landscape={false} />}
     />
   );
 }

@@ -21,8 +21,6 @@ import { CoursePlayLiveChatChild } from '../live/widget/course_play_live_chat_ch
 import {
   CoursePlayHeader,
   LandscapePlayFrame,
-  LandscapeWindowLayer,
-  landscapeWindowOffset,
   PANEL_BAR_HEIGHT,
   SmallPlayWindow,
 } from '../widget/course_play_windows';
@@ -89,21 +87,7 @@ function VodBody({ state, tabController }: { state: CoursePlayVodPageState; tabC
   const landscape = ScreenUtils.isLandscape(useScreenSize());
   const area = <PlayStack state={state} />;
   if (landscape) {
-    return (
-      <LandscapePlayFrame
-        marker={{ 'data-vod-layout': 'landscape' }}
-        stage={
-          <>
-            {area}
-            <LandscapeWindowLayer>
-              {(width) => (
-                <SmallWindow state={state} initialOffset={landscapeWindowOffset(width)} withinParent />
-              )}
-            </LandscapeWindowLayer>
-          </>
-        }
-      />
-    );
+    return <LandscapePlayFrame marker={{ 'data-vod-layout': 'landscape' }}>{area}</LandscapePlayFrame>;
   }
   return (
     <div data-vod-layout="portrait" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -118,7 +102,7 @@ function VodBody({ state, tabController }: { state: CoursePlayVodPageState; tabC
             {[<BulletinTab key="bulletin" state={state} />, <ChatTab key="chat" state={state} />]}
           </TabBarView>
         </div>
-        <SmallWindow state={state} initialOffset={{ left: 120, top: 100 }} />
+        <SmallWindow state={state} />
       </div>
     </div>
   );
@@ -186,23 +170,14 @@ function MainWindow({ state }: { state: CoursePlayVodPageState }) {
 }
 
 /** Whichever of the video and the courseware is not in the main window. */
-function SmallWindow({
-  state,
-  initialOffset,
-  withinParent = false,
-}: {
-  state: CoursePlayVodPageState;
-  initialOffset: { left: number; top: number };
-  withinParent?: boolean;
-}) {
+function SmallWindow({ state }: { state: CoursePlayVodPageState }) {
   const ready = useValue(state._ready);
   const pptInMain = useValue(state._pptInMain);
   const toggle = useThrottle(() => state._toggleMainWindow());
   const id = state._playerId;
   return (
     <DraggableWindowWidget
-      initialOffset={initialOffset}
-      withinParent={withinParent}
+      initialOffset={{ left: 120, top: 100 }}
       child={
         <SmallPlayWindow marker={{ 'data-vod-window': 'small' }} radius={8} onToggle={() => void toggle()}>
           {!ready || id === null ? (

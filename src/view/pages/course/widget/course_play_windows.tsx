@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { SafeArea } from '../../../../utils/safe_area';
 import { defaultDarkSystemUiOverlayStyle } from '../../../../utils/theme_utils';
 import { useSystemOverlayStyle } from '../../../../widget/default_app_bar';
@@ -7,51 +7,19 @@ import { DefaultAssetImage } from '../../../../widget/image/default_asset_image'
 export const SMALL_WINDOW_WIDTH = 214;
 export const SMALL_WINDOW_ASPECT = 1.7833333333333334;
 export const SMALL_WINDOW_HEIGHT = SMALL_WINDOW_WIDTH / SMALL_WINDOW_ASPECT;
-/** The control panel's top bar, which a window or the courseware keeps clear of. */
+/** The control panel's top bar, which the courseware keeps clear of. */
 export const PANEL_BAR_HEIGHT = 36;
-const WINDOW_MARGIN = 8;
 
 /**
- * Where a small window starts over a full-screen player in landscape: at the right, under the
- * panel's top bar, where the courseware's own text (which starts at the left) is least covered.
- */
-export function landscapeWindowOffset(areaWidth: number) {
-  return {
-    left: Math.max(0, areaWidth - SMALL_WINDOW_WIDTH - 2 * WINDOW_MARGIN),
-    top: PANEL_BAR_HEIGHT + WINDOW_MARGIN,
-  };
-}
-
-/**
- * A layer over a player that lets only its small window take touches; the window is built once the
- * layer's width is known, so that it can start at the right edge.
- */
-export function LandscapeWindowLayer({ children }: { children: (areaWidth: number) => ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    setWidth(ref.current?.clientWidth ?? 0);
-  }, []);
-  return (
-    <div ref={ref} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 3 }}>
-      {width !== null && <div style={{ pointerEvents: 'auto' }}>{children(width)}</div>}
-    </div>
-  );
-}
-
-/**
- * A full-screen player page in landscape: black, its content kept out of the notch and the rounded
- * corners. The player (`stage`) also ends above the home indicator; what stands beside it (`side`,
- * the tabs with the chat input, which keeps its own bottom inset) runs down to the screen's edge.
+ * A play page in landscape: the player alone on black, filling the screen within the safe area, so
+ * that neither the notch, the rounded corners nor the home indicator covers its back arrow or bars.
  */
 export function LandscapePlayFrame({
   marker,
-  stage,
-  side,
+  children,
 }: {
   marker: Record<`data-${string}`, string>;
-  stage: ReactNode;
-  side?: ReactNode;
+  children: ReactNode;
 }) {
   return (
     <div
@@ -61,21 +29,13 @@ export function LandscapePlayFrame({
         inset: 0,
         background: '#000',
         zIndex: 1,
-        paddingTop: SafeArea.top,
-        paddingLeft: SafeArea.left,
-        paddingRight: SafeArea.right,
+        padding: SafeArea.padding,
         boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'row',
       }}
     >
-      <div
-        data-play-stage=""
-        style={{ position: 'relative', flex: '1 1 0', minWidth: 0, marginBottom: SafeArea.bottom }}
-      >
-        {stage}
+      <div data-play-stage="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {children}
       </div>
-      {side}
     </div>
   );
 }
