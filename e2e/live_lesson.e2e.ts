@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, type LoggedRequest, openApp, test } from './support/fixtures';
+import { IPHONE_LANDSCAPE, simulateSafeArea } from './support/safe_area';
 import { thumbArea } from './support/thumb_area';
 import { Finger } from './support/touch';
 
@@ -8,6 +9,8 @@ const RESOURCE = '55900';
 const ROOM = '23051200900';
 const ROUTE = '/course/playLivePath';
 const ATTENDANCE = '/api/attendance-web/v2/attendance/idle';
+/** The insets of the simulated phone in landscape. */
+const SAFE = { top: 0, right: 0, bottom: 0, left: 0, ...IPHONE_LANDSCAPE };
 
 interface StandinPlayer {
   speaking: boolean;
@@ -119,14 +122,6 @@ async function box(locator: Locator) {
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** Simulates the phone's safe-area insets (notch, home indicator) through the app's test setting. */
-async function setSafeArea(page: Page, insets: Record<string, string>) {
-  await page.evaluate((all) => {
-    for (const [side, v] of Object.entries(all))
-      document.documentElement.style.setProperty(`--qel-safe-area-inset-${side}`, v);
-  }, insets);
-}
 
 test('entering the room, class start and end, the attendance reports and closing', async ({
   page,
@@ -455,7 +450,7 @@ test('the teacher side follows the commands posted to the local back end', async
   expect(bad.code).not.toBe(0);
 });
 
-test("in landscape: the tabs with the chat beside the player, the teacher's window, the raise-hand item in the panel bar, all clear of the safe areas", async ({
+test('in landscape only the player shows, within the safe area, with the raise-hand item in the panel bar', async ({
   page,
   backend,
 }) => {
@@ -465,38 +460,51 @@ test("in landscape: the tabs with the chat beside the player, the teacher's wind
   const ppt = await box(page$(page).locator('[data-live-window="main"] [data-live-view="ppt"]'));
   const topBar = await box(page$(page).locator('[data-panel-bar="top"]'));
   expect(ppt.y).toBeGreaterThanOrEqual(topBar.y + topBar.height - 0.5);
-  // The phone's notch (on whichever side it turns to) and its home indicator.
-  await setSafeArea(page, { left: '44px', right: '44px', bottom: '21px' });
+  // On stage, so that the learner's own camera window is there in portrait.
+  await page.evaluate(() => {
+    (window as unknown as W).__qel.qelPlayerHost.classroom.handStepMs = 150;
+  });
+  await page$(page).locator('[data-business-bar="discussion"]').getByRole('button', { name: '举手' }).click();
+  await classroom(page, { action: 'answerHand', agree: true });
+  await expect(page$(page).locator('[data-live-window="camera"]')).toBeVisible();
+  await expect(page$(page).locator('[data-live-window="small"]')).toBeVisible();
+
+  // The phone's notch and its home indicator, turned to landscape.
+  await simulateSafeArea(page, IPHONE_LANDSCAPE);
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(page$(page).locator('[data-live-layout="landscape"]')).toBeVisible();
+  // No tabs, no teacher's window, no camera window: the player area alone fills the screen but for
+  // the notch and the home indicator.
+  await expect(page$(page).getByText('讨论', { exact: true })).toHaveCount(0);
+  await expect(page$(page).getByPlaceholder('说点什么...')).toHaveCount(0);
+  await expect(page$(page).locator('[data-business-bar="discussion"]')).toHaveCount(0);
+  await expect(page$(page).locator('[data-live-window="small"]')).toHaveCount(0);
+  await expect(page$(page).locator('[data-live-window="camera"]')).toHaveCount(0);
+  await expect.poll(() => player(page)).toMatchObject({ speaking: true });
+  expect(await box(page$(page).locator('[data-live-player]'))).toEqual({
+    x: SAFE.left,
+    y: SAFE.top,
+    width: 844 - SAFE.left - SAFE.right,
+    height: 390 - SAFE.top - SAFE.bottom,
+  });
+  // The back arrow and the bars out of the notch and off the home indicator.
+  const back = await box(page$(page).getByRole('button', { name: '返回' }).first());
+  const bottomBar = await box(page$(page).locator('[data-panel-bar="bottom"]'));
+  expect(back.x).toBeGreaterThanOrEqual(SAFE.left);
+  expect(bottomBar.x).toBeGreaterThanOrEqual(SAFE.left);
+  expect(bottomBar.x + bottomBar.width).toBeLessThanOrEqual(844 - SAFE.right + 0.5);
+  expect(bottomBar.y + bottomBar.height).toBeLessThanOrEqual(390 - SAFE.bottom + 0.5);
+  await page.screenshot({ path: test.info().outputPath('landscape-on-stage.png') });
+
+  // Off stage again, the raise-hand item is in the panel's bar: 50 across, grey, without glow,
+  // clear of the right-hand inset.
+  await classroom(page, { action: 'endSpeaking' });
   const hand = page$(page).locator('[data-business-bar="panel"]').getByRole('button', { name: '举手' });
+  await expect(hand).toBeVisible();
   const b = await box(hand);
   expect([b.width, b.height]).toEqual([50, 50]);
   expect(await hand.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
-  // The chat is at hand (without a second raise-hand item), and the teacher's window swaps.
-  await expect(page$(page).getByText('讨论', { exact: true })).toBeVisible();
-  await expect(page$(page).locator('[data-business-bar="discussion"]')).toHaveCount(0);
-  const field = page$(page).getByPlaceholder('说点什么...');
-  await field.fill('横屏也能说话');
-  await field.press('Enter');
-  await expect(chatRows(page)).toHaveCount(1);
-  const small = page$(page).locator('[data-live-window="small"]');
-  await small.getByRole('button', { name: '切换窗口' }).click();
-  await expect(page$(page).locator('[data-live-window="main"] [data-live-view="video"]')).toBeVisible();
-  // Nothing in the notch or over the home indicator; the window stays under the top bar.
-  const stage = await box(page$(page).locator('[data-play-stage]'));
-  const back = await box(page$(page).getByRole('button', { name: '返回' }).first());
-  const bottomBar = await box(page$(page).locator('[data-panel-bar="bottom"]'));
-  const w = await box(small);
-  const tabs = await box(page$(page).locator('[data-live-region]'));
-  expect(back.x).toBeGreaterThanOrEqual(44);
-  expect(bottomBar.y + bottomBar.height).toBeLessThanOrEqual(390 - 21 + 0.5);
-  expect(w.x).toBeGreaterThanOrEqual(44);
-  expect(w.x + w.width).toBeLessThanOrEqual(stage.x + stage.width + 0.5);
-  expect(w.y).toBeGreaterThanOrEqual(stage.y + 36);
-  expect(tabs.x + tabs.width).toBeLessThanOrEqual(844 - 44 + 0.5);
-  const typed = await box(field);
-  expect(typed.y + typed.height).toBeLessThanOrEqual(390 - 21);
+  expect(b.x + b.width).toBeLessThanOrEqual(844 - SAFE.right);
   await page.screenshot({ path: test.info().outputPath('landscape.png') });
 });
 

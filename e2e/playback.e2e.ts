@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, type LoggedRequest, openApp, tapWhileShown, test } from './support/fixtures';
+import { IPHONE_LANDSCAPE, simulateSafeArea } from './support/safe_area';
 import { thumbArea } from './support/thumb_area';
 import { Finger } from './support/touch';
 
@@ -11,6 +12,8 @@ const RECORD_ROUTE = '/course/playRecordPath';
 const ATTENDANCE = '/api/attendance-web/v2/attendance/idle';
 const START = '/api/attendance-web/v2/attendance/video/acceptor/start';
 const END = '/api/attendance-web/v2/attendance/video/acceptor/end';
+/** The insets of the simulated phone in landscape. */
+const SAFE = { top: 0, right: 0, bottom: 0, left: 0, ...IPHONE_LANDSCAPE };
 
 interface HostHandle {
   players: Map<
@@ -224,10 +227,10 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="video"]')).toBeVisible();
   await expect(vod(page).locator('[data-vod-window="small"] [data-playback-view="ppt"]')).toBeVisible();
 
-  // In landscape the player with its small window: rates and definitions in the panel.
+  // In landscape only the player: rates and definitions in the panel.
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(vod(page).locator('[data-vod-layout="landscape"]')).toBeVisible();
-  await expect(vod(page).locator('[data-vod-window="small"] [data-playback-view="ppt"]')).toBeVisible();
+  await expect(vod(page).locator('[data-vod-window="small"]')).toHaveCount(0);
   await expect(vod(page).getByText('聊天')).toHaveCount(0);
   await choose(page, vod(page), 'rate', '1.5x');
   await expect.poll(() => hostPlayer(page).then((p) => p?.rate)).toBe(1.5);
@@ -274,7 +277,7 @@ test('the replay opens showing play at its start; media the browser refuses to s
   await expect(record(page).getByRole('button', { name: '暂停' })).toHaveCount(0);
 });
 
-test("the playback room: the courseware heading below the bar, the teacher's window in landscape, shaded labels and thumb-sized controls clear of the safe areas", async ({
+test('the playback room: the courseware heading below the bar; in landscape the player alone within the safe area, shaded labels and thumb-sized controls', async ({
   page,
   backend,
 }) => {
@@ -289,29 +292,34 @@ test("the playback room: the courseware heading below the bar, the teacher's win
   await showBars(page, vod(page));
   expect((await ppt.boundingBox())?.y).toBeGreaterThanOrEqual((await bottomOf(topBar)) - 0.5);
 
-  // The phone's notch (on whichever side it turns to) and its home indicator.
-  await page.evaluate(() => {
-    for (const [side, v] of Object.entries({ left: '44px', right: '44px', bottom: '21px' }))
-      document.documentElement.style.setProperty(`--qel-safe-area-inset-${side}`, v);
-  });
+  // The phone's notch and its home indicator, turned to landscape.
+  await simulateSafeArea(page, IPHONE_LANDSCAPE);
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(vod(page).locator('[data-vod-layout="landscape"]')).toBeVisible();
-  // The teacher's window is there, and swaps.
-  const small = vod(page).locator('[data-vod-window="small"]');
-  await expect(small.locator('[data-playback-view="video"]')).toBeVisible();
-  await small.getByRole('button', { name: '切换窗口' }).click();
-  await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="video"]')).toBeVisible();
-  await small.getByRole('button', { name: '切换窗口' }).click({ delay: 600 });
-  await expect(vod(page).locator('[data-vod-window="main"] [data-playback-view="ppt"]')).toBeVisible();
+  // The play area alone: no tabs and no small window.
+  await expect(vod(page).locator('[data-vod-window="small"]')).toHaveCount(0);
+  await expect(vod(page).getByText('公告', { exact: true })).toHaveCount(0);
+  await expect(vod(page).getByText('聊天', { exact: true })).toHaveCount(0);
+  await expect(vod(page).getByRole('button', { name: '切换窗口' })).toHaveCount(0);
+  // It fills the screen but for the notch and the home indicator.
+  const area = await vod(page).locator('[data-vod-player]').boundingBox();
+  expect(area).toEqual({
+    x: SAFE.left,
+    y: SAFE.top,
+    width: 844 - SAFE.left - SAFE.right,
+    height: 390 - SAFE.top - SAFE.bottom,
+  });
   await showBars(page, vod(page));
   expect((await ppt.boundingBox())?.y).toBeGreaterThanOrEqual((await bottomOf(topBar)) - 0.5);
-  // Out of the notch and off the home indicator, also when dragged towards them.
+  // The back arrow and the bars out of the notch and off the home indicator.
   const back = await vod(page).getByRole('button', { name: '返回' }).first().boundingBox();
-  const w = await small.boundingBox();
-  expect(back?.x).toBeGreaterThanOrEqual(44);
-  expect(w?.x).toBeGreaterThanOrEqual(44);
-  expect((w?.x ?? 0) + (w?.width ?? 0)).toBeLessThanOrEqual(844 - 44 + 0.5);
-  expect(await bottomOf(vod(page).locator('[data-panel-bar="bottom"]'))).toBeLessThanOrEqual(390 - 21 + 0.5);
+  const bottomBar = await vod(page).locator('[data-panel-bar="bottom"]').boundingBox();
+  expect(back?.x).toBeGreaterThanOrEqual(SAFE.left);
+  expect(bottomBar?.x).toBeGreaterThanOrEqual(SAFE.left);
+  expect((bottomBar?.x ?? 0) + (bottomBar?.width ?? 0)).toBeLessThanOrEqual(844 - SAFE.right + 0.5);
+  expect(await bottomOf(vod(page).locator('[data-panel-bar="bottom"]'))).toBeLessThanOrEqual(
+    390 - SAFE.bottom + 0.5,
+  );
   // The white time, rate and definition labels have a dark backing over the light courseware.
   for (const part of ['time-label', 'rate', 'definition']) {
     const shade = vod(page).locator(`[data-part="${part}"] [data-label-shade]`);
@@ -334,17 +342,6 @@ test("the playback room: the courseware heading below the bar, the teacher's win
     expect(hit.height, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
   }
   await page.screenshot({ path: test.info().outputPath('playback-room-landscape.png') });
-  // Dragged down as far as it goes, the window stops above the home indicator.
-  const start = await small.boundingBox();
-  if (!start) throw new Error('no window');
-  await (await Finger.on(page)).drag(
-    { x: start.x + 60, y: start.y + 40 },
-    { x: start.x + 60, y: start.y + 400 },
-    12,
-  );
-  const dragged = await small.boundingBox();
-  expect(dragged?.y).toBeGreaterThan(start.y + 50);
-  expect((dragged?.y ?? 0) + (dragged?.height ?? 0)).toBeLessThanOrEqual(390 - 21 + 0.5);
 });
 
 test('the end of the replay, playing again, and closing with the end event and the refresh', async ({
@@ -425,10 +422,7 @@ test('the recorded video plays in landscape with rates, definitions, reports and
   });
   // The page turns the phone; the browser's window turns with it here. The phone has a notch and
   // a home indicator.
-  await page.evaluate(() => {
-    for (const [side, v] of Object.entries({ left: '44px', right: '44px', bottom: '21px' }))
-      document.documentElement.style.setProperty(`--qel-safe-area-inset-${side}`, v);
-  });
+  await simulateSafeArea(page, IPHONE_LANDSCAPE);
   await page.setViewportSize({ width: 844, height: 390 });
   await push(page, RECORD_ROUTE, {
     resourceId: RECORD,
@@ -450,9 +444,9 @@ test('the recorded video plays in landscape with rates, definitions, reports and
   await showBars(page, record(page));
   const back = await record(page).getByRole('button', { name: '返回' }).first().boundingBox();
   const bars = await record(page).locator('[data-panel-bar="bottom"]').boundingBox();
-  expect(back?.x).toBeGreaterThanOrEqual(44);
-  expect((bars?.x ?? 0) + (bars?.width ?? 0)).toBeLessThanOrEqual(844 - 44 + 0.5);
-  expect((bars?.y ?? 0) + (bars?.height ?? 0)).toBeLessThanOrEqual(390 - 21 + 0.5);
+  expect(back?.x).toBeGreaterThanOrEqual(SAFE.left);
+  expect((bars?.x ?? 0) + (bars?.width ?? 0)).toBeLessThanOrEqual(844 - SAFE.right + 0.5);
+  expect((bars?.y ?? 0) + (bars?.height ?? 0)).toBeLessThanOrEqual(390 - SAFE.bottom + 0.5);
   await expect(record(page).getByRole('button', { name: /全屏/ })).toHaveCount(0);
   await choose(page, record(page), 'rate', '2.0x');
   await expect.poll(() => hostPlayer(page).then((p) => p?.rate)).toBe(2);
