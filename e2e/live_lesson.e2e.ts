@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, type LoggedRequest, openApp, test } from './support/fixtures';
+import { IPHONE_LANDSCAPE, simulateSafeArea } from './support/safe_area';
+import { thumbArea } from './support/thumb_area';
 import { Finger } from './support/touch';
 
 // The demo school's Baijiayun lesson that is live at any time of day (course 1002, owned by 1001).
@@ -7,6 +9,8 @@ const RESOURCE = '55900';
 const ROOM = '23051200900';
 const ROUTE = '/course/playLivePath';
 const ATTENDANCE = '/api/attendance-web/v2/attendance/idle';
+/** The insets of the simulated phone in landscape. */
+const SAFE = { top: 0, right: 0, bottom: 0, left: 0, ...IPHONE_LANDSCAPE };
 
 interface StandinPlayer {
   speaking: boolean;
@@ -114,6 +118,10 @@ async function box(locator: Locator) {
   if (!b) throw new Error('not on screen');
   return b;
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 test('entering the room, class start and end, the attendance reports and closing', async ({
   page,
@@ -233,10 +241,10 @@ test('a hand raised and agreed goes on stage with camera and microphone until th
   backend,
 }) => {
   await openLive(page, backend);
+  await startClass(page);
   await page.evaluate(() => {
     (window as unknown as W).__qel.qelPlayerHost.classroom.handStepMs = 150;
   });
-  await startClass(page);
   const hand = page$(page).locator('[data-business-bar="discussion"]').getByRole('button', { name: '举手' });
   await hand.click();
   await expect(page$(page).locator('[data-hand-ring]')).toBeVisible();
@@ -274,10 +282,10 @@ test('a hand withdrawn before the answer: the late agreement publishes nothing',
   backend,
 }) => {
   await openLive(page, backend);
+  await startClass(page);
   await page.evaluate(() => {
     (window as unknown as W).__qel.qelPlayerHost.classroom.handStepMs = 150;
   });
-  await startClass(page);
   const bar = page$(page).locator('[data-business-bar="discussion"]');
   await bar.getByRole('button', { name: '举手' }).click();
   await expect(bar.getByRole('button', { name: '取消举手' })).toBeVisible();
@@ -352,8 +360,9 @@ test('the small window is dragged, and its button swaps the two windows', async 
   const small = page$(page).locator('[data-live-window="small"]');
   const region = await box(page$(page).locator('[data-live-region]'));
   let w = await box(small);
+  // Just under the tab bar.
   expect(w.x - region.x).toBeCloseTo(120, 0);
-  expect(w.y - region.y).toBeCloseTo(100, 0);
+  expect(w.y - region.y).toBeCloseTo(56, 0);
   expect(w.width).toBeCloseTo(214, 0);
   expect(w.height).toBeCloseTo(120, 0);
   const finger = await Finger.on(page);
@@ -441,19 +450,108 @@ test('the teacher side follows the commands posted to the local back end', async
   expect(bad.code).not.toBe(0);
 });
 
-test('in landscape only the player shows, with the raise-hand item in the panel bar', async ({
+test('in landscape only the player shows, within the safe area, with the raise-hand item in the panel bar', async ({
   page,
   backend,
 }) => {
   await openLive(page, backend);
   await startClass(page);
+  // In portrait the courseware's own heading starts below the panel's top bar, which stays over it.
+  const ppt = await box(page$(page).locator('[data-live-window="main"] [data-live-view="ppt"]'));
+  const topBar = await box(page$(page).locator('[data-panel-bar="top"]'));
+  expect(ppt.y).toBeGreaterThanOrEqual(topBar.y + topBar.height - 0.5);
+  // On stage, so that the learner's own camera window is there in portrait.
+  await page.evaluate(() => {
+    (window as unknown as W).__qel.qelPlayerHost.classroom.handStepMs = 150;
+  });
+  await page$(page).locator('[data-business-bar="discussion"]').getByRole('button', { name: '举手' }).click();
+  await classroom(page, { action: 'answerHand', agree: true });
+  await expect(page$(page).locator('[data-live-window="camera"]')).toBeVisible();
+  await expect(page$(page).locator('[data-live-window="small"]')).toBeVisible();
+
+  // The phone's notch and its home indicator, turned to landscape.
+  await simulateSafeArea(page, IPHONE_LANDSCAPE);
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(page$(page).locator('[data-live-layout="landscape"]')).toBeVisible();
+  // No tabs, no teacher's window, no camera window: the player area alone fills the screen but for
+  // the notch and the home indicator.
   await expect(page$(page).getByText('讨论', { exact: true })).toHaveCount(0);
+  await expect(page$(page).getByPlaceholder('说点什么...')).toHaveCount(0);
+  await expect(page$(page).locator('[data-business-bar="discussion"]')).toHaveCount(0);
   await expect(page$(page).locator('[data-live-window="small"]')).toHaveCount(0);
+  await expect(page$(page).locator('[data-live-window="camera"]')).toHaveCount(0);
+  await expect.poll(() => player(page)).toMatchObject({ speaking: true });
+  expect(await box(page$(page).locator('[data-live-player]'))).toEqual({
+    x: SAFE.left,
+    y: SAFE.top,
+    width: 844 - SAFE.left - SAFE.right,
+    height: 390 - SAFE.top - SAFE.bottom,
+  });
+  // The back arrow and the bars out of the notch and off the home indicator.
+  const back = await box(page$(page).getByRole('button', { name: '返回' }).first());
+  const bottomBar = await box(page$(page).locator('[data-panel-bar="bottom"]'));
+  expect(back.x).toBeGreaterThanOrEqual(SAFE.left);
+  expect(bottomBar.x).toBeGreaterThanOrEqual(SAFE.left);
+  expect(bottomBar.x + bottomBar.width).toBeLessThanOrEqual(844 - SAFE.right + 0.5);
+  expect(bottomBar.y + bottomBar.height).toBeLessThanOrEqual(390 - SAFE.bottom + 0.5);
+  await page.screenshot({ path: test.info().outputPath('landscape-on-stage.png') });
+
+  // Off stage again, the raise-hand item is in the panel's bar: 50 across, grey, without glow,
+  // clear of the right-hand inset.
+  await classroom(page, { action: 'endSpeaking' });
   const hand = page$(page).locator('[data-business-bar="panel"]').getByRole('button', { name: '举手' });
+  await expect(hand).toBeVisible();
   const b = await box(hand);
   expect([b.width, b.height]).toEqual([50, 50]);
   expect(await hand.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
+  expect(b.x + b.width).toBeLessThanOrEqual(844 - SAFE.right);
   await page.screenshot({ path: test.info().outputPath('landscape.png') });
+});
+
+test("the teacher's window hides neither the input bar nor the newest message, nor does the own camera window cover it; the stage buttons are a thumb wide", async ({
+  page,
+  backend,
+}) => {
+  await openLive(page, backend);
+  await startClass(page);
+  await page.evaluate(() => {
+    (window as unknown as W).__qel.qelPlayerHost.classroom.handStepMs = 150;
+  });
+  const small = page$(page).locator('[data-live-window="small"]');
+  await expect(small).toBeVisible();
+  const input = page$(page).locator('[data-widget="ChatInputBar"]');
+  const field = page$(page).getByPlaceholder('说点什么...');
+  const bubbles = page$(page).locator('[data-chat-bubble]');
+  // The first message, and the newest of a list longer than the screen.
+  for (const count of [1, 9]) {
+    while ((await bubbles.count()) < count) {
+      const n = await bubbles.count();
+      await field.fill(`第${n + 1}条：老师，这一题我没听懂`);
+      await field.press('Enter');
+      await expect(bubbles).toHaveCount(n + 1);
+    }
+    await page.waitForTimeout(100);
+    expect(overlap(await box(small), await box(bubbles.last()))).toBe(false);
+    expect(overlap(await box(small), await box(input))).toBe(false);
+  }
+  const hand = page$(page).locator('[data-business-bar="discussion"]').getByRole('button', { name: '举手' });
+  const handArea = await thumbArea(hand);
+  expect(Math.min(handArea.width, handArea.height), JSON.stringify(handArea)).toBeGreaterThanOrEqual(44);
+  await hand.click();
+  await classroom(page, { action: 'answerHand', agree: true });
+  const own = page$(page).locator('[data-live-window="camera"]');
+  await expect(own).toBeVisible();
+  expect(overlap(await box(small), await box(own))).toBe(false);
+  // Every control of the windows takes a thumb: 44 by 44 where the finger lands.
+  for (const control of [
+    own.getByRole('button', { name: '挂断' }),
+    own.getByRole('button', { name: '关闭摄像头' }),
+    own.getByRole('button', { name: '关闭麦克风' }),
+    small.getByRole('button', { name: '切换窗口' }),
+  ]) {
+    const hit = await thumbArea(control);
+    expect(hit.width, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+    expect(hit.height, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+  }
+  await page.screenshot({ path: test.info().outputPath('windows.png') });
 });

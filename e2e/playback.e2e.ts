@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, type LoggedRequest, openApp, tapWhileShown, test } from './support/fixtures';
+import { IPHONE_LANDSCAPE, simulateSafeArea } from './support/safe_area';
+import { thumbArea } from './support/thumb_area';
 import { Finger } from './support/touch';
 
 // The demo school's Baijiayun replays (course 1002): one in its playback room, one recorded video.
@@ -10,6 +12,8 @@ const RECORD_ROUTE = '/course/playRecordPath';
 const ATTENDANCE = '/api/attendance-web/v2/attendance/idle';
 const START = '/api/attendance-web/v2/attendance/video/acceptor/start';
 const END = '/api/attendance-web/v2/attendance/video/acceptor/end';
+/** The insets of the simulated phone in landscape. */
+const SAFE = { top: 0, right: 0, bottom: 0, left: 0, ...IPHONE_LANDSCAPE };
 
 interface HostHandle {
   players: Map<
@@ -146,7 +150,7 @@ function tapInBars(page: Page, root: Root, control: Locator) {
 }
 
 async function tapPlay(page: Page, root: Root = vod(page)) {
-  // Before the first play the player is only prepared, and the panel shows its pause icon.
+  // The room opens paused (the play icon); after the first tap the control follows the player.
   await tapInBars(page, root, root.getByRole('button', { name: /^(播放|暂停)$/ }));
 }
 
@@ -240,6 +244,106 @@ test('the playback room plays with its chat replay, courseware, bulletin, rates 
   await page.screenshot({ path: 'test-results/playback-room-landscape.png' });
 });
 
+test('the replay opens showing play at its start; media the browser refuses to start shows as paused', async ({
+  page,
+  backend,
+}) => {
+  await openVod(page, backend);
+  await playerReady(page);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
+  await showBars(page, vod(page));
+  // Standing at its start, the room offers play, never pause.
+  await expect(vod(page).getByRole('button', { name: '播放' })).toBeVisible();
+  await expect(vod(page).getByRole('button', { name: '暂停' })).toHaveCount(0);
+  await expect(vod(page).locator('[data-part="time-label"]')).toHaveText('00:00/00:10');
+  await tapPlay(page);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(true);
+  await showBars(page, vod(page));
+  await expect(vod(page).getByRole('button', { name: '暂停' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as W).__qel.router.pop());
+  await expect(vod(page)).toHaveCount(0);
+
+  // The browser refuses to start any media: the recorded video, which plays by itself, says paused.
+  await page.evaluate(() => {
+    HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+  });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await push(page, RECORD_ROUTE, { resourceId: RECORD, title: '函数的极限', resourceType: 0 });
+  await playerReady(page, record(page));
+  await expect(record(page).locator('[data-qel-standin] video')).toHaveCount(1);
+  await expect.poll(() => hostPlayer(page).then((p) => p?.playing)).toBe(false);
+  await showBars(page, record(page));
+  await expect(record(page).getByRole('button', { name: '播放' })).toBeVisible();
+  await expect(record(page).getByRole('button', { name: '暂停' })).toHaveCount(0);
+});
+
+test('the playback room: the courseware heading below the bar; in landscape the player alone within the safe area, shaded labels and thumb-sized controls', async ({
+  page,
+  backend,
+}) => {
+  await openVod(page, backend);
+  await playerReady(page);
+  const topBar = vod(page).locator('[data-panel-bar="top"]');
+  const ppt = vod(page).locator('[data-vod-window="main"] [data-playback-view="ppt"]');
+  const bottomOf = async (l: Locator) => {
+    const b = await l.boundingBox();
+    return b ? b.y + b.height : 0;
+  };
+  await showBars(page, vod(page));
+  expect((await ppt.boundingBox())?.y).toBeGreaterThanOrEqual((await bottomOf(topBar)) - 0.5);
+
+  // The phone's notch and its home indicator, turned to landscape.
+  await simulateSafeArea(page, IPHONE_LANDSCAPE);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(vod(page).locator('[data-vod-layout="landscape"]')).toBeVisible();
+  // The play area alone: no tabs and no small window.
+  await expect(vod(page).locator('[data-vod-window="small"]')).toHaveCount(0);
+  await expect(vod(page).getByText('公告', { exact: true })).toHaveCount(0);
+  await expect(vod(page).getByText('聊天', { exact: true })).toHaveCount(0);
+  await expect(vod(page).getByRole('button', { name: '切换窗口' })).toHaveCount(0);
+  // It fills the screen but for the notch and the home indicator.
+  const area = await vod(page).locator('[data-vod-player]').boundingBox();
+  expect(area).toEqual({
+    x: SAFE.left,
+    y: SAFE.top,
+    width: 844 - SAFE.left - SAFE.right,
+    height: 390 - SAFE.top - SAFE.bottom,
+  });
+  await showBars(page, vod(page));
+  expect((await ppt.boundingBox())?.y).toBeGreaterThanOrEqual((await bottomOf(topBar)) - 0.5);
+  // The back arrow and the bars out of the notch and off the home indicator.
+  const back = await vod(page).getByRole('button', { name: '返回' }).first().boundingBox();
+  const bottomBar = await vod(page).locator('[data-panel-bar="bottom"]').boundingBox();
+  expect(back?.x).toBeGreaterThanOrEqual(SAFE.left);
+  expect(bottomBar?.x).toBeGreaterThanOrEqual(SAFE.left);
+  expect((bottomBar?.x ?? 0) + (bottomBar?.width ?? 0)).toBeLessThanOrEqual(844 - SAFE.right + 0.5);
+  expect(await bottomOf(vod(page).locator('[data-panel-bar="bottom"]'))).toBeLessThanOrEqual(
+    390 - SAFE.bottom + 0.5,
+  );
+  // The white time, rate and definition labels have a dark backing over the light courseware.
+  for (const part of ['time-label', 'rate', 'definition']) {
+    const shade = vod(page).locator(`[data-part="${part}"] [data-label-shade]`);
+    const alpha = await shade.evaluate((el) => {
+      const m = getComputedStyle(el).backgroundColor.match(/rgba?\(0, 0, 0(?:, ([\d.]+))?\)/);
+      return m ? Number(m[1] ?? 1) : 0;
+    });
+    expect(alpha, part).toBeGreaterThanOrEqual(0.4);
+  }
+  // Every control of the bars takes a thumb: 44 by 44 where the finger lands.
+  for (const control of [
+    vod(page).getByRole('button', { name: /^(播放|暂停)$/ }),
+    vod(page).locator('[data-part="rate"]'),
+    vod(page).locator('[data-part="definition"]'),
+    vod(page).getByRole('button', { name: '退出全屏' }),
+    vod(page).getByRole('button', { name: '返回' }).first(),
+  ]) {
+    const hit = await thumbArea(control);
+    expect(hit.width, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+    expect(hit.height, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+  }
+  await page.screenshot({ path: test.info().outputPath('playback-room-landscape.png') });
+});
+
 test('the end of the replay, playing again, and closing with the end event and the refresh', async ({
   page,
   backend,
@@ -316,7 +420,9 @@ test('the recorded video plays in landscape with rates, definitions, reports and
   await page.evaluate(() => {
     (window as unknown as W).__qel.qelPlayerHost.options.mediaDurationSeconds = 60;
   });
-  // The page turns the phone; the browser's window turns with it here.
+  // The page turns the phone; the browser's window turns with it here. The phone has a notch and
+  // a home indicator.
+  await simulateSafeArea(page, IPHONE_LANDSCAPE);
   await page.setViewportSize({ width: 844, height: 390 });
   await push(page, RECORD_ROUTE, {
     resourceId: RECORD,
@@ -334,8 +440,13 @@ test('the recorded video plays in landscape with rates, definitions, reports and
   const starts = await posts(backend, START, 1);
   expect(starts[0]).toMatchObject({ platformType: 0, resourceId: RECORD, resourceType: 0 });
   await page.screenshot({ path: 'test-results/recorded-video.png' });
-  // No full-screen toggle on this page.
+  // No full-screen toggle on this page; the back arrow and the bars keep out of the safe areas.
   await showBars(page, record(page));
+  const back = await record(page).getByRole('button', { name: '返回' }).first().boundingBox();
+  const bars = await record(page).locator('[data-panel-bar="bottom"]').boundingBox();
+  expect(back?.x).toBeGreaterThanOrEqual(SAFE.left);
+  expect((bars?.x ?? 0) + (bars?.width ?? 0)).toBeLessThanOrEqual(844 - SAFE.right + 0.5);
+  expect((bars?.y ?? 0) + (bars?.height ?? 0)).toBeLessThanOrEqual(390 - SAFE.bottom + 0.5);
   await expect(record(page).getByRole('button', { name: /全屏/ })).toHaveCount(0);
   await choose(page, record(page), 'rate', '2.0x');
   await expect.poll(() => hostPlayer(page).then((p) => p?.rate)).toBe(2);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
+import { thumbArea } from './support/thumb_area';
 import { Finger } from './support/touch';
 
 type Backend = Parameters<typeof openApp>[1];
@@ -250,6 +251,17 @@ test.describe('second panel', () => {
     await expect(bottom.locator('[data-part="position"]')).toBeVisible();
     await expect(bottom.locator('[data-part="duration"]')).toHaveText('00:10');
     await page.screenshot(shot('second-landscape'));
+    // Its play, rate, definition and full-screen controls take a thumb: 44 by 44 where it lands.
+    for (const control of [
+      bottom.getByRole('button', { name: /^(播放|暂停)$/ }),
+      bottom.locator('[data-part="rate"]'),
+      bottom.locator('[data-part="definition"]'),
+      bottom.getByRole('button', { name: '退出全屏' }),
+    ]) {
+      const hit = await thumbArea(control);
+      expect(hit.width, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+      expect(hit.height, JSON.stringify(hit)).toBeGreaterThanOrEqual(44);
+    }
     // The track of its own row seeks by a touch drag too.
     const track = await bottom.locator('[role="slider"]').boundingBox();
     if (!track) throw new Error('no track');

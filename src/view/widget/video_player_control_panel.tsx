@@ -1,13 +1,15 @@
 import { QELPlayerViewStatus } from 'qel_player';
 import { ScreenUtils, useScreenSize } from '../../utils/screen_utils';
-import { DefaultIconButton } from '../../widget/default_icon_button';
 import { BaseSlider } from './player/panel_slider';
 import { barTimeLabel, clampPosition, hasHours, safeSeconds } from './player/panel_time';
 import {
   ICON_VIDEO_PAUSE_SMALL,
   ICON_VIDEO_PLAY_SMALL,
+  LabelShade,
+  MIN_HIT,
   type PanelGestures,
   PanelFrame,
+  PanelIconButton,
   PanelTitleRow,
   PanelTrailingButtons,
   useVideoPanelState,
@@ -77,15 +79,18 @@ export function VideoPlayerControlPanel(props: VideoPlayerControlPanelProps) {
         flexDirection: 'row',
         alignItems: 'center',
         height: BAR_HEIGHT,
-        paddingLeft: 8,
+        // Without a play button (live) the row keeps its inset; the play button's width holds it.
+        paddingLeft: isLive ? 8 : 0,
         paddingRight: 4,
       }}
     >
       {!isLive && (
-        <DefaultIconButton
+        <PanelIconButton
           label={showsPlayIcon(props.playerViewStatus) ? '播放' : '暂停'}
           imagePath={showsPlayIcon(props.playerViewStatus) ? ICON_VIDEO_PLAY_SMALL : ICON_VIDEO_PAUSE_SMALL}
           size={28}
+          width={MIN_HIT}
+          barHeight={BAR_HEIGHT}
           onPressed={props.onPlayOrPause}
         />
       )}
@@ -112,7 +117,11 @@ export function VideoPlayerControlPanel(props: VideoPlayerControlPanelProps) {
             whiteSpace: 'nowrap',
           }}
         >
-          {barTimeLabel(position, duration ?? 0)}
+          {landscape ? (
+            <LabelShade>{barTimeLabel(position, duration ?? 0)}</LabelShade>
+          ) : (
+            barTimeLabel(position, duration ?? 0)
+          )}
         </span>
       )}
       <PanelTrailingButtons
@@ -120,6 +129,8 @@ export function VideoPlayerControlPanel(props: VideoPlayerControlPanelProps) {
         landscape={landscape}
         isLive={isLive}
         medium={false}
+        shaded
+        barHeight={BAR_HEIGHT}
         currentRate={props.currentRate}
         currentDefinition={props.currentDefinition}
         definitions={props.definitions}
@@ -134,7 +145,7 @@ export function VideoPlayerControlPanel(props: VideoPlayerControlPanelProps) {
       state={state}
       gestures={gestures}
       barsFixed={barsFixed}
-      top={<PanelTitleRow state={state} title={props.title} />}
+      top={<PanelTitleRow state={state} title={props.title} barHeight={BAR_HEIGHT} />}
       topHeight={BAR_HEIGHT}
       bottom={bottom}
       bottomHeight={BAR_HEIGHT}

@@ -48,11 +48,17 @@ function fill(element: HTMLElement): void {
   });
 }
 
-/** Autoplay may be refused, and some environments have no media playback at all. */
-function playQuietly(video: HTMLVideoElement): void {
+/**
+ * Autoplay may be refused, and some environments have no media playback at all; `onRefused` hears
+ * of it. A play cut short by a pause or a new source is no refusal.
+ */
+function playQuietly(video: HTMLVideoElement, onRefused?: () => void): void {
   try {
     const started = video.play() as Promise<void> | undefined;
-    started?.catch(() => {});
+    started?.catch((error: unknown) => {
+      const name = error instanceof DOMException ? error.name : '';
+      if (name === 'NotAllowedError' || name === 'NotSupportedError') onRefused?.();
+    });
   } catch {
     // Nothing to play with here; the view keeps its last picture.
   }
@@ -184,7 +190,7 @@ export class StandinDrawing {
       video.currentTime = Math.min(player.position, video.duration);
     }
     mounted.root.dataset.state = player.playing ? 'playing' : 'paused';
-    if (player.playing) playQuietly(video);
+    if (player.playing) playQuietly(video, () => this._host.mediaRefused(mounted.playerKey));
     else pauseQuietly(video);
   }
 

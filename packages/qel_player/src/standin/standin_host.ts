@@ -623,6 +623,8 @@ export class StandinHost {
     if (this.replayAnnouncement !== null)
       this.emit(player.id, PlayerEventType.onAnnouncementChange, { content: this.replayAnnouncement });
     this._announceMedia(player);
+    // A playback room waits for the learner's play; until then it stands paused at its position.
+    this._setStatus(player, QELPlayerViewStatus.statePaused);
     this._overwriteReplayChat(player);
     return true;
   }
@@ -735,6 +737,15 @@ export class StandinHost {
     this._stopTimer(key(player.id));
     this._setStatus(player, QELPlayerViewStatus.statePaused);
     this._drawing?.refresh(player);
+  }
+
+  /**
+   * The media of a player's view could not start (the browser refused to play it, or cannot play it
+   * at all): the player stops where it stands and says it is paused, as a real player would.
+   */
+  mediaRefused(playerKey: string): void {
+    const player = this.players.get(playerKey);
+    if (player?.playing) this._pause(player);
   }
 
   private _stopTimer(k: string): void {

@@ -62,7 +62,7 @@ export function AnimatedBuilderRow({
         transform: `scaleY(${visibility})`,
         transformOrigin: 'center',
         visibility: visibility === 0 ? 'hidden' : 'visible',
-        overflow: 'hidden',
+        // The controls' hit areas reach beyond a bar lower than a thumb (the panel clips the rest).
       }}
     >
       {children}

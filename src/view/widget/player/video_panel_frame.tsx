@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { usePopGuard } from '../../../core/router/use_pop_guard';
 import { useOwnedResource } from '../../../widget/use_owned_resource';
-import { DefaultIconButton } from '../../../widget/default_icon_button';
+import { IconButtonBase } from '../../../widget/default_icon_button';
 import { DefaultLeading } from '../../../widget/default_leading';
+import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
 import { type PanelGestureHandlers, usePanelGestures } from './panel_gestures';
 import { AnimatedBuilderRow, BufferingLayer, LevelOverlay, OptionOverlay, SeekOverlay } from './panel_layers';
 import { clampPosition, safeSeconds } from './panel_time';
@@ -72,9 +73,27 @@ function handlersFor(
   };
 }
 
-export function PanelTitleRow({ state, title }: { state: VideoPanelState; title?: string }) {
+export function PanelTitleRow({
+  state,
+  title,
+  barHeight,
+}: {
+  state: VideoPanelState;
+  title?: string;
+  /** A bar lower than the back button's 44: the button starts at the bar's top and reaches below. */
+  barHeight?: number;
+}) {
+  const overhang = barHeight !== undefined && barHeight < MIN_HIT ? MIN_HIT - barHeight : 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', minWidth: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        minWidth: 0,
+        marginBottom: -overhang,
+      }}
+    >
       <DefaultLeading tint={0xffffffff} onTap={() => state.back()} />
       <span
         data-part="title"
@@ -93,17 +112,80 @@ export function PanelTitleRow({ state, title }: { state: VideoPanelState; title?
   );
 }
 
+/** The least width and height of the area a thumb must hit. */
+export const MIN_HIT = 44;
+
+/**
+ * An invisible extension of a control's hit area to at least 44 by 44, its drawn size unchanged.
+ * The control sits centred in a bar `barHeight` high; in a bar lower than 44 the area grows upwards
+ * from the bar's bottom edge, because a bottom bar lies on the panel's edge, which clips anything
+ * below it.
+ */
+export function HitSlop({ width, height, barHeight }: { width: number; height: number; barHeight: number }) {
+  const top = (barHeight - height) / 2;
+  const wantedTop = barHeight >= MIN_HIT ? (barHeight - MIN_HIT) / 2 : barHeight - MIN_HIT;
+  const above = Math.max(0, top - wantedTop);
+  const below = Math.max(0, wantedTop + MIN_HIT - (top + height));
+  const side = Math.max(0, (MIN_HIT - width) / 2);
+  if (above === 0 && below === 0 && side === 0) return null;
+  return (
+    <span
+      aria-hidden
+      data-hit-slop=""
+      style={{ position: 'absolute', top: -above, bottom: -below, left: -side, right: -side }}
+    />
+  );
+}
+
+/**
+ * An icon button of a bar whose hit area is at least 44 by 44, the image drawn at `size`. With
+ * `width` the button takes that much of the row, the image centred in it (the play button takes a
+ * thumb's width, so that its area does not reach into the seek track beside it).
+ */
+export function PanelIconButton({
+  label,
+  imagePath,
+  size,
+  width = size,
+  barHeight,
+  onPressed,
+}: {
+  label: string;
+  imagePath: string;
+  size: number;
+  width?: number;
+  barHeight: number;
+  onPressed?: () => void;
+}) {
+  return (
+    <IconButtonBase
+      label={label}
+      onPress={onPressed}
+      width={width}
+      height={size}
+      style={{ position: 'relative' }}
+    >
+      <DefaultAssetImage path={imagePath} width={size} height={size} />
+      <HitSlop width={width} height={size} barHeight={barHeight} />
+    </IconButtonBase>
+  );
+}
+
 /** A white text button of the bottom bar (rate, definition). */
 function PanelTextButton({
   name,
   label,
   onTap,
   medium,
+  shaded,
+  barHeight,
 }: {
   name: string;
   label: string;
   onTap: () => void;
   medium: boolean;
+  shaded: boolean;
+  barHeight: number;
 }) {
   return (
     <button
@@ -111,6 +193,7 @@ function PanelTextButton({
       data-part={name}
       onClick={onTap}
       style={{
+        position: 'relative',
         border: 'none',
         background: 'transparent',
         color: '#ffffff',
@@ -118,13 +201,31 @@ function PanelTextButton({
         fontWeight: medium ? 500 : 400,
         padding: '0 8px',
         height: 36,
+        // A little over a thumb, for the full-screen toggle's area reaches 2 into it.
+        minWidth: MIN_HIT + 4,
         flexShrink: 0,
         whiteSpace: 'nowrap',
         cursor: 'pointer',
       }}
     >
-      {label}
+      {shaded ? <LabelShade>{label}</LabelShade> : label}
+      <HitSlop width={MIN_HIT + 4} height={36} barHeight={barHeight} />
     </button>
+  );
+}
+
+/**
+ * A soft dark backing behind a white label of the bars, so that it stays readable over light
+ * courseware, which the bars' own shading is too faint for.
+ */
+export function LabelShade({ children }: { children: ReactNode }) {
+  return (
+    <span
+      data-label-shade=""
+      style={{ background: 'rgba(0, 0, 0, 0.45)', borderRadius: 4, padding: '2px 4px', lineHeight: '18px' }}
+    >
+      {children}
+    </span>
   );
 }
 
@@ -138,6 +239,10 @@ export interface PanelTrailingButtonsProps {
   currentDefinition?: string;
   definitions?: readonly (string | null | undefined)[];
   showOrientationToggle: boolean;
+  /** The labels get a dark backing (the first panel lies over courseware). */
+  shaded?: boolean;
+  /** Height of the row the buttons sit in, for their hit areas. */
+  barHeight: number;
 }
 
 /**
@@ -153,6 +258,8 @@ export function PanelTrailingButtons(p: PanelTrailingButtonsProps) {
         <PanelTextButton
           name="rate"
           medium={p.medium}
+          shaded={p.shaded === true}
+          barHeight={p.barHeight}
           label={p.currentRate ?? ''}
           onTap={() => {
             p.state.showRatesOverlay.value = true;
@@ -163,6 +270,8 @@ export function PanelTrailingButtons(p: PanelTrailingButtonsProps) {
         <PanelTextButton
           name="definition"
           medium={p.medium}
+          shaded={p.shaded === true}
+          barHeight={p.barHeight}
           label={p.currentDefinition ?? ''}
           onTap={() => {
             p.state.showDefinitionsOverlay.value = true;
@@ -170,10 +279,11 @@ export function PanelTrailingButtons(p: PanelTrailingButtonsProps) {
         />
       )}
       {p.showOrientationToggle && (
-        <DefaultIconButton
+        <PanelIconButton
           label={p.landscape ? '退出全屏' : '全屏'}
           imagePath={p.landscape ? ICON_VIDEO_16_9 : ICON_VIDEO_FULL}
           size={40}
+          barHeight={p.barHeight}
           onPressed={() => void p.state.toggleOrientation()}
         />
       )}

@@ -1,13 +1,14 @@
 import type { ReactNode, Ref } from 'react';
 import { useImperativeHandle } from 'react';
 import { ScreenUtils, useScreenSize } from '../../../utils/screen_utils';
-import { DefaultIconButton } from '../../../widget/default_icon_button';
 import { PanelProgressBar } from './panel_progress_bar';
 import {
   ICON_VIDEO_PAUSE_SMALL,
   ICON_VIDEO_PLAY_SMALL,
   type PanelGestures,
+  MIN_HIT,
   PanelFrame,
+  PanelIconButton,
   PanelTitleRow,
   PanelTrailingButtons,
   useVideoPanelState,
@@ -89,14 +90,26 @@ export function VideoPlayerControlPanelNew(props: VideoPlayerControlPanelNewProp
       onDragging={props.onDragging}
     />
   );
+  // In landscape the row is a thumb high, so its buttons' hit areas fit inside it.
+  const rowHeight = landscape ? MIN_HIT : 36;
   const items = (
     <div
-      style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', paddingLeft: 8, paddingRight: 4 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        minHeight: landscape ? MIN_HIT : undefined,
+        // The play button's thumb-wide box holds the row's inset on the left.
+        paddingLeft: 0,
+        paddingRight: 4,
+      }}
     >
-      <DefaultIconButton
+      <PanelIconButton
         label={props.isPlaying ? '暂停' : '播放'}
         imagePath={props.isPlaying ? ICON_VIDEO_PAUSE_SMALL : ICON_VIDEO_PLAY_SMALL}
         size={28}
+        width={MIN_HIT}
+        barHeight={rowHeight}
         onPressed={props.onPlayOrPause}
       />
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
@@ -107,6 +120,7 @@ export function VideoPlayerControlPanelNew(props: VideoPlayerControlPanelNewProp
         landscape={landscape}
         isLive={isLive}
         medium
+        barHeight={rowHeight}
         currentRate={props.currentRate}
         currentDefinition={props.currentDefinition}
         definitions={props.definitions}

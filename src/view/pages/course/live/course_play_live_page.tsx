@@ -21,7 +21,13 @@ import { useOwnedResource } from '../../../../widget/use_owned_resource';
 import { ErrorDataContainer } from '../../../../widget/view_state/view_state_widget';
 import { VideoPlayerControlPanel } from '../../../widget/video_player_control_panel';
 import { CourseLiveEndWidget } from '../widget/course_live_end_widget';
-import { CoursePlayHeader, SmallPlayWindow } from '../widget/course_play_windows';
+import {
+  CoursePlayHeader,
+  LandscapePlayFrame,
+  PANEL_BAR_HEIGHT,
+  SMALL_WINDOW_HEIGHT,
+  SmallPlayWindow,
+} from '../widget/course_play_windows';
 import { CourseLiveWaitWidget } from '../widget/course_live_wait_widget';
 import {
   CoursePlayLivePageState,
@@ -51,6 +57,17 @@ export interface CoursePlayLivePageContainerProps {
 class _CoursePlayLivePageContainerModel extends ViewStateModel {}
 
 const ICON_NO_VIDEO = 'assets/images/common/icon_live_no_video.png';
+const WINDOW_GAP = 8;
+/**
+ * In portrait the teacher's window starts right under the tab bar, with the learner's own camera
+ * window below it: the newest message sits at the bottom of the chat, just above the input bar, so
+ * neither window hides it or the text being written, nor does one window cover the other.
+ */
+const TEACHER_WINDOW_OFFSET = { left: 120, top: DefaultTabBar.preferredSize.height + WINDOW_GAP };
+const CAMERA_WINDOW_OFFSET = {
+  left: 120,
+  top: TEACHER_WINDOW_OFFSET.top + SMALL_WINDOW_HEIGHT + WINDOW_GAP,
+};
 
 function liveErrorText(error: LiveError | null): string {
   if (!error) return '发生未知错误';
@@ -158,14 +175,8 @@ function LiveLessonBody({
   const pptInMain = useValue(state._pptInMain);
   const area = <PlayerArea state={state} title={title} barsFixed={pptInMain} landscape={landscape} />;
   if (landscape) {
-    return (
-      <div
-        data-live-layout="landscape"
-        style={{ position: 'fixed', inset: 0, background: '#000', zIndex: 1 }}
-      >
-        {area}
-      </div>
-    );
+    // The player alone; the raise-hand item is in the panel's bar.
+    return <LandscapePlayFrame marker={{ 'data-live-layout': 'landscape' }}>{area}</LandscapePlayFrame>;
   }
   return (
     <div data-live-layout="portrait" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -271,11 +282,14 @@ function TeacherVideo({ state, playerId }: { state: CoursePlayLivePageState; pla
   );
 }
 
-function Courseware({ playerId }: { playerId: Int64 }) {
+function Courseware({ playerId, belowBar = false }: { playerId: Int64; belowBar?: boolean }) {
   return (
-    <Fill name="ppt">
+    <div
+      data-live-view="ppt"
+      style={{ position: 'absolute', inset: 0, top: belowBar ? PANEL_BAR_HEIGHT : 0 }}
+    >
       <BJYLivePPTWidget playerId={playerId} disableSwitch={false} />
-    </Fill>
+    </div>
   );
 }
 
@@ -288,7 +302,8 @@ function MainWindow({ state }: { state: CoursePlayLivePageState }) {
       {!entered || id === null ? (
         <Spinner />
       ) : pptInMain ? (
-        <Courseware playerId={id} />
+        // The panel's top bar stays over the main window: the page's own heading starts below it.
+        <Courseware playerId={id} belowBar />
       ) : (
         <TeacherVideo state={state} playerId={id} />
       )}
@@ -307,7 +322,7 @@ function SmallWindow({ state }: { state: CoursePlayLivePageState }) {
   const id = state._playerId;
   return (
     <DraggableWindowWidget
-      initialOffset={{ left: 120, top: 100 }}
+      initialOffset={TEACHER_WINDOW_OFFSET}
       child={
         <SmallPlayWindow marker={{ 'data-live-window': 'small' }} onToggle={() => void toggle()}>
           {!entered || id === null ? (
@@ -323,13 +338,24 @@ function SmallWindow({ state }: { state: CoursePlayLivePageState }) {
   );
 }
 
+/** A button of the camera window: its 22 by 22 image centred in a thumb-sized 44 by 44 area. */
 function WindowButton({ label, image, onTap }: { label: string; image: string; onTap: () => unknown }) {
   return (
     <button
       type="button"
       aria-label={label}
       onClick={() => void onTap()}
-      style={{ padding: 4, border: 'none', background: 'transparent', lineHeight: 0 }}
+      style={{
+        width: 44,
+        height: 44,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        lineHeight: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <DefaultAssetImage path={image} width={22} height={22} />
     </button>
@@ -346,7 +372,7 @@ function OwnCameraWindow({ state }: { state: CoursePlayLivePageState }) {
   if (!onStage || id === null) return null;
   return (
     <DraggableWindowWidget
-      initialOffset={{ left: 120, top: 240 }}
+      initialOffset={CAMERA_WINDOW_OFFSET}
       child={
         <SmallPlayWindow marker={{ 'data-live-window': 'camera' }} background="#808080">
           {videoOn ? (

@@ -7,6 +7,7 @@ import { RefreshWidgetDataEvent } from '../../../../event/refresh_widget_data_ev
 import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
 import { PageProviderWidget } from '../../../../provider/page_provider_widget';
 import { useValue, ValueNotifier } from '../../../../utils/change_notifier';
+import { SafeArea } from '../../../../utils/safe_area';
 import { ScreenUtils } from '../../../../utils/screen_utils';
 import { defaultDarkSystemUiOverlayStyle } from '../../../../utils/theme_utils';
 import { useSystemOverlayStyle } from '../../../../widget/default_app_bar';
@@ -64,18 +65,21 @@ export function CoursePlayRecordPage(props: CoursePlayRecordPageProps) {
         inset: 0,
         zIndex: 1,
         background: '#000',
-        padding:
-          'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+        padding: SafeArea.padding,
+        boxSizing: 'border-box',
       }}
     >
-      <PageProviderWidget
-        viewModel={state._viewModel}
-        autoDispose
-        showAppBar
-        emptyText="暂无相关数据"
-        onModelReady={() => void state._initPlayer()}
-        child={<RecordPlayer state={state} resourceId={_resourceId} title={_title} />}
-      />
+      {/* The player fills what the insets leave: its layers are placed against this box. */}
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <PageProviderWidget
+          viewModel={state._viewModel}
+          autoDispose
+          showAppBar
+          emptyText="暂无相关数据"
+          onModelReady={() => void state._initPlayer()}
+          child={<RecordPlayer state={state} resourceId={_resourceId} title={_title} />}
+        />
+      </div>
     </div>
   );
 }

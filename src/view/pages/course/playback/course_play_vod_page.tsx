@@ -18,7 +18,12 @@ import { useOwnedResource } from '../../../../widget/use_owned_resource';
 import { CourseLiveCharList } from '../live/widget/course_live_char_list';
 import { CoursePlayLiveBulletinChild } from '../live/widget/course_play_live_bulletin_child';
 import { CoursePlayLiveChatChild } from '../live/widget/course_play_live_chat_child';
-import { CoursePlayHeader, SmallPlayWindow } from '../widget/course_play_windows';
+import {
+  CoursePlayHeader,
+  LandscapePlayFrame,
+  PANEL_BAR_HEIGHT,
+  SmallPlayWindow,
+} from '../widget/course_play_windows';
 import { OnlyAudioWidget } from '../widget/only_audio_widget';
 import { CoursePlayVodPageState } from './course_play_vod_page_state';
 import { PlaybackPlayerPanel, usePlaybackAudioOnly } from './playback_player_panel';
@@ -82,11 +87,7 @@ function VodBody({ state, tabController }: { state: CoursePlayVodPageState; tabC
   const landscape = ScreenUtils.isLandscape(useScreenSize());
   const area = <PlayStack state={state} />;
   if (landscape) {
-    return (
-      <div data-vod-layout="landscape" style={{ position: 'fixed', inset: 0, background: '#000', zIndex: 1 }}>
-        {area}
-      </div>
-    );
+    return <LandscapePlayFrame marker={{ 'data-vod-layout': 'landscape' }}>{area}</LandscapePlayFrame>;
   }
   return (
     <div data-vod-layout="portrait" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -124,9 +125,12 @@ function Spinner() {
   );
 }
 
-function Courseware({ playerId }: { playerId: Int64 }) {
+function Courseware({ playerId, belowBar = false }: { playerId: Int64; belowBar?: boolean }) {
   return (
-    <div data-playback-view="ppt" style={{ position: 'absolute', inset: 0 }}>
+    <div
+      data-playback-view="ppt"
+      style={{ position: 'absolute', inset: 0, top: belowBar ? PANEL_BAR_HEIGHT : 0 }}
+    >
       <BJYVodPPTWidget playerId={playerId} />
     </div>
   );
@@ -156,7 +160,8 @@ function MainWindow({ state }: { state: CoursePlayVodPageState }) {
       {!ready || id === null ? (
         <Spinner />
       ) : pptInMain ? (
-        <Courseware playerId={id} />
+        // The page's own heading starts below the panel's top bar.
+        <Courseware playerId={id} belowBar />
       ) : (
         <PlayerView state={state} playerId={id} />
       )}

@@ -1,10 +1,44 @@
 import type { ReactNode } from 'react';
+import { SafeArea } from '../../../../utils/safe_area';
 import { defaultDarkSystemUiOverlayStyle } from '../../../../utils/theme_utils';
 import { useSystemOverlayStyle } from '../../../../widget/default_app_bar';
 import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
 
 export const SMALL_WINDOW_WIDTH = 214;
 export const SMALL_WINDOW_ASPECT = 1.7833333333333334;
+export const SMALL_WINDOW_HEIGHT = SMALL_WINDOW_WIDTH / SMALL_WINDOW_ASPECT;
+/** The control panel's top bar, which the courseware keeps clear of. */
+export const PANEL_BAR_HEIGHT = 36;
+
+/**
+ * A play page in landscape: the player alone on black, filling the screen within the safe area, so
+ * that neither the notch, the rounded corners nor the home indicator covers its back arrow or bars.
+ */
+export function LandscapePlayFrame({
+  marker,
+  children,
+}: {
+  marker: Record<`data-${string}`, string>;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      {...marker}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: '#000',
+        zIndex: 1,
+        padding: SafeArea.padding,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div data-play-stage="" style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
 
 const PLAY_HEADER_STYLE = { ...defaultDarkSystemUiOverlayStyle, statusBarColor: '#000000' };
 
@@ -15,7 +49,7 @@ const PLAY_HEADER_STYLE = { ...defaultDarkSystemUiOverlayStyle, statusBarColor: 
 export function CoursePlayHeader({ children }: { children: ReactNode }) {
   useSystemOverlayStyle(PLAY_HEADER_STYLE);
   return (
-    <div style={{ flexShrink: 0, background: '#000', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <div style={{ flexShrink: 0, background: '#000', paddingTop: SafeArea.top }}>
       <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}>
         {children}
       </div>
@@ -44,7 +78,7 @@ export function SmallPlayWindow({
       style={{
         position: 'relative',
         width: SMALL_WINDOW_WIDTH,
-        height: SMALL_WINDOW_WIDTH / SMALL_WINDOW_ASPECT,
+        height: SMALL_WINDOW_HEIGHT,
         background,
         borderRadius: radius,
         overflow: 'hidden',
@@ -56,16 +90,20 @@ export function SmallPlayWindow({
           type="button"
           aria-label="切换窗口"
           onClick={onToggle}
+          // A thumb's 44 by 44 in the corner, the 36 image drawn where it always was.
           style={{
             position: 'absolute',
             right: 0,
             bottom: 0,
-            width: 36,
-            height: 36,
+            width: 44,
+            height: 44,
             padding: 0,
             border: 'none',
             background: 'transparent',
             zIndex: 1,
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'flex-end',
           }}
         >
           <DefaultAssetImage path="assets/images/common/icon_video_toggle.png" width={36} height={36} />

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect } from 'react';
 import type { ColorValue } from '../../../../../widget/color_value';
 import { useThrottle } from '../../../../../utils/gesture_utils';
+import { SafeArea } from '../../../../../utils/safe_area';
 import { DefaultAssetImage } from '../../../../../widget/image/default_asset_image';
 import { CommonTextField, CommonTextFieldStyle } from '../../../../../widget/text_field/common_text_field';
 import { FocusNode } from '../../../../../widget/text_field/focus_node';
@@ -47,7 +48,7 @@ export function ChatInputBar({ onSubmitted, onFlower }: ChatInputBarProps) {
         alignItems: 'center',
         background: '#fff',
         padding: '8px 16px',
-        paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        paddingBottom: `calc(8px + ${SafeArea.bottom})`,
         borderTop: '1px solid #F5F5F5',
         overflow: 'hidden',
       }}

@@ -46,7 +46,15 @@ export function CourseLiveCharList({ chatMsgList, getEmojiUrlByKey }: CourseLive
     <div
       ref={ref}
       data-widget="CourseLiveCharList"
-      style={{ maxHeight: '100%', overflowY: 'auto', padding: '8px 16px', boxSizing: 'border-box' }}
+      style={{
+        maxHeight: '100%',
+        overflowY: 'auto',
+        padding: '8px 16px',
+        boxSizing: 'border-box',
+        // In a column (the discussion tab) the messages sit at its bottom, the newest just above
+        // the input bar, clear of the windows that float at the top.
+        marginTop: 'auto',
+      }}
     >
       {chatMsgList.map((msg, i) => _buildChatItemWidget(msg, i, getEmojiUrlByKey))}
     </div>

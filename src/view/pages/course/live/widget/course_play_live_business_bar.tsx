@@ -62,6 +62,10 @@ export function CoursePlayLiveBusinessBarItem({
       }}
     >
       {child}
+      {/* The 36 circle of portrait is smaller than a thumb: its hit area reaches 4 beyond it. */}
+      {size < 44 && (
+        <span aria-hidden style={{ position: 'absolute', inset: -(44 - size) / 2, borderRadius: '50%' }} />
+      )}
     </button>
   );
 }
