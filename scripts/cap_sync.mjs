@@ -9,23 +9,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readDevelopmentDefaults, releaseSettingProblems } from './release_settings.mjs';
+import { readEnvFile, releaseSettingProblems } from './release_settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const checkOnly = process.argv.includes('--check');
 
-function readEnvFile(name) {
-  const path = join(root, name);
-  if (!existsSync(path)) return {};
-  const values = {};
-  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (match) values[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return values;
-}
-
-const fileSettings = { ...readEnvFile('.env'), ...readEnvFile('.env.local') };
+const fileSettings = { ...readEnvFile(join(root, '.env')), ...readEnvFile(join(root, '.env.local')) };
 const setting = (name) => process.env[name] ?? fileSettings[name] ?? '';
 
 /** The settings a school's build fills, each with the rule it must meet. */
@@ -155,7 +144,7 @@ function capacitor(args) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const settings = nativeSettings();
-  const release = releaseSettingProblems(setting, readDevelopmentDefaults(join(root, '.env')));
+  const release = releaseSettingProblems(setting, readEnvFile(join(root, '.env')));
   if (release.length === 0 && setting('VITE_NETWORK_ENV') === 'production') {
     const resolved = join(root, SPM_RESOLVED);
     release.push(...resolvedProblems(existsSync(resolved) ? readFileSync(resolved, 'utf8') : undefined));

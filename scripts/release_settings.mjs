@@ -90,8 +90,8 @@ export function mediaSettingProblems(read) {
     .filter(Boolean);
 }
 
-/** The committed development defaults (the `.env` file alone, without a local override). */
-export function readDevelopmentDefaults(path) {
+/** The settings of one env file (`NAME=value` lines); nothing when there is no such file. */
+export function readEnvFile(path) {
   if (!existsSync(path)) return {};
   const values = {};
   for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {

@@ -6,11 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { pinWechatSdk, resolvedProblems, SPM_PACKAGE, WECHAT_SDK_VERSION } from '../../scripts/cap_sync.mjs';
 import {
   mediaSettingProblems,
-  readDevelopmentDefaults,
+  readEnvFile,
   releaseSettingProblems,
 } from '../../scripts/release_settings.mjs';
 
-const defaults = readDevelopmentDefaults(join(process.cwd(), '.env'));
+const defaults = readEnvFile(join(process.cwd(), '.env'));
 
 /** A school's release: every setting of its own filled. */
 const school: Record<string, string> = {

@@ -2,12 +2,12 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogicException, LogicExceptionType } from './bean/logic_exception';
-import { DioError, DioErrorType } from './dio_error';
+import { DioErrorType } from './dio_error';
 import { HttpClientDio } from './http_client_dio';
 import { SAAS_CONFIG_PATH } from './interceptors/app_saas_config_interceptors';
 import { EXCHANGE_TOKEN_PATH } from './interceptors/refresh_token_interceptors';
 import { Pipeline } from './pipeline_hooks';
-import { ApiHarness } from './test_support';
+import { ApiHarness, dioFailure } from './test_support';
 
 const h = new ApiHarness();
 beforeAll(() => h.start());
@@ -17,16 +17,6 @@ beforeEach(() => h.freshRun());
 const CONFIG = `/api${SAAS_CONFIG_PATH}`;
 const EXCHANGE = `/api${EXCHANGE_TOKEN_PATH}`;
 const ECHO = '/api/debug/echo';
-
-async function failure(p: Promise<unknown>): Promise<DioError> {
-  try {
-    await p;
-  } catch (err) {
-    if (err instanceof DioError) return err;
-    throw err;
-  }
-  throw new Error('the request did not fail');
-}
 
 describe('one-shot steps', () => {
   it('holds concurrent first requests behind one configuration load and one exchange, then sends the fresh token', async () => {
@@ -217,7 +207,7 @@ describe('envelope and failure reactions', () => {
     ],
   ])('%s', async (_label, script, quiet, toasts, kind) => {
     await h.script({ path: ECHO, ...script });
-    const err = await failure(
+    const err = await dioFailure(
       HttpClientDio.instance.get(`${h.api}/debug/echo`, { extra: quiet ? { needShowErrMsg: false } : {} }),
     );
     expect(err.error).toBeInstanceOf(LogicException);
@@ -249,14 +239,14 @@ describe('envelope and failure reactions', () => {
     ],
   ])('%s fails the call and shows nothing', async (_label, script, type) => {
     await h.script({ path: ECHO, ...script });
-    const err = await failure(HttpClientDio.instance.get(`${h.api}/debug/echo`));
+    const err = await dioFailure(HttpClientDio.instance.get(`${h.api}/debug/echo`));
     expect(err.type).toBe(type);
     expect(await h.toasts()).toEqual([]);
   });
 
   it('a time-out shows nothing', async () => {
     await h.script({ path: ECHO, delayMs: 1500 });
-    const err = await failure(HttpClientDio.instance.get(`${h.api}/debug/echo`, { connectTimeout: 300 }));
+    const err = await dioFailure(HttpClientDio.instance.get(`${h.api}/debug/echo`, { connectTimeout: 300 }));
     expect(err.type).toBe(DioErrorType.connectionTimeout);
     expect(await h.toasts()).toEqual([]);
   });
@@ -264,7 +254,9 @@ describe('envelope and failure reactions', () => {
   it('a cancelled request shows nothing', async () => {
     await h.script({ path: ECHO, delayMs: 1000 });
     const controller = new AbortController();
-    const pending = failure(HttpClientDio.instance.get(`${h.api}/debug/echo`, { signal: controller.signal }));
+    const pending = dioFailure(
+      HttpClientDio.instance.get(`${h.api}/debug/echo`, { signal: controller.signal }),
+    );
     setTimeout(() => controller.abort(), 100);
     expect((await pending).type).toBe(DioErrorType.cancel);
     expect(await h.toasts()).toEqual([]);
@@ -272,7 +264,7 @@ describe('envelope and failure reactions', () => {
 
   it('an unreachable host shows the network toast', async () => {
     await HttpClientDio.instance.get(`${h.api}/debug/echo`); // let the one-shot steps pass
-    const err = await failure(HttpClientDio.instance.get('http://127.0.0.1:9/api/x'));
+    const err = await dioFailure(HttpClientDio.instance.get('http://127.0.0.1:9/api/x'));
     expect(err.type).toBe(DioErrorType.connectionError);
     expect(await h.toasts()).toEqual(['哎呀，网络开小差了']);
   });
@@ -280,7 +272,7 @@ describe('envelope and failure reactions', () => {
   it('a dropped connection shows the connection failure', async () => {
     await HttpClientDio.instance.get(`${h.api}/debug/echo`);
     await h.script({ path: ECHO, drop: true });
-    const err = await failure(HttpClientDio.instance.get(`${h.api}/debug/echo`));
+    const err = await dioFailure(HttpClientDio.instance.get(`${h.api}/debug/echo`));
     expect(err.error).toBeInstanceOf(Error);
     expect((await h.toasts()).length).toBe(1);
   });

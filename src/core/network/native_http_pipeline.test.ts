@@ -4,12 +4,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type NativeHttpPort, nativeHttp } from '../../platform/native_http_port';
 import { overridePort, resolvePortForBuild } from '../../platform/port_registry';
 import { type LogicException, LogicExceptionType } from './bean/logic_exception';
-import { DioError, DioErrorType } from './dio_error';
+import { DioErrorType } from './dio_error';
 import { HttpClientDio } from './http_client_dio';
 import { SAAS_CONFIG_PATH } from './interceptors/app_saas_config_interceptors';
 import { EXCHANGE_TOKEN_PATH } from './interceptors/refresh_token_interceptors';
 import { Pipeline } from './pipeline_hooks';
-import { ApiHarness } from './test_support';
+import { ApiHarness, dioFailure } from './test_support';
 
 void nativeHttp;
 
@@ -89,16 +89,6 @@ const CONFIG = `/api${SAAS_CONFIG_PATH}`;
 const EXCHANGE = `/api${EXCHANGE_TOKEN_PATH}`;
 const ECHO = '/api/debug/echo';
 
-async function failure(p: Promise<unknown>): Promise<DioError> {
-  try {
-    await p;
-  } catch (err) {
-    if (err instanceof DioError) return err;
-    throw err;
-  }
-  throw new Error('the request did not fail');
-}
-
 describe('the REST client on the phones', () => {
   it('sends every request, the one-shot steps included, through native HTTP with the common headers', async () => {
     Pipeline.hooks.setToken('demo-token-stored');
@@ -154,7 +144,7 @@ describe('the REST client on the phones', () => {
     expect((await HttpClientDio.instance.get(`${h.api}/debug/echo`)).data).toBeNull();
 
     await h.script({ path: ECHO, code: 40004, msg: null });
-    const err = await failure(
+    const err = await dioFailure(
       HttpClientDio.instance.get(`${h.api}/debug/echo`, { extra: { needShowErrMsg: false } }),
     );
     expect((err.error as LogicException).type).toBe(LogicExceptionType.tokenExpire);
@@ -172,7 +162,7 @@ describe('the REST client on the phones', () => {
     ['a body that is a list', { status: 200, body: [1, 2] }, DioErrorType.unknown],
   ])('%s fails the call and shows nothing', async (_label, script, type) => {
     await h.script({ path: ECHO, ...script });
-    expect((await failure(HttpClientDio.instance.get(`${h.api}/debug/echo`))).type).toBe(type);
+    expect((await dioFailure(HttpClientDio.instance.get(`${h.api}/debug/echo`))).type).toBe(type);
     expect(await h.toasts()).toEqual([]);
   });
 
@@ -223,7 +213,7 @@ describe('the REST client on the phones', () => {
     native.answer = async () => {
       throw Object.assign(new Error(message), { code });
     };
-    const err = await failure(HttpClientDio.instance.get(`${h.api}/debug/echo`));
+    const err = await dioFailure(HttpClientDio.instance.get(`${h.api}/debug/echo`));
     expect(err.type).toBe(type);
     expect(await h.toasts()).toEqual(toasts);
   });
@@ -234,7 +224,7 @@ describe('the REST client on the phones', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
-    const err = await failure(HttpClientDio.instance.get(`http://127.0.0.1:${port}/api/x`));
+    const err = await dioFailure(HttpClientDio.instance.get(`http://127.0.0.1:${port}/api/x`));
     expect(err.type).toBe(DioErrorType.connectionError);
     expect(await h.toasts()).toEqual(['哎呀，网络开小差了']);
   });
@@ -244,7 +234,9 @@ describe('the REST client on the phones', () => {
     let reply!: (value: unknown) => void;
     native.answer = () => new Promise((resolve) => (reply = resolve));
     const controller = new AbortController();
-    const pending = failure(HttpClientDio.instance.get(`${h.api}/debug/echo`, { signal: controller.signal }));
+    const pending = dioFailure(
+      HttpClientDio.instance.get(`${h.api}/debug/echo`, { signal: controller.signal }),
+    );
     await vi.waitFor(() => expect(reply).toBeDefined());
     controller.abort();
     expect((await pending).type).toBe(DioErrorType.cancel);

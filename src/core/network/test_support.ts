@@ -8,6 +8,8 @@ import { overridePort, resetPortsForTest } from '../../platform/port_registry';
 import { StandinToast } from '../../platform/standin/standin_toast';
 import { DevicesInfoUtils } from '../../utils/devices_info_utils';
 import { PackageInfoUtils } from '../../utils/package_info_utils';
+import { failureOf } from '../../model/entity/test_errors';
+import { DioError } from './dio_error';
 import { HttpClientDio } from './http_client_dio';
 import { OneShotFlags } from './interceptors/one_shot_flags';
 import { Pipeline } from './pipeline_hooks';
@@ -84,4 +86,11 @@ export class ApiHarness {
     NetWorkOption.setBaseHostForTest(undefined);
     await this.server.close();
   }
+}
+
+/** The client's error a request fails with; anything else, or no failure, fails the test. */
+export async function dioFailure(p: Promise<unknown>): Promise<DioError> {
+  const err = await failureOf(p);
+  if (err instanceof DioError) return err;
+  throw err;
 }
