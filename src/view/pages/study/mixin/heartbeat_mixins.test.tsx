@@ -195,6 +195,18 @@ function Page({ id, position }: { id: string; position: number }) {
   return null;
 }
 
+/** A player view that reports its stop when it goes, as the in-house players do. */
+function Player({ onGone }: { onGone: () => void }) {
+  useEffect(() => onGone, [onGone]);
+  return null;
+}
+
+function PlayPage() {
+  const beat = usePlayerHeartbeat({ mixinResourceId: 'r-5', mixinResourceType: 2, mixinPlayPosition: 1 });
+  beat.startCountView();
+  return <Player onGone={() => void beat.stopCountView()} />;
+}
+
 describe('the heartbeat hooks', () => {
   it('read the latest render, send the last report when the page closes and nothing after', async () => {
     const view = render(<Page id="r-1" position={3} />);
@@ -217,15 +229,6 @@ describe('the heartbeat hooks', () => {
   });
 
   it('a player that reports its stop after the page went sends no second last report', async () => {
-    function Player({ onGone }: { onGone: () => void }) {
-      useEffect(() => onGone, [onGone]);
-      return null;
-    }
-    function PlayPage() {
-      const beat = usePlayerHeartbeat({ mixinResourceId: 'r-5', mixinResourceType: 2, mixinPlayPosition: 1 });
-      beat.startCountView();
-      return <Player onGone={() => void beat.stopCountView()} />;
-    }
     const view = render(<PlayPage />);
     await advance(7_500);
     view.unmount();
