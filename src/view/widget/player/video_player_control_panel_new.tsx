@@ -135,6 +135,7 @@ export function VideoPlayerControlPanelNew(props: VideoPlayerControlPanelNewProp
       bottomMinHeight={ownRow ? 89 : (props.bottomMinHeight ?? 36)}
       bottomAlignEnd={ownRow}
       background={props.background}
+      mediumOptions
       {...options}
     />
   );
