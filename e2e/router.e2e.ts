@@ -249,7 +249,7 @@ test('a closed page slides out over the one below; a swipe from the left edge cl
 }) => {
   await openAtRoot(page, backend);
   await push(page, '/my/aboutUs');
-  const leaving = page.locator('.qel-router-leaving > .qel-page');
+  const leaving = page.locator('.qel-router-leaving > .qel-page-leaving');
 
   // Closed by the back button: the stack changes at once, the page slides out to the right. Where
   // the leaving page stands is read frame by frame from the press on, for as long as it is there.
@@ -260,7 +260,7 @@ test('a closed page slides out over the one below; a swipe from the left edge cl
         const seen: number[] = [];
         const started = performance.now();
         const step = () => {
-          const el = document.querySelector('.qel-router-leaving > .qel-page');
+          const el = document.querySelector('.qel-router-leaving > .qel-page-leaving');
           if (el) seen.push(Math.round(el.getBoundingClientRect().x));
           else if (seen.length > 0 || performance.now() - started > 1000) return resolve(seen);
           requestAnimationFrame(step);
@@ -276,6 +276,17 @@ test('a closed page slides out over the one below; a swipe from the left edge cl
   await expect(leaving).toHaveCount(0);
   // Only the stack's pages are found as pages.
   await expect(page.locator('[data-route="/my/aboutUs"]')).toHaveCount(0);
+  // Nothing of a page on its way out is found again while it slides: the same page opened and
+  // closed at once is found once.
+  await push(page, '/my/aboutUs');
+  await page.evaluate(() => hooks().backButton.press());
+  await push(page, '/my/aboutUs');
+  await expect(leaving).toHaveCount(1);
+  await expect(page.getByText('关于青禾书苑')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await page.evaluate(() => hooks().backButton.press());
+  await page.screenshot({ path: 'test-results/router-slide-out.png' });
+  await expect(leaving).toHaveCount(0);
 
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>

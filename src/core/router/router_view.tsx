@@ -38,6 +38,27 @@ const BACK_GESTURE_SHARE = 0.5;
 const BACK_GESTURE_FLING = 1;
 const FLING_WINDOW_MS = 100;
 
+/**
+ * What is shown of a popped page while it slides out: its last picture, in a closed shadow tree so
+ * that nothing looking for the stack's pages, their views or their texts finds it a second time.
+ */
+function leavingCopy(node: HTMLElement, routeName: string): HTMLElement {
+  const host = document.createElement('div');
+  host.className = 'qel-page-leaving';
+  host.dataset.leavingRoute = routeName;
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  const shadow = host.attachShadow({ mode: 'closed' });
+  for (const sheet of document.querySelectorAll('link[rel="stylesheet"], style')) {
+    shadow.appendChild(sheet.cloneNode(true));
+  }
+  node.className = 'qel-page';
+  node.removeAttribute('data-top');
+  node.style.transform = '';
+  shadow.appendChild(node);
+  return host;
+}
+
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -275,15 +296,9 @@ export function RouterView({ delegate }: { delegate: AppRouterDelegate }) {
     const from = releasedAt.current;
     releasedAt.current = 0;
     if (popped && node && leavingLayer.current && !node.isConnected) {
-      node.className = 'qel-page qel-page-leaving';
-      // It is no page of the stack any more: nothing finds it as one.
-      node.dataset.leavingRoute = node.dataset.route;
-      for (const name of ['data-top', 'data-route', 'data-page-key']) node.removeAttribute(name);
-      node.setAttribute('aria-hidden', 'true');
-      node.inert = true;
-      node.style.transform = '';
-      leavingLayer.current.appendChild(node);
-      slide(node, `${from}px`, '100%', () => node.remove());
+      const host = leavingCopy(node, closed.name);
+      leavingLayer.current.appendChild(host);
+      slide(host, `${from}px`, '100%', () => host.remove());
     }
     for (const key of [...frames.keys()]) {
       if (!pages.some((page) => page.key === key)) frames.delete(key);
