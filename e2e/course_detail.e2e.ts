@@ -253,13 +253,36 @@ test('a lesson opens its play page; when a play page closes the catalogue reload
   // nothing to close.
   await expect(page.getByTestId('study-record-page')).toBeVisible();
   const before = (await calls(backend, '/api/course-web/client/v1/course/catalogue')).length;
+  // The reload's answer is held back a while, and every change of the page is watched for a moment
+  // without the lesson's row: the tree must stay on screen while the reload is on its way.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let reloading = false;
+  await page.route('**/course-web/client/v1/course/catalogue*', async (route) => {
+    reloading = true;
+    await held;
+    await route.continue();
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as { __rowGone?: boolean };
+    w.__rowGone = false;
+    new MutationObserver(() => {
+      if (!document.querySelector('[data-route="/course/detailPath"] [data-resource-id="51012"]'))
+        w.__rowGone = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   // The play page names the catalogue in its refresh event as it closes.
   await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.router.pop());
+  await expect.poll(() => reloading).toBe(true);
+  await page.waitForTimeout(300);
+  await expect(detail.locator('[data-resource-id="51012"]')).toBeVisible();
+  release();
   await expect
     .poll(async () => (await calls(backend, '/api/course-web/client/v1/course/catalogue')).length)
     .toBe(before + 1);
-  // The tree stayed on screen throughout.
+  await page.waitForTimeout(300);
   await expect(detail.locator('[data-resource-id="51012"]')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __rowGone?: boolean }).__rowGone)).toBe(false);
   // Other views' names leave it alone.
   await page.evaluate(() => {
     const q = (window as unknown as { __qel: Hooks }).__qel;
@@ -277,6 +300,29 @@ test('the continue button plays the last-learned lesson', async ({ page, backend
     () => (window as unknown as { __qel: Hooks }).__qel.router.pages[2].params,
   );
   expect(play).toMatchObject({ resourceId: '51012', shouldRefreshWidgetNamesLast: ['CourseCatalogListNew'] });
+});
+
+test('the start button of a course bought and not begun plays the first playable lesson', async ({
+  page,
+  backend,
+}) => {
+  await openCourse(page, backend, '1003', { loggedIn: true });
+  const button = detailPage(page).getByTestId('course-pay-button').getByRole('button');
+  await expect(button).toHaveText('开始学习');
+  // The catalogue has reported its first playable lesson once its rows are there.
+  await showCatalog(page);
+  await expect(detailPage(page).locator('[data-resource-id="57011"]')).toBeVisible();
+  await button.click();
+  await expect.poll(() => stack(page)).toEqual(['/', '/course/detailPath', '/study/recordPath']);
+  const play = await page.evaluate(
+    () => (window as unknown as { __qel: Hooks }).__qel.router.pages[2].params,
+  );
+  expect(play).toMatchObject({
+    resourceId: '57011',
+    resourceType: 0,
+    title: '元音',
+    shouldRefreshWidgetNamesLast: ['CourseCatalogListNew'],
+  });
 });
 
 test('a course of 2,000 lessons opens and scrolls', async ({ page, backend }) => {

@@ -293,6 +293,51 @@ test('pull to refresh reloads every component silently; equal banners keep the c
   expect((await counts())[0]).toBe(pulled[0] + 1);
 });
 
+test('the business bar stays on the page turned to when the home tab is shown again and the app comes back', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    path: CONFIG,
+    code: 0,
+    data: { baseComponentInfoDTOList: [{ id: '7008', type: 8, option: { column: 5, row: 1 } }] },
+  });
+  await openHome(page, backend);
+  const tab = home(page);
+  const grid = tab.getByTestId('main-home-business-grid');
+  await expect(grid).toHaveAttribute('data-pages', '2');
+  const second = tab.getByTestId('business-bar-page').nth(1);
+  const box = await grid.boundingBox();
+  if (!box) throw new Error('no business bar');
+  const y = box.y + box.height / 2;
+  const finger = await Finger.on(page);
+  await finger.drag({ x: 340, y }, { x: 60, y }, 8);
+  await finger.detach();
+  await expect.poll(async () => Math.round((await second.boundingBox())?.x ?? -1)).toBe(0);
+  const loads = async () => (await sent(backend, VAJRA)).length;
+  const before = await loads();
+
+  // Away to the study tab and back: the home tab's components reload with the same entries.
+  await page.getByText('学习', { exact: true }).last().click();
+  await expect(page.getByTestId('root-tab-page-1')).toBeVisible();
+  await page.getByText('首页', { exact: true }).last().click();
+  await expect.poll(loads).toBe(before + 1);
+  await page.waitForTimeout(400);
+  expect(Math.round((await second.boundingBox())?.x ?? -1)).toBe(0);
+
+  // The app back in the foreground: the same.
+  await page.evaluate(() => {
+    const lifecycle = (
+      window as unknown as { __qel: { ports: { lifecycle: { simulate(s: string): void } } } }
+    ).__qel.ports.lifecycle;
+    lifecycle.simulate('paused');
+    lifecycle.simulate('resumed');
+  });
+  await expect.poll(loads).toBe(before + 2);
+  await page.waitForTimeout(400);
+  expect(Math.round((await second.boundingBox())?.x ?? -1)).toBe(0);
+});
+
 test('a failing component shows its own error block while the others show; a tap reloads it', async ({
   page,
   backend,

@@ -118,6 +118,8 @@ test('a replay plays with frames, changes definition and rate, seeks to the end 
   await tapWhileShown(() => showBars(page, finger), recordPage(page).locator('[data-part="definition"]'));
   const definitions = recordPage(page).locator('[data-panel-overlay="definitions"]');
   await expect(definitions.getByRole('button')).toHaveText(['流畅', '标清', '全标清']);
+  // This panel sets its option labels in medium weight.
+  await expect(definitions.getByRole('button').first()).toHaveCSS('font-weight', '500');
   await page.screenshot(shot('replay-definitions'));
   await definitions.getByRole('button', { name: '流畅', exact: true }).click();
   await expect.poll(async () => (await videoState(page)).height, { timeout: 20_000 }).toBe(180);
@@ -127,6 +129,7 @@ test('a replay plays with frames, changes definition and rate, seeks to the end 
   await tapWhileShown(() => showBars(page, finger), recordPage(page).locator('[data-part="rate"]'));
   const rates = recordPage(page).locator('[data-panel-overlay="rates"]');
   await expect(rates.getByRole('button')).toHaveText(['0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '2.0x']);
+  await expect(rates.getByRole('button').last()).toHaveCSS('font-weight', '500');
   await rates.getByRole('button', { name: '1.5x', exact: true }).click();
   await expect.poll(async () => (await videoState(page)).rate).toBe(1.5);
   await expect(recordPage(page).locator('[data-part="rate"]')).toHaveText('1.5x');

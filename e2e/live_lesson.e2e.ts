@@ -336,15 +336,24 @@ test('an invitation refused sends the refusal; one accepted goes on stage', asyn
   ).toEqual([0, 1]);
 });
 
-test('a lost connection shows the reconnect view; reconnecting starts a new player', async ({
-  page,
-  backend,
-}) => {
-  await openLive(page, backend, 'ios');
+for (const c of [
+  { platform: 'ios', code: 15 },
+  { platform: 'android', code: -11 },
+] as const) {
+  test(`a lost connection on ${c.platform} (code ${c.code}) shows the reconnect view; reconnecting starts a new player`, async ({
+    page,
+    backend,
+  }) => {
+    await lostConnection(page, backend, c.platform, c.code);
+  });
+}
+
+async function lostConnection(page: Page, backend: Backend, platform: 'android' | 'ios', code: number) {
+  await openLive(page, backend, platform);
   await startClass(page);
-  await classroom(page, { action: 'disconnect', code: 15 });
+  await classroom(page, { action: 'disconnect', code });
   const view = page$(page).locator('[data-live-error]');
-  await expect(view).toContainText('网络连接已断开，请检查网络后并重新连接(15)');
+  await expect(view).toContainText(`网络连接已断开，请检查网络后并重新连接(${code})`);
   await expect.poll(() => calls(page, 'QELPlayerPluginApi.destroyPlayer')).toBe(1);
   expect(await page.evaluate(() => (window as unknown as W).__qel.qelPlayerHost.players.size)).toBe(0);
   await page.screenshot({ path: test.info().outputPath('reconnect.png') });
@@ -352,6 +361,32 @@ test('a lost connection shows the reconnect view; reconnecting starts a new play
   await expect(page$(page).locator('[data-live-window="main"]')).toBeVisible();
   expect(await calls(page, 'QELPlayerPluginApi.createPlayer')).toBe(2);
   await expect(page$(page).locator('[data-live-window="main"] [data-live-view="ppt"]')).toBeVisible();
+}
+
+test('a long announcement scrolls within its tab', async ({ page, backend }) => {
+  await openLive(page, backend);
+  await startClass(page);
+  const lines = Array.from({ length: 80 }, (_, i) => `公告第${i + 1}行`);
+  await classroom(page, { action: 'announce', text: lines.join('\n') });
+  await page$(page).getByText('公告', { exact: true }).click();
+  const notice = page$(page).locator('[data-widget="CoursePlayLiveBulletinChild"]');
+  await expect(notice).toContainText('公告第80行');
+  // The notice keeps to the tab's height, its end below, reachable by scrolling.
+  const tabPage = await box(notice.locator('xpath=..'));
+  expect((await box(notice)).height).toBeLessThanOrEqual(tabPage.height + 0.5);
+  const metrics = () =>
+    notice.evaluate((e) => ({ top: e.scrollTop, client: e.clientHeight, height: e.scrollHeight }));
+  expect((await metrics()).height).toBeGreaterThan((await metrics()).client * 2);
+  const b = await box(notice);
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 400);
+  await expect
+    .poll(async () => {
+      const m = await metrics();
+      return m.top > 0 && Math.abs(m.top + m.client - m.height) <= 1;
+    })
+    .toBe(true);
+  await page.screenshot({ path: test.info().outputPath('long-announcement.png') });
 });
 
 test('the small window is dragged, and its button swaps the two windows', async ({ page, backend }) => {

@@ -399,6 +399,34 @@ test('leaving the first-login page by its close button still offers the WeChat b
   expect(await calls(backend, UPDATE_PWD)).toEqual([]);
 });
 
+test('the binding offered after a first login: 去绑定 authorises with WeChat and binds the account', async ({
+  page,
+  backend,
+}) => {
+  await openAtRoot(page, backend, { storage: { common_model_token: 'demo-token-stored' } });
+  await page.evaluate(() => {
+    const w = (window as unknown as { __qel: Hooks }).__qel.wechat;
+    w.authMode = 'success';
+    w.authCode = 'demo-wx-code-1001';
+  });
+  await push(page, '/setNewPwd', {
+    mobile: '13800138000',
+    isFirstLogin: 1,
+    showBindWechatDialogWhenDispose: true,
+  });
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('该手机号还未绑定微信，是否绑定微信？')).toBeVisible();
+  await page.getByRole('button', { name: '去绑定' }).click();
+  await expectToast(page, '微信绑定成功');
+  const binds = await calls(backend, '/api/auth-web/v1/user/bind/wx');
+  expect(binds).toHaveLength(1);
+  expect(binds[0].body).toMatchObject({ unionId: 'u-demo-unionid-1001', wxName: '微信学员小禾' });
+  const wechatCalls = await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.wechat.calls);
+  expect(wechatCalls.map((c) => c.op)).toContain('sendAuth');
+  await expect(page.getByTestId('tips-dialog')).toHaveCount(0);
+  expect(await stack(page)).toEqual(['/']);
+});
+
 test('WeChat: a bound user logs in at once; a refused authorisation and a missing app are explained', async ({
   page,
   backend,

@@ -549,13 +549,18 @@ test('orders: one request for the whole list, the paid amount, and where an orde
   await (await popup).waitForURL(/\/h5\/mall\/member/);
   expect(await stack(page)).toEqual(['/', '/my/orderPath']);
 
-  // A course closes the orders and shows the study tab.
+  // A course closes the orders and shows the study tab on its purchased courses, though the study
+  // tab had not been shown before in this run.
   await items.nth(0).click();
   await expect.poll(() => stack(page)).toEqual(['/']);
-  await expect(page.getByTestId('root-tab-page-1')).toBeVisible();
+  const studyTab = page.getByTestId('root-tab-page-1');
+  await expect(studyTab).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __qel: Q }).__qel.commonModel.rootTabIndex)).toBe(
     1,
   );
+  await expect(studyTab.getByRole('tab', { name: '已购课程' })).toHaveAttribute('aria-selected', 'true');
+  await expect(studyTab.getByRole('tab', { name: '我的课表' })).toHaveAttribute('aria-selected', 'false');
+  await expect(studyTab.getByTestId('my-course-item').first()).toBeInViewport();
 });
 
 test('an order without a cover shows its name alone; a price of 99.5 reads ¥99.5', async ({

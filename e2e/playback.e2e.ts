@@ -166,10 +166,12 @@ async function seekTo(page: Page, root: Root, seconds: number) {
 
 async function choose(page: Page, root: Root, part: 'rate' | 'definition', label: string) {
   await tapInBars(page, root, root.locator(`[data-part="${part}"]`));
-  await root
+  const option = root
     .locator(`[data-panel-overlay="${part === 'rate' ? 'rates' : 'definitions'}"]`)
-    .getByText(label, { exact: true })
-    .click();
+    .getByText(label, { exact: true });
+  // The first panel's option labels are in the regular weight (the second panel's in medium).
+  await expect(option).toHaveCSS('font-weight', '400');
+  await option.click();
 }
 
 test('the playback room plays with its chat replay, courseware, bulletin, rates and definitions', async ({

@@ -242,3 +242,99 @@ test('the back button closes a dialog first and leaves the pages alone', async (
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['/', '/course/detailPath']);
 });
+
+test('a closed page slides out over the one below; a swipe from the left edge closes it, a short one does not', async ({
+  page,
+  backend,
+}) => {
+  await openAtRoot(page, backend);
+  await push(page, '/my/aboutUs');
+  const leaving = page.locator('.qel-router-leaving > .qel-page-leaving');
+
+  // Closed by the back button: the stack changes at once, the page slides out to the right. Where
+  // the leaving page stands is read frame by frame from the press on, for as long as it is there.
+  const xs = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        (window as unknown as { __qel: { backButton: { press(): void } } }).__qel.backButton.press();
+        const seen: number[] = [];
+        const started = performance.now();
+        const step = () => {
+          const el = document.querySelector('.qel-router-leaving > .qel-page-leaving');
+          if (el) seen.push(Math.round(el.getBoundingClientRect().x));
+          else if (seen.length > 0 || performance.now() - started > 1000) return resolve(seen);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+  await expect(topPage(page)).toHaveAttribute('data-route', '/');
+  expect(await stackNames(page)).toEqual(['/']);
+  expect(xs.length).toBeGreaterThan(2);
+  expect(xs[xs.length - 1]).toBeGreaterThan(xs[0]);
+  expect(xs.every((x, i) => i === 0 || x >= xs[i - 1])).toBe(true);
+  await expect(leaving).toHaveCount(0);
+  // Only the stack's pages are found as pages.
+  await expect(page.locator('[data-route="/my/aboutUs"]')).toHaveCount(0);
+  // Nothing of a page on its way out is found again while it slides: the same page opened and
+  // closed at once is found once.
+  await push(page, '/my/aboutUs');
+  await page.evaluate(() => hooks().backButton.press());
+  await push(page, '/my/aboutUs');
+  await expect(leaving).toHaveCount(1);
+  await expect(page.getByText('关于青禾书苑')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await page.evaluate(() => hooks().backButton.press());
+  await page.screenshot({ path: 'test-results/router-slide-out.png' });
+  await expect(leaving).toHaveCount(0);
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y: 400 }],
+    });
+
+  // A short swipe from the edge: the page follows the finger, the one below shows, then it returns.
+  await push(page, '/my/aboutUs');
+  await page.waitForTimeout(450);
+  await touch('touchStart', 5);
+  for (let x = 25; x <= 105; x += 20) await touch('touchMove', x);
+  // The browser may hand on a move only when the next one comes: one more, a pixel on.
+  await touch('touchMove', 106);
+  await expect
+    .poll(async () => Math.round((await topPage(page).boundingBox())?.x ?? 0))
+    .toBeGreaterThanOrEqual(100);
+  expect(Math.round((await topPage(page).boundingBox())?.x ?? 0)).toBeLessThanOrEqual(101);
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/router-swipe-back.png' });
+  await page.waitForTimeout(200);
+  await touch('touchEnd');
+  await expect.poll(async () => Math.round((await topPage(page).boundingBox())?.x ?? -1)).toBe(0);
+  expect(await stackNames(page)).toEqual(['/', '/my/aboutUs']);
+  await expect(page.locator('[data-route="/"]')).toBeHidden();
+
+  // Past half the width: the page goes, as the back button would close it.
+  await touch('touchStart', 8);
+  for (let x = 40; x <= 280; x += 40) await touch('touchMove', x);
+  await page.waitForTimeout(200);
+  await touch('touchEnd');
+  await expect.poll(() => stackNames(page)).toEqual(['/']);
+  await expect(leaving).toHaveCount(0);
+
+  // A page that guards its leaving is not swiped away: it does not follow the finger.
+  await push(page, '/my/aboutUs');
+  await page.waitForTimeout(450);
+  await page.evaluate(() => {
+    hooks().router.currentConfiguration!.addPopGuard(() => false);
+  });
+  await touch('touchStart', 5);
+  for (let x = 45; x <= 205; x += 40) await touch('touchMove', x);
+  await touch('touchMove', 206);
+  expect(Math.round((await topPage(page).boundingBox())?.x ?? -1)).toBe(0);
+  await touch('touchEnd');
+  await page.waitForTimeout(300);
+  expect(await stackNames(page)).toEqual(['/', '/my/aboutUs']);
+  expect(Math.round((await topPage(page).boundingBox())?.x ?? -1)).toBe(0);
+  await cdp.detach();
+});

@@ -69,6 +69,23 @@ test('refusing ends the app and asks again next time', async ({ page, backend })
   await expect(page.getByTestId('trust-dialog')).toBeVisible();
 });
 
+test('the system back button on the consent question ends the app like a refusal, storing nothing', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend, { platform: 'android' });
+  await expect(page.getByTestId('trust-dialog')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __qel: Hooks }).__qel.backButton.press());
+  await expect(page.getByTestId('app-exited')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.dataset.exited)).toBe('0');
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.storageTrustPrivacyPolicy')),
+  ).toBeNull();
+  expect((await backend.requests()).filter((r) => r.method !== 'OPTIONS')).toEqual([]);
+  await page.reload();
+  await expect(page.getByTestId('trust-dialog')).toBeVisible();
+});
+
 test('on iOS, where an app may not end itself, a refusal keeps the question up and starts nothing', async ({
   page,
   backend,

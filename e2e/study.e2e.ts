@@ -43,14 +43,15 @@ function lesson(title: string, start: string, end: string, extra: Record<string,
 
 /**
  * Answers the schedule month by month from `days` (day text to lessons), as the back end would,
- * and notes every month asked for; a month in `broken` answers a record that does not read.
+ * and notes every month asked for (and, as `recent`, how often the recent lives were asked for); a
+ * month in `broken` answers a record that does not read.
  */
 async function serveSchedule(
   page: Page,
   days: Record<string, unknown[]>,
   { broken = [] as string[], lives = [] as unknown[] } = {},
-): Promise<string[]> {
-  const asked: string[] = [];
+): Promise<string[] & { recent: number }> {
+  const asked = Object.assign([] as string[], { recent: 0 });
   await page.route(CURRICULUM, async (route: Route) => {
     const month = new URL(route.request().url()).searchParams.get('date') ?? '';
     asked.push(month);
@@ -61,7 +62,10 @@ async function serveSchedule(
           .map(([d, lessons]) => ({ courseTime: d, courseListVOList: lessons }));
     await route.fulfill({ json: { code: 0, msg: null, data } });
   });
-  await page.route(RECENT, (route) => route.fulfill({ json: { code: 0, msg: null, data: lives } }));
+  await page.route(RECENT, (route) => {
+    asked.recent++;
+    return route.fulfill({ json: { code: 0, msg: null, data: lives } });
+  });
   return asked;
 }
 
@@ -105,9 +109,13 @@ for (const c of [
   test(`the first load on ${c.now.slice(0, 10)} asks for the month around it`, async ({ page, backend }) => {
     const asked = await serveSchedule(page, YEAR_END);
     await openStudy(page, backend, c.now);
-    // Loaded when the app starts, and again as the tab comes into view.
-    await expect.poll(() => asked.length).toBe(6);
-    expect([...new Set(asked)].sort()).toEqual(c.months);
+    // The page's own first load and the refresh its showing sends meet: one load serves both.
+    await expect.poll(() => asked.length).toBe(3);
+    await expect(studyTab(page).getByTestId('study-selected-day')).toBeVisible();
+    await page.clock.runFor(500);
+    await page.waitForTimeout(300);
+    expect([...asked].sort()).toEqual(c.months);
+    expect(asked.recent).toBe(1);
   });
 }
 
@@ -139,7 +147,7 @@ test('the calendar across a year end: today, markers, selection, the day list an
     ],
   });
   await openStudy(page, backend, '2026-12-30T10:00:00');
-  await expect.poll(() => asked.length).toBe(6);
+  await expect.poll(() => asked.length).toBe(3);
   const tab = studyTab(page);
   await expect(tab.getByTestId('study-calendar')).toHaveAttribute('data-week-start', '2026-12-27');
   await expect(tab.getByTestId('study-day-today')).toHaveText('今');
@@ -181,7 +189,7 @@ test('the calendar across a year end: today, markers, selection, the day list an
   asked.length = 0;
   await day(page, '2027-1-1').click();
   await page.clock.runFor(300);
-  expect(asked).toEqual([]);
+  expect([...asked]).toEqual([]);
 
   // A day with one lesson: no toggle. The list stays expanded across days.
   await day(page, '2026-12-31').click();
@@ -189,6 +197,34 @@ test('the calendar across a year end: today, markers, selection, the day list an
   await expect(tab.getByTestId('study-day-heading')).toHaveText('当日课程（12月31日）');
   await expect(cards).toHaveCount(1);
   await expect(tab.getByText('查看更多')).toHaveCount(0);
+});
+
+test("today's marker shows on its filled 今, and turns blue when another day is selected", async ({
+  page,
+  backend,
+}) => {
+  await serveSchedule(page, {
+    '2026-12-30': [lesson('今天的课', '2026-12-30 19:00:00', '2026-12-30 20:00:00')],
+    '2026-12-31': [lesson('明天的课', '2026-12-31 19:00:00', '2026-12-31 20:00:00')],
+  });
+  await openStudy(page, backend, '2026-12-30T10:00:00');
+  const dot = (key: string) => day(page, key).getByTestId('study-day-marker').locator('[data-dot]');
+  const colour = (key: string) => dot(key).evaluate((e) => getComputedStyle(e).backgroundColor);
+  await expect(day(page, '2026-12-30').getByTestId('study-day-today')).toHaveAttribute('data-filled', 'true');
+  await expect.poll(() => colour('2026-12-30')).toBe('rgb(255, 255, 255)');
+  await expect.poll(() => colour('2026-12-31')).toBe('rgb(53, 114, 225)');
+  await page.screenshot({
+    path: 'test-results/study-today-marker.png',
+    clip: { x: 0, y: 0, width: 390, height: 200 },
+  });
+
+  await day(page, '2026-12-31').click();
+  await expect(day(page, '2026-12-30').getByTestId('study-day-today')).toHaveAttribute(
+    'data-filled',
+    'false',
+  );
+  await expect.poll(() => colour('2026-12-30')).toBe('rgb(53, 114, 225)');
+  await expect.poll(() => colour('2026-12-31')).toBe('rgb(255, 255, 255)');
 });
 
 test('a day tapped in a month not yet loaded: no dots until it is tapped, then its lessons', async ({
@@ -200,8 +236,8 @@ test('a day tapped in a month not yet loaded: no dots until it is tapped, then i
     '2027-02-03': [lesson('二月课', '2027-02-03 19:00:00', '2027-02-03 20:00:00')],
   });
   await openStudy(page, backend, '2026-12-10T10:00:00');
-  await expect.poll(() => asked.length).toBe(6);
-  expect([...new Set(asked)].sort()).toEqual(['2026-11', '2026-12', '2027-01']);
+  await expect.poll(() => asked.length).toBe(3);
+  expect([...asked].sort()).toEqual(['2026-11', '2026-12', '2027-01']);
   // Eight weeks on: the week of the 3rd of February, whose month was never loaded.
   for (let i = 0; i < 8; i++) await swipeWeek(page, 'next');
   await expect(studyTab(page).getByTestId('study-calendar')).toHaveAttribute('data-week-start', '2027-1-31');
@@ -327,4 +363,23 @@ test('on an edge-to-edge iPhone the pill bar sits below the status bar, the bott
   const nav = await page.getByText('学习', { exact: true }).last().boundingBox();
   expect((nav?.y ?? 0) + (nav?.height ?? 0)).toBeLessThanOrEqual(844 - (IPHONE_PORTRAIT.bottom ?? 0));
   await page.screenshot({ path: test.info().outputPath('study-tab-iphone-390x844.png') });
+});
+
+test('in store review the second inner tab reads 我的课程 and shows the purchased courses', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    path: '/api/activity-web/saas/config/app/init',
+    code: 0,
+    data: { iosAuditVO: { isAudit: 1 }, isAllowWeChatLogin: 0 },
+  });
+  await openApp(page, backend, { platform: 'ios', storage: LOGGED_IN });
+  await expect(page.getByTestId('root-page')).toBeVisible();
+  await page.getByText('学习', { exact: true }).last().click();
+  const bar = studyTab(page).getByTestId('study-tab-bar');
+  await expect(bar.getByRole('tab')).toHaveText(['我的课表', '我的课程']);
+  await bar.getByRole('tab', { name: '我的课程' }).click();
+  await expect(bar.getByRole('tab', { name: '我的课程' })).toHaveAttribute('aria-selected', 'true');
+  await expect(studyTab(page).getByTestId('my-course-item').first()).toBeInViewport();
 });

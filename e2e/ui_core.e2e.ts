@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Backend, expect, openApp, test } from './support/fixtures';
+import { Finger } from './support/touch';
 
 const ITEMS = '/api/debug/items';
 const STATE = '/api/debug/state';
@@ -409,5 +410,31 @@ test.describe('shared components', () => {
       el.scrollTop = 0;
     });
     await expect(bar).toHaveAttribute('data-scrolled-under', 'false');
+  });
+
+  test('pulled down at the top the collapsing header stretches, zooming its background, and settles back', async ({
+    page,
+    backend,
+  }) => {
+    const top = await openDemo(page, backend, '/debug/uiCore/sliver');
+    const header = top.locator('[data-sliver-background]');
+    await expect(header).toHaveAttribute('data-stretch', '0');
+    expect(Math.round((await header.boundingBox())?.height ?? 0)).toBe(220);
+    const finger = await Finger.on(page);
+    await finger.down({ x: 195, y: 300 });
+    await finger.moveTo({ x: 195, y: 500 }, 10);
+    // Half the pull: 100 px taller, the background scaled to fill it.
+    await expect(header).toHaveAttribute('data-stretch', '100');
+    expect(Math.round((await header.boundingBox())?.height ?? 0)).toBe(320);
+    const zoom = await header
+      .locator(':scope > div')
+      .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+    expect(zoom).toBeCloseTo(320 / 220, 3);
+    await page.screenshot(shot('sliver_stretched'));
+    await finger.up();
+    await finger.detach();
+    await expect(header).toHaveAttribute('data-stretch', '0');
+    await expect.poll(async () => Math.round((await header.boundingBox())?.height ?? 0)).toBe(220);
+    expect(await top.getByTestId('sliver-scroller').evaluate((el) => el.scrollTop)).toBe(0);
   });
 });

@@ -34,11 +34,23 @@ describe('spinner', () => {
     expect(half.sweep).toBeCloseTo(1.5 * Math.PI, 2);
   });
 
-  it('repeats its stroke cycle every 1,333 ms and its turn every 2,222 ms', () => {
-    const a = circularArc(100);
-    const b = circularArc(100 + 1333 * 2222);
-    expect(b.start).toBeCloseTo(a.start, 6);
-    expect(b.sweep).toBeCloseTo(a.sweep, 6);
-    expect(circularArc(1333 + 100).sweep).toBeCloseTo(a.sweep, 6);
-  });
+  /** An angle brought into [0, 2π). */
+  const turn = (angle: number) => ((angle % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+
+  it.each([100, 400, 1000, 1300])(
+    'from %i ms: the stroke repeats after 1,333 ms and no sooner, and the ring turns once in 2,222 ms',
+    (ms) => {
+      const a = circularArc(ms);
+      // One stroke cycle later the arc has the same length, and has turned on by 1,333 / 2,222 of a turn.
+      const stroke = circularArc(ms + 1333);
+      expect(stroke.sweep).toBeCloseTo(a.sweep, 9);
+      expect(turn(stroke.start - a.start)).toBeCloseTo((2 * Math.PI * 1333) / 2222, 6);
+      // Half a stroke cycle later the arc is another length.
+      expect(Math.abs(circularArc(ms + 1333 / 2).sweep - a.sweep)).toBeGreaterThan(0.1);
+      // After the whole period, everything is back.
+      const period = circularArc(ms + 1333 * 2222);
+      expect(period.sweep).toBeCloseTo(a.sweep, 6);
+      expect(turn(period.start - a.start + 1e-9)).toBeCloseTo(0, 6);
+    },
+  );
 });

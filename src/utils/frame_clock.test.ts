@@ -64,6 +64,23 @@ describe('frameClock', () => {
     expect(requested).toHaveLength(1);
   });
 
+  it('a callback cancelled by an earlier one of the same frame does not run; one already run is not undone', () => {
+    const seen: string[] = [];
+    let b = 0;
+    const a = frameClock.request(() => {
+      seen.push('a');
+      frameClock.cancel(b);
+      frameClock.cancel(a);
+    });
+    b = frameClock.request(() => seen.push('b'));
+    frameClock.request(() => seen.push('c'));
+    frame(9);
+    expect(seen).toEqual(['a', 'c']);
+    expect(requested).toHaveLength(0);
+    frame(10);
+    expect(seen).toEqual(['a', 'c']);
+  });
+
   it('a callback that throws does not keep the others of the frame from running', () => {
     const reported = vi.fn();
     vi.stubGlobal('reportError', reported);

@@ -28,16 +28,26 @@ export function reportLater(error: unknown): void {
     }, 0);
 }
 
+/** The callbacks of the frame being run that have not run yet: an earlier one may still cancel them. */
+let running: Map<number, FrameCallback> | null = null;
+
 function runFrame(time: number): void {
   outstanding = null;
-  const due = [...waiting];
+  const due = new Map(waiting);
   waiting.clear();
-  for (const [, cb] of due) {
-    try {
-      cb(time);
-    } catch (error) {
-      reportLater(error);
+  running = due;
+  try {
+    // A map's iteration skips the entries deleted on the way, so a cancelled one is passed over.
+    for (const [handle, cb] of due) {
+      due.delete(handle);
+      try {
+        cb(time);
+      } catch (error) {
+        reportLater(error);
+      }
     }
+  } finally {
+    running = null;
   }
 }
 
@@ -72,6 +82,7 @@ export const frameClock = {
     return handle;
   },
   cancel(handle: number): void {
+    if (running?.delete(handle)) return;
     if (!waiting.delete(handle)) return;
     if (waiting.size === 0) unschedule();
   },

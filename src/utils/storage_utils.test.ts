@@ -76,6 +76,25 @@ describe('StorageUtils', () => {
     expect(await StorageUtils.getStringList(StorageKeys.courseSearchHistoryListKey)).toEqual(['数学', 'a"b']);
   });
 
+  it('a flag, a position or the search history read as a text are nothing, as any value of another kind', async () => {
+    await StorageUtils.setBool(StorageKeys.storageTrustPrivacyPolicy, true);
+    await StorageUtils.setBool(StorageKeys.checkUpDownLoadApkSuccess, false);
+    await StorageUtils.setInt(playPositionKey('r9'), 125);
+    await StorageUtils.setStringList(StorageKeys.courseSearchHistoryListKey, ['数学']);
+    for (const key of [
+      StorageKeys.storageTrustPrivacyPolicy,
+      StorageKeys.checkUpDownLoadApkSuccess,
+      playPositionKey('r9'),
+      StorageKeys.courseSearchHistoryListKey,
+    ]) {
+      expect(await StorageUtils.getString(key)).toBeUndefined();
+    }
+    expect(await StorageUtils.getBool(StorageKeys.storageTrustPrivacyPolicy)).toBe(true);
+    // A text that happens to read "true" stays a text.
+    await StorageUtils.setString(StorageKeys.commonModelLastLoginMobile, 'true');
+    expect(await StorageUtils.getString(StorageKeys.commonModelLastLoginMobile)).toBe('true');
+  });
+
   it('reads every key as absent on a fresh install', async () => {
     expect(await StorageUtils.getBool(StorageKeys.storageTrustPrivacyPolicy)).toBeUndefined();
     expect(await StorageUtils.getString(StorageKeys.commonModelToken)).toBeUndefined();

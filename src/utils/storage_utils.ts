@@ -30,6 +30,22 @@ export function playPositionKey(resourceId: string): string {
   return `${resourceId}-play`;
 }
 
+/**
+ * The keys that hold something other than a text. The store keeps every kind as a text, so a flag
+ * and the text "true" look alike in it; the key tells which it is.
+ */
+const NOT_TEXT_KEYS: ReadonlySet<string> = new Set([
+  StorageKeys.storageTrustPrivacyPolicy,
+  StorageKeys.storageHaveLoginSuccess,
+  StorageKeys.checkUpNoTipAgainKey,
+  StorageKeys.checkUpDownLoadApkSuccess,
+  StorageKeys.courseSearchHistoryListKey,
+]);
+
+function holdsText(key: string): boolean {
+  return !NOT_TEXT_KEYS.has(key) && !key.endsWith('-play');
+}
+
 function storeFor(key: string): KeyValueStore {
   return key === StorageKeys.commonModelToken ? secureKeyValueStore() : keyValueStore();
 }
@@ -48,7 +64,9 @@ function parseJson(text: string): unknown {
  * Failures of the store itself reach the caller.
  */
 export class StorageUtils {
+  /** The text under `key`; nothing for a key that holds a flag, a number or a list. */
   static async getString(key: string): Promise<string | undefined> {
+    if (!holdsText(key)) return undefined;
     return (await storeFor(key).get(key)) ?? undefined;
   }
 

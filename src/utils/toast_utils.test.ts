@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overridePort, resetPortsForTest } from '../platform/port_registry';
+import { StandinToast } from '../platform/standin/standin_toast';
 import type { ToastPort } from '../platform/toast_port';
 import { ToastUtils } from './toast_utils';
 
@@ -27,7 +29,11 @@ function install(): RecordingToast {
   return port;
 }
 
-afterEach(() => resetPortsForTest());
+afterEach(() => {
+  resetPortsForTest();
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
 
 describe('ToastUtils.showText', () => {
   it('dismisses the toast on screen first, unless told not to; an empty or absent text does nothing', async () => {
@@ -45,5 +51,22 @@ describe('ToastUtils.showText', () => {
     await ToastUtils.showText('lost');
     await ToastUtils.showText('next');
     expect(port.calls).toEqual(['cancel', 'cancel', 'show next']);
+  });
+
+  it('a toast without a cancel before it leaves the one on screen there, and follows it when its time is up', async () => {
+    vi.useFakeTimers();
+    overridePort('toast', new StandinToast());
+    const onScreen = () => [...document.querySelectorAll('[data-testid="toast"]')].map((e) => e.textContent);
+    await ToastUtils.showText('正在举手');
+    await ToastUtils.showText('老师拒绝了你的申请', { needCancelBefore: false });
+    expect(onScreen()).toEqual(['正在举手']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(onScreen()).toEqual(['老师拒绝了你的申请']);
+    // One that cancels first takes the one on screen and any waiting.
+    await ToastUtils.showText('x', { needCancelBefore: false });
+    await ToastUtils.showText('新消息');
+    expect(onScreen()).toEqual(['新消息']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(onScreen()).toEqual([]);
   });
 });

@@ -70,6 +70,39 @@ describe('StudyModel three-month window', () => {
     replies.set('2024-5', [day(null, 'nowhere'), day('not a date', 'nowhere'), day('2024-05-02', 'May')]);
     const m = new StudyModel();
     await m.get3MonthStudyScheduleListByMonth(new Date(2024, 4, 2));
-    expect([...m.courseMap.keys()]).toEqual([dayKey(new Date(2024, 4, 2))]);
+    expect(m.courseMap.keys().map(dayKey)).toEqual([dayKey(new Date(2024, 4, 2))]);
+  });
+
+  it('keys the map by day: a day sent without its list keeps no list, and any time of the day finds it', async () => {
+    replies.set('2024-5', [
+      StudyScheduleEntity.fromJson({ courseTime: '2024-05-02 08:00:00', courseListVOList: null }),
+      day('2024-05-03 08:00:00', 'May'),
+    ]);
+    const m = new StudyModel();
+    await m.get3MonthStudyScheduleListByMonth(new Date(2024, 4, 2));
+    expect(m.courseMap.has(new Date(2024, 4, 2, 23, 59))).toBe(true);
+    expect(m.lessonsOn(new Date(2024, 4, 2))).toBeNull();
+    expect(m.lessonsOn(new Date(2024, 4, 3, 12))?.[0].courseName).toBe('May');
+    expect(m.courseMap.keys()).toEqual([new Date(2024, 4, 2, 8), new Date(2024, 4, 3, 8)]);
+    expect(m.courseMap.get(undefined)).toBeUndefined();
+  });
+});
+
+describe('StudyModel page load', () => {
+  it('a second ask while the load around the same month is on its way joins it', async () => {
+    const recent = vi.mocked(StudyService.getRecentlyLiveList);
+    const m = new StudyModel();
+    const first = m.getData(true, new Date(2024, 4, 15));
+    const second = m.getData(false, new Date(2024, 4, 20));
+    await Promise.all([first, second]);
+    expect(asked.sort()).toEqual(['2024-4', '2024-5', '2024-6']);
+    expect(recent).toHaveBeenCalledTimes(1);
+    expect(m.viewState).toBe('idle');
+
+    // Once it is done, the next ask loads again; so does an ask around another month meanwhile.
+    asked = [];
+    await Promise.all([m.getData(false, new Date(2024, 4, 15)), m.getData(false, new Date(2024, 6, 1))]);
+    expect(asked.sort()).toEqual(['2024-4', '2024-5', '2024-6', '2024-6', '2024-7', '2024-8']);
+    expect(recent).toHaveBeenCalledTimes(3);
   });
 });

@@ -5,10 +5,13 @@ import { StudyService } from '../model/service/study_service';
 import { ViewState, ViewStateModel } from '../provider/view_state_model';
 import { LogUtils } from '../utils/log_utils';
 
-/** One calendar day's lessons; a day without a readable date has no key and is never shown. */
+/**
+ * One calendar day's lessons as the back end sent them (a day may come without its list); a day
+ * without a readable date has no key and is never shown.
+ */
 export interface DayEntry {
   day: Date | undefined;
-  lessons: CourseListVOList[];
+  lessons: CourseListVOList[] | null;
 }
 
 /** Days compare by calendar day only. */
@@ -19,6 +22,47 @@ export function dayKey(date: Date): string {
 /** The key of a month in the loaded set: year, "-", month without a leading zero. */
 export function monthKey(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}`;
+}
+
+/**
+ * Lessons by calendar day: a key is the date-time a day came with, and two keys are the same day
+ * when their year, month and day agree. There is no entry for an absent day.
+ */
+export class ScheduleDayMap {
+  private readonly byDay = new Map<string, { day: Date; lessons: CourseListVOList[] | null }>();
+
+  constructor(entries: Iterable<DayEntry> = []) {
+    for (const e of entries) this.set(e.day, e.lessons);
+  }
+
+  get size(): number {
+    return this.byDay.size;
+  }
+
+  has(day: Date | undefined): boolean {
+    return !!day && this.byDay.has(dayKey(day));
+  }
+
+  get(day: Date | undefined): CourseListVOList[] | null | undefined {
+    return day ? this.byDay.get(dayKey(day))?.lessons : undefined;
+  }
+
+  /** The days held, as the date-times they were stored under. */
+  keys(): Date[] {
+    return [...this.byDay.values()].map((e) => e.day);
+  }
+
+  /** A copy holding these entries as well; an entry for a day already held replaces its lessons. */
+  withEntries(entries: Iterable<DayEntry>): ScheduleDayMap {
+    const next = new ScheduleDayMap();
+    for (const [key, value] of this.byDay) next.byDay.set(key, value);
+    for (const e of entries) next.set(e.day, e.lessons);
+    return next;
+  }
+
+  private set(day: Date | undefined, lessons: CourseListVOList[] | null): void {
+    if (day) this.byDay.set(dayKey(day), { day, lessons });
+  }
 }
 
 function parseCourseTime(text: string | null | undefined): Date | undefined {
@@ -46,8 +90,10 @@ export class StudyModel extends ViewStateModel {
   private _recentlyLiveList: RecentlyLiveEntity[] | undefined;
   private _selectedCourseList: CourseListVOList[] | undefined;
   private _selectedTime: Date | undefined;
-  private _courseMap = new Map<string, CourseListVOList[]>();
+  private _courseMap = new ScheduleDayMap();
   private _isHide = true;
+  /** The load of the page in flight and the month it is around: a second ask for it joins it. */
+  private _dataLoad: { month: string; done: Promise<void> } | undefined;
 
   constructor() {
     super({ viewState: ViewState.busy });
@@ -93,8 +139,8 @@ export class StudyModel extends ViewStateModel {
     this.notifyListeners();
   }
 
-  /** The lessons per calendar day (keys from `dayKey`). */
-  get courseMap(): ReadonlyMap<string, CourseListVOList[]> {
+  /** The lessons per calendar day. */
+  get courseMap(): ScheduleDayMap {
     return this._courseMap;
   }
 
@@ -103,17 +149,36 @@ export class StudyModel extends ViewStateModel {
     return !!date && this.failedMonths.has(monthKey(date));
   }
 
-  lessonsOn(date: Date | undefined): CourseListVOList[] | undefined {
-    return date ? this._courseMap.get(dayKey(date)) : undefined;
+  lessonsOn(date: Date | undefined): CourseListVOList[] | null | undefined {
+    return this._courseMap.get(date);
   }
 
   get needShowMore(): boolean {
     return (this._selectedCourseList?.length ?? 0) >= 2;
   }
 
+  /**
+   * Loads the recent lives and the three months around `date`. The first show of the page asks
+   * once for itself and once more for the refresh event its showing sends; while a load around the
+   * same month is on its way, a further ask waits for that load instead of sending the same requests.
+   */
   async getData(showBusy: boolean, date: Date): Promise<void> {
     if (showBusy) this.setBusy();
-    await Promise.all([this.getRecentlyLiveList(), this.get3MonthStudyScheduleListByMonth(date)]);
+    const month = monthKey(date);
+    let load = this._dataLoad;
+    if (!load || load.month !== month) {
+      const done = Promise.all([
+        this.getRecentlyLiveList(),
+        this.get3MonthStudyScheduleListByMonth(date),
+      ]).then(() => undefined);
+      const started = { month, done };
+      this._dataLoad = started;
+      load = started;
+      void done.finally(() => {
+        if (this._dataLoad === started) this._dataLoad = undefined;
+      });
+    }
+    await load.done;
     this.setIdle();
   }
 
@@ -126,23 +191,19 @@ export class StudyModel extends ViewStateModel {
   }
 
   resetAllCourseList(entries: DayEntry[]): void {
-    const next = new Map<string, CourseListVOList[]>();
-    for (const e of entries) if (e.day) next.set(dayKey(e.day), e.lessons);
-    this._courseMap = next;
+    this._courseMap = new ScheduleDayMap(entries);
     this.notifyListeners();
   }
 
   addCourseList(entries: DayEntry[]): void {
-    const next = new Map(this._courseMap);
-    for (const e of entries) if (e.day) next.set(dayKey(e.day), e.lessons);
-    this._courseMap = next;
+    this._courseMap = this._courseMap.withEntries(entries);
     this.notifyListeners();
   }
 
   private async _getStudyScheduleListByMonth(date: Date): Promise<DayEntry[] | undefined> {
     try {
       const days = await StudyService.getStudyScheduleListByMonth(date);
-      return days.map((d) => ({ day: parseCourseTime(d.courseTime), lessons: d.courseListVOList ?? [] }));
+      return days.map((d) => ({ day: parseCourseTime(d.courseTime), lessons: d.courseListVOList ?? null }));
     } catch (err) {
       LogUtils.w('StudyModel load month failed', err instanceof Error ? err.message : String(err));
       return undefined;

@@ -27,6 +27,12 @@ export function DefaultSliverLeading({ scrolledUnder }: { scrolledUnder: boolean
   );
 }
 
+/** A pull stretches the header by half the distance the finger moves, up to this far. */
+const STRETCH_RESISTANCE = 0.5;
+const MAX_STRETCH = 200;
+/** How long a released stretch takes to settle back. */
+const STRETCH_SETTLE_MS = 250;
+
 function scrollParentOf(node: HTMLElement | null): HTMLElement | null {
   for (let el = node?.parentElement ?? null; el; el = el.parentElement) {
     const overflowY = getComputedStyle(el).overflowY;
@@ -47,7 +53,8 @@ export interface DefaultSliverAppBarProps {
 /**
  * The collapsing header bar of a scrolling page: `expandedHeight` high at the top, pinned at 44
  * once scrolled. Put it first inside the page's scroll container. While content scrolls under it
- * the bar turns white and shows its title.
+ * the bar turns white and shows its title. Pulled down past the top, the header stretches: the
+ * background zooms and the title fades, and both settle back when the finger lets go.
  */
 export function DefaultSliverAppBar({
   titleText,
@@ -59,6 +66,44 @@ export function DefaultSliverAppBar({
   useSystemOverlayStyle(systemOverlayStyle);
   const toolbar = useRef<HTMLDivElement>(null);
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  // How far a finger pulls the open header down past the top, and whether it still holds it.
+  const [stretch, setStretch] = useState({ extent: 0, held: false });
+
+  useEffect(() => {
+    const scroller = scrollParentOf(toolbar.current);
+    if (!scroller) return;
+    let startY: number | null = null;
+    const onStart = (e: TouchEvent) => {
+      startY = e.touches.length === 1 && scroller.scrollTop <= 0 ? e.touches[0].clientY : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (startY === null || e.touches.length !== 1) return;
+      const pulled = e.touches[0].clientY - startY;
+      if (scroller.scrollTop > 0 || pulled <= 0) {
+        setStretch({ extent: 0, held: true });
+        return;
+      }
+      setStretch({ extent: Math.min(pulled * STRETCH_RESISTANCE, MAX_STRETCH), held: true });
+    };
+    const onEnd = () => {
+      startY = null;
+      setStretch({ extent: 0, held: false });
+    };
+    scroller.addEventListener('touchstart', onStart, { passive: true });
+    scroller.addEventListener('touchmove', onMove, { passive: true });
+    scroller.addEventListener('touchend', onEnd);
+    scroller.addEventListener('touchcancel', onEnd);
+    return () => {
+      scroller.removeEventListener('touchstart', onStart);
+      scroller.removeEventListener('touchmove', onMove);
+      scroller.removeEventListener('touchend', onEnd);
+      scroller.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+  const stretched = stretch.extent;
+  // The title fades out over the first 100 px of a stretch.
+  const titleOpacity = (scrolledUnder ? 1 : 0) * (1 - Math.min(stretched / 100, 1));
+  const settle = stretch.held ? 'none' : `${STRETCH_SETTLE_MS}ms ease-out`;
 
   useEffect(() => {
     const scroller = scrollParentOf(toolbar.current);
@@ -95,16 +140,37 @@ export function DefaultSliverAppBar({
               {leading ?? <DefaultSliverLeading scrolledUnder={scrolledUnder} />}
             </div>
           </div>
-          <div style={{ flex: '0 1 auto', minWidth: 0, padding: '0 10px', opacity: scrolledUnder ? 1 : 0 }}>
+          <div
+            data-sliver-title=""
+            style={{ flex: '0 1 auto', minWidth: 0, padding: '0 10px', opacity: titleOpacity }}
+          >
             <DefaultTitleWidget title={titleText} />
           </div>
           <div style={{ flex: '1 1 0', minWidth: 48 }} />
         </div>
       </div>
       <div
-        style={{ position: 'relative', height: expandedHeight, overflow: 'hidden', background: '#000000' }}
+        data-sliver-background=""
+        data-stretch={Math.round(stretched)}
+        style={{
+          position: 'relative',
+          height: expandedHeight + stretched,
+          overflow: 'hidden',
+          background: '#000000',
+          transition: settle === 'none' ? 'none' : `height ${settle}`,
+        }}
       >
-        {background}
+        {/* Stretching zooms the background to fill the taller header. */}
+        <div
+          style={{
+            height: expandedHeight,
+            transform: stretched > 0 ? `scale(${(expandedHeight + stretched) / expandedHeight})` : undefined,
+            transformOrigin: 'center top',
+            transition: settle === 'none' ? 'none' : `transform ${settle}`,
+          }}
+        >
+          {background}
+        </div>
       </div>
     </>
   );

@@ -1,9 +1,12 @@
 /**
  * A failure reported by (or on the way to) the host side of the player plug-in: a code, a message
- * (empty when the host sent none) and any details the host attached.
+ * (null when the host sent none: callers tell "no message" from an empty one) and any details the
+ * host attached.
  */
 export class PlatformException extends Error {
   override readonly name = 'PlatformException';
+  // @ts-expect-error An error's message is a text; the host's may be absent, and stays so here.
+  override readonly message: string | null;
 
   constructor(
     readonly code: string,
@@ -11,6 +14,7 @@ export class PlatformException extends Error {
     readonly details: unknown = null,
   ) {
     super(message ?? '');
+    this.message = message ?? null;
   }
 
   override toString(): string {

@@ -77,8 +77,20 @@ describe('reply forms', () => {
     [
       'an error list without a message',
       [...list(3), ...str('E2'), ...NULL, ...NULL],
-      { code: 'E2', message: '', details: null },
-      { code: 'E2', message: '', details: null },
+      { code: 'E2', message: null, details: null },
+      { code: 'E2', message: null, details: null },
+    ],
+    [
+      'an error list with an empty message',
+      [...list(3), ...str('E4'), ...str(''), ...NULL],
+      { code: 'E4', message: '', details: null },
+      { code: 'E4', message: '', details: null },
+    ],
+    [
+      'an error map without a message',
+      [...map(1), ...str('error'), ...map(1), ...str('code'), ...str('E5')],
+      { code: 'E5', message: null },
+      { code: 'E5', message: null },
     ],
     [
       'an error map',
@@ -340,7 +352,7 @@ describe('facade against the stand-in host', () => {
       { form: 'error', code: 'E1', message: 'no', details: 3 },
       { code: 'E1', message: 'no', details: 3 },
     ],
-    ['an error map', { form: 'mapError', code: 'E2', message: null }, { code: 'E2', message: '' }],
+    ['an error map', { form: 'mapError', code: 'E2', message: null }, { code: 'E2', message: null }],
     ['no reply', { form: 'noReply' }, { code: 'channel-error' }],
     ['a null result', { form: 'nullResult' }, { code: 'null-error' }],
     ['an empty list', { form: 'empty' }, { code: 'null-error' }],

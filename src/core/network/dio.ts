@@ -9,6 +9,7 @@ import { yieldToMain } from '../../utils/yield_to_main';
 import { loadAxios } from './axios_loader';
 import { DioError, DioErrorType, FormatException, HttpException, SocketException } from './dio_error';
 import { parseJsonCallback } from './parse_json';
+import { xhrAdapter } from './xhr_adapter';
 
 export type ResponseType = 'json' | 'bytes';
 
@@ -94,6 +95,7 @@ export abstract class QueuedInterceptor implements Interceptor {
 
 const ABORT_CONNECT = 'connect-timeout';
 const ABORT_RECEIVE = 'receive-timeout';
+const ABORT_SEND = 'send-timeout';
 
 function isJsonContentType(contentType: string | undefined): boolean {
   return !!contentType && /[/+]json\b/i.test(contentType);
@@ -119,7 +121,8 @@ const SOCKET_CODES = new Set([
 
 /**
  * A small HTTP client with an ordered pipeline of steps over axios. Time-outs: connect until the
- * reply's headers arrive, receive as the longest silence while the body streams in.
+ * reply's headers arrive, send while the request's body goes out, receive as the longest silence
+ * from the reply's start while its body streams in.
  */
 export class Dio {
   readonly interceptors: Interceptor[] = [];
@@ -258,6 +261,7 @@ export class Dio {
     };
     const armReceive = () => {
       stopConnectTimer();
+      stopSendTimer();
       lastReceived = Date.now();
       receiveTimer ??= setTimeout(watchReceive, config.receiveTimeout);
     };
@@ -266,6 +270,17 @@ export class Dio {
       config.body === undefined || config.body === null || typeof config.body === 'string'
         ? config.body
         : JSON.stringify(config.body);
+    // The send time-out: how long the request's body may take to go out.
+    let sendTimer: ReturnType<typeof setTimeout> | undefined =
+      data !== undefined && data !== null
+        ? setTimeout(() => abort(ABORT_SEND), config.sendTimeout)
+        : undefined;
+    function stopSendTimer() {
+      if (sendTimer !== undefined) {
+        clearTimeout(sendTimer);
+        sendTimer = undefined;
+      }
+    }
     let axios: AxiosStatic | undefined;
     try {
       axios = await loadAxios();
@@ -288,6 +303,14 @@ export class Dio {
         transformResponse: [(raw: unknown) => raw],
         validateStatus: () => true,
         maxRedirects: 5,
+        // In the browser the request tells when its body has gone and when the reply begins.
+        ...(typeof XMLHttpRequest === 'function'
+          ? { adapter: xhrAdapter(axios, { onBodySent: stopSendTimer, onResponseBegun: armReceive }) }
+          : {
+              onUploadProgress: (event: AxiosProgressEvent) => {
+                if (event.total !== undefined && event.loaded >= event.total) stopSendTimer();
+              },
+            }),
         onDownloadProgress: (event: AxiosProgressEvent) => {
           armReceive();
           config.onReceiveProgress?.(event.loaded, event.total ?? -1);
@@ -303,6 +326,7 @@ export class Dio {
     } finally {
       if (connectTimer !== undefined) clearTimeout(connectTimer);
       if (receiveTimer !== undefined) clearTimeout(receiveTimer);
+      stopSendTimer();
       config.signal?.removeEventListener('abort', onCallerAbort);
       this.openRequests.delete(controller);
     }
@@ -385,6 +409,15 @@ export class Dio {
         undefined,
         undefined,
         `connect time-out (${config.connectTimeout} ms)`,
+      );
+    }
+    if (abortReason === ABORT_SEND) {
+      return new DioError(
+        DioErrorType.sendTimeout,
+        config,
+        undefined,
+        undefined,
+        `send time-out (${config.sendTimeout} ms)`,
       );
     }
     if (abortReason === ABORT_RECEIVE) {

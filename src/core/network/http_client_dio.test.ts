@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogicException, LogicExceptionType } from './bean/logic_exception';
-import { DioErrorType } from './dio_error';
+import { DioErrorType, HttpException } from './dio_error';
 import { HttpClientDio } from './http_client_dio';
 import { SAAS_CONFIG_PATH } from './interceptors/app_saas_config_interceptors';
 import { EXCHANGE_TOKEN_PATH } from './interceptors/refresh_token_interceptors';
@@ -273,8 +273,12 @@ describe('envelope and failure reactions', () => {
     await HttpClientDio.instance.get(`${h.api}/debug/echo`);
     await h.script({ path: ECHO, drop: true });
     const err = await dioFailure(HttpClientDio.instance.get(`${h.api}/debug/echo`));
-    expect(err.error).toBeInstanceOf(Error);
-    expect((await h.toasts()).length).toBe(1);
+    // The connection broke after it was made: no network failure, no time-out; its own message shows.
+    expect(err.type).toBe(DioErrorType.unknown);
+    expect(err.error).toBeInstanceOf(HttpException);
+    const message = (err.error as HttpException).message;
+    expect(message).not.toBe('');
+    expect(await h.toasts()).toEqual([message]);
   });
 
   it('passes a download through untouched, whatever its body', async () => {

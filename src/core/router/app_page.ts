@@ -30,6 +30,11 @@ export class AppPage {
     };
   }
 
+  /** Whether the page decides itself when it may go (then it cannot be swiped away). */
+  get hasPopGuards(): boolean {
+    return this.guards.length > 0;
+  }
+
   /** Asks the guards, newest first; the first refusal (or failure) keeps the page. */
   async willPop(): Promise<boolean> {
     for (const guard of [...this.guards].reverse()) {

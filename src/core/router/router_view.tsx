@@ -29,6 +29,53 @@ import './router_view.css';
 
 // How long a slide-in may take before the page below is hidden anyway (no animationend with reduced motion).
 const ENTER_MS = 400;
+/** A closed page slides out to the right in this time. */
+const EXIT_MS = 280;
+/** A swipe back starts this close to the left edge. */
+const BACK_GESTURE_EDGE = 20;
+/** A swipe let go past this share of the width, or flung faster than this (px/ms), closes the page. */
+const BACK_GESTURE_SHARE = 0.5;
+const BACK_GESTURE_FLING = 1;
+const FLING_WINDOW_MS = 100;
+
+/**
+ * What is shown of a popped page while it slides out: its last picture, in a closed shadow tree so
+ * that nothing looking for the stack's pages, their views or their texts finds it a second time.
+ */
+function leavingCopy(node: HTMLElement, routeName: string): HTMLElement {
+  const host = document.createElement('div');
+  host.className = 'qel-page-leaving';
+  host.dataset.leavingRoute = routeName;
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  const shadow = host.attachShadow({ mode: 'closed' });
+  for (const sheet of document.querySelectorAll('link[rel="stylesheet"], style')) {
+    shadow.appendChild(sheet.cloneNode(true));
+  }
+  node.className = 'qel-page';
+  node.removeAttribute('data-top');
+  node.style.transform = '';
+  shadow.appendChild(node);
+  return host;
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Moves `node` horizontally from `from` to `to` (CSS lengths); `done` runs when it is there. */
+function slide(node: HTMLElement, from: string, to: string, done: () => void): void {
+  if (typeof node.animate !== 'function' || reducedMotion()) {
+    done();
+    return;
+  }
+  const run = node.animate([{ transform: `translateX(${from})` }, { transform: `translateX(${to})` }], {
+    duration: EXIT_MS,
+    easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)',
+  });
+  run.onfinish = done;
+  run.oncancel = done;
+}
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -152,6 +199,7 @@ function PageFrame({
   entering,
   overlays,
   onEntered,
+  frameRef,
 }: {
   page: AppPage;
   isTop: boolean;
@@ -159,6 +207,7 @@ function PageFrame({
   entering: boolean;
   overlays: readonly OverlayEntry[];
   onEntered: (page: AppPage) => void;
+  frameRef: (page: AppPage, node: HTMLDivElement | null) => void;
 }) {
   useEffect(() => {
     if (!entering) return;
@@ -168,6 +217,7 @@ function PageFrame({
   const className = `qel-page${covered ? ' qel-page-covered' : ''}${entering ? ' qel-page-enter' : ''}`;
   return (
     <div
+      ref={(node) => frameRef(page, node)}
       className={className}
       data-route={page.name}
       data-page-key={page.key}
@@ -196,7 +246,8 @@ function PageFrame({
 
 /**
  * Shows the page stack: every page stays mounted, the covered ones hidden; a pushed page slides in
- * over the one below. Dialogs and sheets sit over the page they were opened on.
+ * over the one below and a popped one slides out, and the top page can be swiped back from the
+ * left edge. Dialogs and sheets sit over the page they were opened on.
  */
 export function RouterView({ delegate }: { delegate: AppRouterDelegate }) {
   // Snapshots of the lists themselves (replaced on every change), so a change made before the
@@ -217,21 +268,148 @@ export function RouterView({ delegate }: { delegate: AppRouterDelegate }) {
 
   useLayoutEffect(() => delegate.attachView(), [delegate]);
 
+  // The element of every page, kept after React lets go of it: a page closed by a pop is shown a
+  // moment longer, sliding out, while it is already gone from the stack and unmounted.
+  const frames = useRef(new Map<number, HTMLDivElement>()).current;
+  const frameRef = useCallback(
+    (page: AppPage, node: HTMLDivElement | null) => {
+      if (node) frames.set(page.key, node);
+    },
+    [frames],
+  );
+  const leavingLayer = useRef<HTMLDivElement>(null);
+  const previous = useRef<readonly AppPage[]>(pages);
+  /** Where a swipe that closed the top page let go of it, in px. */
+  const releasedAt = useRef(0);
+  const [swiping, setSwiping] = useState(false);
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = pages;
+    const closed = before[before.length - 1];
+    const popped =
+      closed !== undefined &&
+      !pages.includes(closed) &&
+      before.length >= 2 &&
+      pages[pages.length - 1] === before[before.length - 2];
+    const node = closed ? frames.get(closed.key) : undefined;
+    const from = releasedAt.current;
+    releasedAt.current = 0;
+    if (popped && node && leavingLayer.current && !node.isConnected) {
+      const host = leavingCopy(node, closed.name);
+      leavingLayer.current.appendChild(host);
+      slide(host, `${from}px`, '100%', () => host.remove());
+    }
+    for (const key of [...frames.keys()]) {
+      if (!pages.some((page) => page.key === key)) frames.delete(key);
+    }
+  }, [pages, frames]);
+
   const top = pages.length - 1;
-  const topEntering = top >= 0 && pages[top].animateIn && !entered.has(pages[top]);
+  const topPage = top >= 0 ? pages[top] : undefined;
+  const topEntering = !!topPage?.animateIn && !entered.has(topPage);
+
+  // Swipe back: a finger put down at the left edge drags the top page to the right, the page below
+  // showing under it; let go far or fast enough, it closes the page as the back button would.
+  const drag = useRef<{
+    x: number;
+    dx: number;
+    /** The recent positions, to tell a fling from a finger that came to rest before it let go. */
+    samples: { t: number; dx: number }[];
+    node: HTMLDivElement;
+  } | null>(null);
+  const canSwipe = () =>
+    topPage !== undefined &&
+    top >= 1 &&
+    !topEntering &&
+    !topPage.hasPopGuards &&
+    !overlays.some((e) => e.anchorKey === topPage.key || e.anchorKey === null);
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    if (e.touches.length !== 1 || !touch || touch.clientX > BACK_GESTURE_EDGE || !canSwipe()) return;
+    const node = topPage ? frames.get(topPage.key) : undefined;
+    if (!node) return;
+    drag.current = { x: touch.clientX, dx: 0, samples: [{ t: performance.now(), dx: 0 }], node };
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const d = drag.current;
+    const touch = e.touches[0];
+    if (!d || !touch) return;
+    const dx = Math.max(0, touch.clientX - d.x);
+    d.dx = dx;
+    d.samples.push({ t: performance.now(), dx });
+    if (d.samples.length > 20) d.samples.shift();
+    if (dx > 0 && !swiping) setSwiping(true);
+    d.node.style.transform = `translateX(${dx}px)`;
+    // The swipe is the page's: the browser neither scrolls nor turns it into a history step.
+    if (e.cancelable) e.preventDefault();
+  };
+  const onTouchEnd = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    const width = d.node.clientWidth || 1;
+    // The speed over the last tenth of a second before the finger let go.
+    const now = performance.now();
+    const since = d.samples.find((sample) => now - sample.t <= FLING_WINDOW_MS);
+    const speed = since && now > since.t ? (d.dx - since.dx) / Math.max(now - since.t, 16) : 0;
+    if (d.dx > 0 && (d.dx / width > BACK_GESTURE_SHARE || speed > BACK_GESTURE_FLING)) {
+      releasedAt.current = d.dx;
+      void delegate.pop().then((closed) => {
+        if (closed) return;
+        releasedAt.current = 0;
+        slide(d.node, `${d.dx}px`, '0px', () => {
+          d.node.style.transform = '';
+          setSwiping(false);
+        });
+      });
+      setSwiping(false);
+      return;
+    }
+    slide(d.node, `${d.dx}px`, '0px', () => {
+      d.node.style.transform = '';
+      setSwiping(false);
+    });
+  };
+
+  const gesture = useRef({ onTouchStart, onTouchMove, onTouchEnd });
+  gesture.current = { onTouchStart, onTouchMove, onTouchEnd };
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    // Not through React: its touch listeners are passive, and a swipe must keep the browser out.
+    const start = (e: TouchEvent) => gesture.current.onTouchStart(e);
+    const move = (e: TouchEvent) => gesture.current.onTouchMove(e);
+    const end = () => gesture.current.onTouchEnd();
+    el.addEventListener('touchstart', start, { capture: true, passive: true });
+    el.addEventListener('touchmove', move, { capture: true, passive: false });
+    el.addEventListener('touchend', end, { capture: true });
+    el.addEventListener('touchcancel', end, { capture: true });
+    return () => {
+      el.removeEventListener('touchstart', start, { capture: true });
+      el.removeEventListener('touchmove', move, { capture: true });
+      el.removeEventListener('touchend', end, { capture: true });
+      el.removeEventListener('touchcancel', end, { capture: true });
+    };
+  }, []);
+
   return (
-    <div className="qel-router">
+    <div ref={root} className="qel-router">
       {pages.map((page, index) => (
         <PageFrame
           key={page.key}
           page={page}
           isTop={index === top}
-          covered={index < top - (topEntering ? 1 : 0)}
+          covered={index < top - (topEntering || swiping ? 1 : 0)}
           entering={index === top && topEntering}
           overlays={overlays.filter((e) => e.anchorKey === page.key)}
           onEntered={onEntered}
+          frameRef={frameRef}
         />
       ))}
+      {/* Pages sliding out after a pop; React leaves this layer's content alone. */}
+      <div ref={leavingLayer} className="qel-router-leaving" aria-hidden="true" />
       {overlays
         .filter((e) => e.anchorKey === null)
         .map((entry) => (

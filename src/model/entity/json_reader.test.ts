@@ -65,6 +65,14 @@ describe('JsonReader', () => {
     expect(anyToText(123)).toBe('123');
     expect(anyToText('77')).toBe('77');
     expect(anyToText(null)).toBeNull();
+    expect(anyToText(true)).toBe('true');
+    expect(anyToText(1.5)).toBe('1.5');
+    // A map or a list in its text form, not as JSON.
+    expect(new JsonReader({ s: { id: 9, tag: 'a', sub: [1, null] } }).anyAsText('s')).toBe(
+      '{id: 9, tag: a, sub: [1, null]}',
+    );
+    expect(anyToText([])).toBe('[]');
+    expect(anyToText({})).toBe('{}');
     expect([1, '1', ' 1 ', 1.5, '1a', '', true, { v: 1 }, null].map(anyToInt)).toEqual([
       1,
       1,

@@ -109,8 +109,21 @@ export function rawTextList(list: readonly string[]): unknown[] {
 /** The text form of a value read as "any, as text": the number 123 becomes "123". */
 export function anyToText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
+  return textForm(value);
+}
+
+/**
+ * The text form the platform's records give a decoded value: texts as they are, a list as
+ * "[a, b]", a map as "{key: value}", nested values the same way and a null inside as "null".
+ */
+function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object')
+    return `{${Object.entries(value as Record<string, unknown>)
+      .map(([k, v]) => `${k}: ${textForm(v)}`)
+      .join(', ')}}`;
   return String(value);
 }
 

@@ -6,6 +6,7 @@ import {
   NetworkVideoController,
   VideoPlayerViewController,
 } from './network_video_controller';
+import { LogUtils } from '../../utils/log_utils';
 import { formatVideoDuration, VideoPlayerControls } from './video_player_controls';
 import { fullScreenOrientations, VideoPlayerView } from './video_player_view';
 
@@ -86,6 +87,7 @@ function fake(): FakeMedia & MediaElement {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('the intro video controller', () => {
@@ -220,7 +222,8 @@ describe('the seek bar', () => {
     expect(controls.dataset.hidden).toBe('true');
   });
 
-  it('a failed play clears the seeking state too', async () => {
+  it('a failed play after a drag is caught and reported; the controls leave their seeking state and hide', async () => {
+    const warn = vi.spyOn(LogUtils, 'w');
     const { media, bar, controls } = await mountControls();
     await act(async () => {
       await media.play();
@@ -231,6 +234,12 @@ describe('the seek bar', () => {
     // The drag ends with the pointer lost; the play that follows fails.
     fireEvent.pointerCancel(bar, pointer(30));
     await act(async () => {});
+    expect(media.play).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith('VideoPlayerControls seek failed', 'NotAllowedError');
     expect(controls.dataset.dragging).toBe('false');
+    await act(async () => {
+      vi.advanceTimersByTime(3000);
+    });
+    expect(controls.dataset.hidden).toBe('true');
   });
 });

@@ -126,7 +126,9 @@ describe('RefreshList', () => {
     expect(screen.getByText('到底啦')).toBeTruthy();
   });
 
-  it('lays out a grid', async () => {
+  it('lays out a grid: as many columns as cells of at most the largest width fit, spaced as told', async () => {
+    // jsdom lays nothing out: the list is 390 wide here.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     render(
       <VirtuosoGridMockContext.Provider
         value={{ viewportHeight: 600, viewportWidth: 390, itemHeight: 100, itemWidth: 100 }}
@@ -134,12 +136,32 @@ describe('RefreshList', () => {
         <div style={{ height: 600 }}>
           <RefreshList<string>
             loadPage={async () => ['x', 'y', 'z']}
-            gridDelegate={{ maxCrossAxisExtent: 120, crossAxisSpacing: 8 }}
+            gridDelegate={{
+              maxCrossAxisExtent: 120,
+              crossAxisSpacing: 8,
+              mainAxisSpacing: 12,
+              childAspectRatio: 0.75,
+            }}
             itemBuilder={(item) => <p>{item}</p>}
           />
         </div>
       </VirtuosoGridMockContext.Provider>,
     );
-    expect(await screen.findByText('z')).toBeTruthy();
+    const cell = (await screen.findByText('z')).parentElement!;
+    // 390 wide: four columns of (390 - 3 x 8) / 4 = 91.5, each 91.5 / 0.75 = 122 high.
+    await waitFor(() => expect(cell.style.width).toBe('91.5px'));
+    expect(cell.style.height).toBe('122px');
+    const row = cell.parentElement!;
+    expect([row.style.display, row.style.flexWrap, row.style.columnGap, row.style.rowGap]).toEqual([
+      'flex',
+      'wrap',
+      '8px',
+      '12px',
+    ]);
+    expect(screen.getAllByText(/^[xyz]$/).map((e) => e.parentElement!.style.width)).toEqual([
+      '91.5px',
+      '91.5px',
+      '91.5px',
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { usePopGuard } from '../../../core/router/use_pop_guard';
 import { DefaultEventBus } from '../../../event/default_event_bus';
 import { RefreshWidgetDataEvent } from '../../../event/refresh_widget_data_event';
 import { RootEvent } from '../../../event/root_event';
+import { StudyEvent } from '../../../event/study_event';
 import { ViewTypeNames } from '../../../event/view_type_names';
 import { useAfterLayout } from '../../../mixin/after_layout_mixin';
 import { useViewState } from '../../../mixin/view_state_mixin';
@@ -16,6 +17,7 @@ import { CommonModel } from '../../../view_model/common_model';
 import { showDefaultTipsDialog } from '../../../widget/dialog/default_tips_dialog';
 import { MainHomePageNew } from '../home_new/main_home_page_new';
 import { lazyPage } from '../../../route_config/lazy_page';
+import { StudyTabRequest } from '../study/study_tab_request';
 import { RootBottomNavBar } from './root_bottom_nav_bar';
 import { rootPageHooks } from './root_page_hooks';
 
@@ -44,6 +46,8 @@ const loadWechatBinding = retryingLoad(() => import('./root_wechat_binding'));
 /** The binding's module once it has been fetched: only then can there be a binding to cancel. */
 let wechatBinding: typeof import('./root_wechat_binding') | undefined;
 
+const STUDY_TAB_INDEX = 1;
+
 const TAB_VIEW_NAMES = [
   ViewTypeNames.MainHomePageNew,
   ViewTypeNames.StudyPage,
@@ -60,6 +64,8 @@ export function RootPage() {
   // The tab view's own position; it starts where the session says.
   const [page, setPage] = useState(() => session.rootTabIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([session.rootTabIndex]));
+  const builtRef = useRef(built);
+  builtRef.current = built;
   const loading = useViewState();
   const loadingRef = useRef(loading);
   loadingRef.current = loading;
@@ -89,7 +95,7 @@ export function RootPage() {
   useEffect(() => {
     const rootEvents = DefaultEventBus.instance.on(RootEvent).listen((event) => {
       if (event === RootEvent.jumpStudy) {
-        jumpRef.current(1);
+        jumpRef.current(STUDY_TAB_INDEX);
       } else if (event === RootEvent.showBindWechatDialog) {
         void loadWechatBinding().then(
           (m) => {
@@ -100,6 +106,13 @@ export function RootPage() {
         );
       }
     });
+    // A study page that is not there yet cannot hear the jump to its purchased tab: it opens on
+    // that tab when it is built.
+    const studyEvents = DefaultEventBus.instance.on(StudyEvent).listen((event) => {
+      if (event === StudyEvent.jumpAlreadyBuyList && !builtRef.current.has(STUDY_TAB_INDEX)) {
+        StudyTabRequest.requestPurchasedTab();
+      }
+    });
     const stopLifecycle = appLifecyclePort().onStateChange((state) => {
       if (state !== 'resumed') return;
       const top = AppRouterDelegate.instance.getPageChildByRouter();
@@ -107,6 +120,7 @@ export function RootPage() {
     });
     return () => {
       rootEvents.cancel();
+      studyEvents.cancel();
       stopLifecycle();
       wechatBinding?.cancelWechatBinding();
     };

@@ -15,6 +15,7 @@ import { DefaultTabBar, OutlineTabIndicatorPainter } from '../../../widget/defau
 import { UnAuthContainer } from '../../../widget/view_state/view_state_widget';
 import { MyCourseList } from '../my/widget/my_course_list';
 import { StudyScheduleChild } from './study_schedule_child';
+import { StudyTabRequest } from './study_tab_request';
 
 /** The study tab's index among the root page's tabs. */
 const STUDY_TAB_INDEX = 1;
@@ -61,7 +62,9 @@ function StudyTabBar({ controller }: { controller: TabController }) {
  * placeholder while nobody is logged in. A refresh of the page goes to the inner tab on show.
  */
 export function StudyPage() {
-  const currentIndex = useRef(0);
+  // Normally the schedule; the purchased courses when that tab was asked for before this page was built.
+  const [initialIndex] = useState(() => StudyTabRequest.takeInitialIndex());
+  const currentIndex = useRef(initialIndex);
   const [_tabController] = useState(
     () => new TabController({ length: 2, initialIndex: currentIndex.current }),
   );

@@ -146,9 +146,14 @@ export function StudyScheduleChild() {
     };
   }, []);
 
+  // The refresh that the tab's showing sends can come before the page's own first load has
+  // started: that load is about to fetch the same, so the refresh adds nothing of its own.
+  const firstLoadStarted = useRef(false);
   useRefreshData({
     checkShouldRefresh: (names) => namedShouldRefresh(names, ViewTypeNames.StudyScheduleChild),
-    onShouldRefreshData: () => void _refresh(),
+    onShouldRefreshData: () => {
+      if (firstLoadStarted.current) void _refresh();
+    },
   });
 
   const onSelectedEvents = useCallback(
@@ -196,7 +201,10 @@ export function StudyScheduleChild() {
             autoDispose
             showAppBar={false}
             emptyText="暂无相关数据"
-            onModelReady={() => _refresh({ showBusy: true })}
+            onModelReady={() => {
+              firstLoadStarted.current = true;
+              return _refresh({ showBusy: true });
+            }}
             child={
               <div style={{ minHeight: 'calc(100% + 1px)' }}>
                 <CalendarBlock

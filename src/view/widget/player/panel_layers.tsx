@@ -84,13 +84,15 @@ export interface OptionOverlayProps {
   labels: readonly (string | null | undefined)[];
   current: string | null | undefined;
   onChoose?: (index: number) => void;
+  /** Labels in medium weight (the second panel's). */
+  medium?: boolean;
 }
 
 /**
  * The rate or definition choice over the whole panel. A label closes the overlay and then reports
  * its index; a tap anywhere else only closes it.
  */
-export function OptionOverlay({ name, flag, labels, current, onChoose }: OptionOverlayProps) {
+export function OptionOverlay({ name, flag, labels, current, onChoose, medium = false }: OptionOverlayProps) {
   const open = useValue(flag);
   if (!open) return null;
   const close = () => {
@@ -135,6 +137,7 @@ export function OptionOverlay({ name, flag, labels, current, onChoose }: OptionO
                 margin: 0,
                 padding: '10px 20px',
                 fontSize: 18,
+                fontWeight: medium ? 500 : 400,
                 lineHeight: 1.2,
                 color: selected ? '#ffffff' : 'rgba(255, 255, 255, 0.6)',
                 background: selected ? 'rgba(255, 255, 255, 0.38)' : 'transparent',

@@ -319,6 +319,8 @@ export interface PanelFrameProps extends PanelFrameOptions {
   bottomHeight?: number;
   bottomAlignEnd?: boolean;
   background?: ReactNode;
+  /** The option labels of the rate and definition overlays in medium weight (the second panel's). */
+  mediumOptions?: boolean;
 }
 
 /** The layers of a panel over its player, and the gestures it takes over its whole area. */
@@ -372,6 +374,7 @@ export function PanelFrame(p: PanelFrameProps) {
           labels={p.rates ?? []}
           current={p.currentRate}
           onChoose={p.onRate}
+          medium={p.mediumOptions}
         />
       )}
       {p.definitions && p.definitions.length > 0 && (
@@ -381,6 +384,7 @@ export function PanelFrame(p: PanelFrameProps) {
           labels={p.definitions}
           current={p.currentDefinition}
           onChoose={p.onDefinition}
+          medium={p.mediumOptions}
         />
       )}
       <SeekOverlay

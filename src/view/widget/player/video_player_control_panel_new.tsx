@@ -149,6 +149,7 @@ export function VideoPlayerControlPanelNew(props: VideoPlayerControlPanelNewProp
       bottomMinHeight={ownRow ? 89 : (props.bottomMinHeight ?? 36)}
       bottomAlignEnd={ownRow}
       background={props.background}
+      mediumOptions
       {...options}
     />
   );

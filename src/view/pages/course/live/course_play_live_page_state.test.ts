@@ -5,6 +5,7 @@ import {
   CoursePlayLivePageState,
   type LiveError,
   type LivePageServices,
+  PLAYER_DESTROY_WAIT_MS,
 } from './course_play_live_page_state';
 
 let host: StandinHost;
@@ -186,6 +187,24 @@ describe('attendance', () => {
     vi.advanceTimersByTime(30_000);
     await settle();
     expect(reports).toEqual([1, 60]);
+  });
+
+  it('a host that never answers the destroy: the timer still stops and the last report goes a bounded time later', async () => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'],
+      shouldAdvanceTime: true,
+    });
+    const state = await startedState();
+    await send(state, PlayerEventType.onStart);
+    await vi.advanceTimersByTimeAsync(4_200);
+    host.failNext('QELPlayerPluginApi.destroyPlayer', { form: 'delay', ms: 3_600_000 });
+    void state.destroy();
+    await settle();
+    expect(reports).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(PLAYER_DESTROY_WAIT_MS);
+    expect(reports).toEqual([1, 8]);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(reports).toEqual([1, 8]);
   });
 
   it('closing without any class start reports nothing', async () => {

@@ -31,6 +31,8 @@ import { asText, describeError, parseJson } from '../playback/bjy_playback_state
 
 export const LIVE_ERROR_MESSAGE = '网络连接已断开，请检查网络后并重新连接';
 export const ATTENDANCE_INTERVAL_MS = 30_000;
+/** The longest the page's tear-down waits for the host to destroy the player before its last report. */
+export const PLAYER_DESTROY_WAIT_MS = 3_000;
 export const TOGGLE_PAUSE_MS = 500;
 export const TEXT_NO_PERMISSION = '未获得相关权限，无法上麦，请重试';
 export const TEXT_STAGE_FULL = '当前上台人数已满';
@@ -805,11 +807,21 @@ export class CoursePlayLivePageState {
       notifier.dispose();
     }
     const destroyed = this._plugin && id !== null ? this._plugin.destroyPlayer(id) : Promise.resolve();
-    return destroyed
-      .catch((error: unknown) => LogUtils.d('live player destroy failed', describeError(error)))
-      .then(() => {
-        void this._stopCountView();
-      });
+    // A host that never answers must not keep the attendance timer of a page that is gone.
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    const waitedLongEnough = new Promise<void>((resolve) => {
+      bound = setTimeout(() => {
+        LogUtils.d('live player destroy unanswered', PLAYER_DESTROY_WAIT_MS);
+        resolve();
+      }, PLAYER_DESTROY_WAIT_MS);
+    });
+    const answered = destroyed.catch((error: unknown) =>
+      LogUtils.d('live player destroy failed', describeError(error)),
+    );
+    return Promise.race([answered, waitedLongEnough]).then(() => {
+      clearTimeout(bound);
+      void this._stopCountView();
+    });
   }
 }
 

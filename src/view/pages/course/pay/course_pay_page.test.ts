@@ -31,6 +31,16 @@ describe('payment page texts', () => {
       { timeStamp: 0 },
     ],
     ['no time stamp', { payLink: 'pre', wechatAppDTO: { ...dto, timeStamp: undefined } }, { timeStamp: 0 }],
+    [
+      'a time stamp sent as a JSON number',
+      { payLink: 'pre', wechatAppDTO: { ...dto, timeStamp: 1700000001 } },
+      { timeStamp: 1700000001 },
+    ],
+    [
+      'a time stamp that is a fraction',
+      { payLink: 'pre', wechatAppDTO: { ...dto, timeStamp: 17.5 } },
+      { timeStamp: 0 },
+    ],
     ['no prepay id', { payLink: null, wechatAppDTO: dto }, null],
     ['no signature', { payLink: 'pre', wechatAppDTO: { ...dto, paySign: null } }, null],
     ['no record', { payLink: 'pre', wechatAppDTO: null }, null],

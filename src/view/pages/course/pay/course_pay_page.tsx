@@ -67,9 +67,12 @@ function text(record: JsonMap | null | undefined, key: string): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-function timeStampOf(value: unknown): number {
-  const parsed = typeof value === 'string' ? Number.parseInt(value, 10) : Number.NaN;
-  return Number.isFinite(parsed) && /^\s*-?\d+\s*$/.test(value as string) ? parsed : 0;
+/** The time stamp as an integer: a text of one or, as some back ends send it, a JSON integer; else 0. */
+export function timeStampOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  if (typeof value !== 'string' || !/^\s*-?\d+\s*$/.test(value)) return 0;
+  const parsed = Number.parseInt(value, 10);
+  return Number.isSafeInteger(parsed) ? parsed : 0;
 }
 
 /** The WeChat Pay values of a created order; nothing when one of the texts is missing. */

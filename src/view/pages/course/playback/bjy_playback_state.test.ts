@@ -161,7 +161,16 @@ describe('start and end events and the attendance report', () => {
     vi.advanceTimersByTime(30_000);
     await settle();
     expect(sent).toEqual([{ kind: 'idle', args: [30, 0, '54012', 0] }]);
+    // The last report covers the 12.4 s since the previous one, rounded up; the timer is gone.
+    clock += 12_400;
     await state._stopCountView();
+    expect(sent).toEqual([
+      { kind: 'idle', args: [30, 0, '54012', 0] },
+      { kind: 'idle', args: [13, 0, '54012', 0] },
+    ]);
+    clock += 30_000;
+    vi.advanceTimersByTime(30_000);
+    await settle();
     expect(sent).toHaveLength(2);
   });
 });

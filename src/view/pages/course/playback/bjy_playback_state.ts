@@ -8,6 +8,7 @@ import {
   type Int64,
   getQELPlayerViewStatus,
   PLAYER_EVENT_TYPE_COUNT,
+  PlatformException,
   type PlayerEventMap,
   type PlayerEventSubscription,
   PlayerEventType,
@@ -115,6 +116,8 @@ export const defaultPlaybackServices: PlaybackServices = {
 };
 
 export function describeError(error: unknown): string {
+  // A host failure may come without a message: it reads as no text.
+  if (error instanceof PlatformException) return error.message ?? '';
   return error instanceof Error ? error.message : String(error);
 }
 

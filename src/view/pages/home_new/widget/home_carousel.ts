@@ -41,6 +41,15 @@ export function carouselOffsets(api: EmblaCarouselType): { offsets: number[]; pa
   return { offsets, page };
 }
 
+/**
+ * A carousel on a hidden tab measures nothing: the tab's hiding would read as a resize to zero and
+ * start the pages again from the first, so the page the learner turned to would be lost by the
+ * time the tab shows again at its old size.
+ */
+function measuresWhileShown(api: EmblaCarouselType): boolean {
+  return api.rootNode().getClientRects().length > 0;
+}
+
 /** The longest a drawn carousel waits for a quiet moment before its engine starts. */
 const CAROUSEL_START_WAIT_MS = 300;
 
@@ -53,7 +62,7 @@ const CAROUSEL_START_WAIT_MS = 300;
 export function useHomeCarousel(
   options: EmblaOptionsType,
 ): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
-  const [emblaRef, api] = useEmblaCarousel(options);
+  const [emblaRef, api] = useEmblaCarousel({ watchResize: measuresWhileShown, ...options });
   const [viewport, setViewport] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!viewport) return;

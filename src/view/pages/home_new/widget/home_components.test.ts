@@ -49,7 +49,11 @@ describe('home component options', () => {
   it.each([
     [20, 12],
     [3, 3],
+    [1, 1],
     [null, 12],
+    [undefined, 12],
+    [0, 12],
+    [-4, 12],
   ])('courseNum %j asks for %i courses', (courseNum, size) => {
     expect(courseListRequestSize(courseNum)).toBe(size);
   });

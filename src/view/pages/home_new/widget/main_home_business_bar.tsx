@@ -55,6 +55,20 @@ export function businessBarLayout(
   return { columns: x, rows: y, perPage, pages, rowsShown, showIndicator, height };
 }
 
+function sameEntries(
+  a: readonly VajraDistrictNavigationEntity[] | null,
+  b: readonly VajraDistrictNavigationEntity[] | null,
+): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((entry, i) => JSON.stringify(entry.toJson()) === JSON.stringify(b[i].toJson()));
+}
+
+/**
+ * The entries. The home tab reloads its components whenever it is shown again and when the app
+ * comes back; a reload that brings the same entries keeps the current list, so the pager stays on
+ * the page the learner turned to.
+ */
 export class BusinessBarModel extends ViewStateModel {
   listData: VajraDistrictNavigationEntity[] | null = null;
 
@@ -62,7 +76,7 @@ export class BusinessBarModel extends ViewStateModel {
     if (needShowBusy) this.setBusy();
     try {
       const list = await CourseService.getVajraDistrictList(id);
-      if (list !== this.listData) {
+      if (!sameEntries(list, this.listData)) {
         this.listData = list;
         this.notifyListeners();
       }
@@ -186,7 +200,7 @@ function BusinessBarGrid({ columns, rows }: { columns?: number | null; rows?: nu
       api.off('scroll', follow).off('reInit', follow);
     };
   }, [api, position]);
-  // A new list starts again from the first page; an engine just started has measured it already.
+  // Other entries start again from the first page; an engine just started has measured them already.
   const measured = useRef<{ api: unknown; list: unknown } | null>(null);
   useEffect(() => {
     if (!api) return;

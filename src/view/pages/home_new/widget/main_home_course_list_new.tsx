@@ -20,9 +20,14 @@ const ICON_GOOD_COURSE = 'assets/images/icon_home_jx.png';
 export const COURSE_LIST_MAX = 12;
 const MORE_PAGE_SIZE = 10;
 
-/** How many courses a course-list component asks for: `courseNum`, 12 when absent, never above 12. */
+/** The component's `courseNum` when it is a real count; 0 or below counts as not set. */
+function setCourseNum(courseNum: number | null | undefined): number | null {
+  return courseNum !== null && courseNum !== undefined && courseNum > 0 ? courseNum : null;
+}
+
+/** How many courses a course-list component asks for: `courseNum`, 12 when not set, never above 12. */
 export function courseListRequestSize(courseNum: number | null | undefined): number {
-  return Math.min(courseNum ?? COURSE_LIST_MAX, COURSE_LIST_MAX);
+  return Math.min(setCourseNum(courseNum) ?? COURSE_LIST_MAX, COURSE_LIST_MAX);
 }
 
 export class CourseListModel extends ViewStateModel {
@@ -81,8 +86,8 @@ function CourseGrid({
   const columns = gridColumns(screenWidth - 32, delegate);
   const more = useThrottle(onMore);
   let courses = model.listData ?? [];
-  if (showMore && courseNum !== null && courseNum !== undefined)
-    courses = courses.slice(0, Math.max(0, courseNum));
+  const limit = setCourseNum(courseNum);
+  if (showMore && limit !== null) courses = courses.slice(0, limit);
   return (
     <div style={{ paddingBottom: 16 }}>
       <div

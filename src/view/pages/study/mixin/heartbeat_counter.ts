@@ -47,12 +47,26 @@ export class HeartbeatCounter {
     await this.report();
   }
 
+  /**
+   * The last report of a page that is going away while it counts: the timer stops and the seconds
+   * since the last report go out, though the page is no longer there to see the answer.
+   */
+  async finish(): Promise<void> {
+    if (this._timer === null) return;
+    this.cancel();
+    await this.send();
+  }
+
   /** One report of the whole seconds since the start time, rounded up. */
   async report(): Promise<void> {
     if (!this.options.isMounted()) {
       this.cancel();
       return;
     }
+    await this.send();
+  }
+
+  private async send(): Promise<void> {
     const start = this._startTime;
     if (start === null) return;
     const now = Date.now();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerService } from '../../../../model/service/player_service';
 import { resetPortsForTest } from '../../../../platform/port_registry';
@@ -115,11 +116,14 @@ describe('PlayerHeartbeatMixin', () => {
     ['no resource id', { mixinResourceId: null }],
     ['no position', { mixinPlayPosition: undefined }],
   ])('saves no position for %s', async (_case, overrides) => {
+    const save = vi.spyOn(StorageUtils, 'setInt');
     const beat = new PlayerHeartbeatMixin(host(overrides));
     beat.startCountView();
     await advance(30_000);
+    expect(idle).toHaveLength(1);
+    // Under no key at all: neither the resource's nor one made of "null" or "undefined".
+    expect(save).not.toHaveBeenCalled();
     expect(await StorageUtils.getInt(playPositionKey('r-71'))).toBeUndefined();
-    expect(await StorageUtils.getInt(playPositionKey(''))).toBeUndefined();
     beat.dispose();
   });
 
@@ -191,8 +195,20 @@ function Page({ id, position }: { id: string; position: number }) {
   return null;
 }
 
+/** A player view that reports its stop when it goes, as the in-house players do. */
+function Player({ onGone }: { onGone: () => void }) {
+  useEffect(() => onGone, [onGone]);
+  return null;
+}
+
+function PlayPage() {
+  const beat = usePlayerHeartbeat({ mixinResourceId: 'r-5', mixinResourceType: 2, mixinPlayPosition: 1 });
+  beat.startCountView();
+  return <Player onGone={() => void beat.stopCountView()} />;
+}
+
 describe('the heartbeat hooks', () => {
-  it('read the latest render and send nothing once the page has closed', async () => {
+  it('read the latest render, send the last report when the page closes and nothing after', async () => {
     const view = render(<Page id="r-1" position={3} />);
     await advance(30_000);
     view.rerender(<Page id="r-2" position={8} />);
@@ -200,9 +216,23 @@ describe('the heartbeat hooks', () => {
     expect(idle.map((call) => call[2])).toEqual(['r-1', 'r-2']);
     expect(await StorageUtils.getInt('r-2-play')).toBe(8);
     expect(vod).toHaveLength(2);
+    await advance(10_000);
     view.unmount();
     await advance(120_000);
-    expect(idle).toHaveLength(2);
-    expect(vod).toHaveLength(2);
+    // The page taken away while counting: its last reports, of the 10 s since the previous, then nothing.
+    expect(idle.map((call) => [call[0], call[2]])).toEqual([
+      [30, 'r-1'],
+      [30, 'r-2'],
+      [10, 'r-2'],
+    ]);
+    expect(vod.map((call) => call[0])).toEqual([30, 30, 10]);
+  });
+
+  it('a player that reports its stop after the page went sends no second last report', async () => {
+    const view = render(<PlayPage />);
+    await advance(7_500);
+    view.unmount();
+    await advance(60_000);
+    expect(counts()).toEqual([8]);
   });
 });

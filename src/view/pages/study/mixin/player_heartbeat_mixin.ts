@@ -78,10 +78,14 @@ export class PlayerHeartbeatMixin {
     );
   }
 
-  /** Ends the counting without a report; the page sends its final one through a stop first. */
+  /**
+   * Ends the counting. A page that goes while its heartbeat still counts (taken away at once, before
+   * its player could report that it stopped) still sends its last report; a later stop sends nothing.
+   */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
-    this.counter.cancel();
+    void this.counter.finish();
   }
 }
 

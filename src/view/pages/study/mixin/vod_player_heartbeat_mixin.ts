@@ -51,9 +51,14 @@ export class VodPlayerHeartbeatMixin {
     return this.counter.report();
   }
 
+  /**
+   * Ends the counting. A page that goes while its heartbeat still counts (taken away at once, before
+   * its player could report that it stopped) still sends its last report; a later stop sends nothing.
+   */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
-    this.counter.cancel();
+    void this.counter.finish();
   }
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CourseListVOList } from '../../../../model/entity/study_schedule_entity';
-import { dayKey } from '../../../../view_model/study_model';
+import { dayKey, type ScheduleDayMap } from '../../../../view_model/study_model';
 import { cssColor } from '../../../../widget/color_value';
 import { DotWidget } from '../../../../widget/dot_widget';
 
@@ -12,7 +12,7 @@ export const weekdayLabels = ['一', '二', '三', '四', '五', '六', '日'];
 /** How far a horizontal drag must go to turn the week. */
 const SWIPE_DISTANCE = 40;
 
-type CourseMap = ReadonlyMap<string, CourseListVOList[]>;
+type CourseMap = ScheduleDayMap;
 
 export interface StudyCalendarProps {
   initialSelectedDay: Date;
@@ -51,7 +51,7 @@ function inRange(date: Date): boolean {
 }
 
 function lessonsFor(map: CourseMap | undefined, day: Date): CourseListVOList[] {
-  return map?.get(dayKey(day)) ?? [];
+  return map?.get(day) ?? [];
 }
 
 function RoundCell({ text, filled, testId }: { text: string; filled: boolean; testId: string }) {
@@ -209,7 +209,11 @@ export function StudyCalendar({
                   data-testid="study-day-marker"
                   style={{ position: 'absolute', top: 15, right: 15, display: 'flex' }}
                 >
-                  <DotWidget dotColor={isSelected ? 0xffffffff : BLUE} dotSize={4} />
+                  {/* White wherever the cell under it is filled blue: the selected day, and today's "今" while its week is shown. */}
+                  <DotWidget
+                    dotColor={isSelected || (isToday && focusedIsToday) ? 0xffffffff : BLUE}
+                    dotSize={4}
+                  />
                 </span>
               ) : null}
             </button>

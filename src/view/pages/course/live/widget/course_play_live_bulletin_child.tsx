@@ -13,10 +13,21 @@ export function CoursePlayLiveBulletinChild({ bulletinText }: { bulletinText: st
       </div>
     );
   }
+  // The tab page clips what overflows it: a notice longer than the tab scrolls within it.
   return (
     <div
       data-widget="CoursePlayLiveBulletinChild"
-      style={{ padding: 16, color: '#888888', fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        boxSizing: 'border-box',
+        padding: 16,
+        color: '#888888',
+        fontSize: 12,
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+      }}
     >
       {bulletinText}
     </div>
