@@ -336,6 +336,13 @@ test('the business bar stays on the page turned to when the home tab is shown ag
   await expect.poll(loads).toBe(before + 2);
   await page.waitForTimeout(400);
   expect(Math.round((await second.boundingBox())?.x ?? -1)).toBe(0);
+
+  // A pull-to-refresh starts the pager again from the first page, the same entries or not.
+  const pull = await Finger.on(page);
+  await pull.drag({ x: 195, y: 200 }, { x: 195, y: 600 }, 12);
+  await pull.detach();
+  await expect.poll(loads).toBe(before + 3);
+  await expect.poll(async () => Math.round((await second.boundingBox())?.x ?? -1)).toBe(390);
 });
 
 test('a failing component shows its own error block while the others show; a tap reloads it', async ({

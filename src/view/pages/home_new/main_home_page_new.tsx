@@ -55,10 +55,10 @@ export function MainHomePageNew() {
   const _refresh = (showBusy: boolean) =>
     model.mainHomeConfigEntity ? undefined : model.getSaasHomeConfig(showBusy, MainHomeLayout.preload());
 
-  // Coming back to the tab (or to the app) reloads what the components show, as a pull does;
-  // without a configuration yet, that one is loaded first.
+  // Coming back to the tab (or to the app) reloads what the components show, as a pull does, in
+  // place; without a configuration yet, that one is loaded first.
   const onShouldRefreshData = () => {
-    if (model.mainHomeConfigEntity) DefaultEventBus.instance.fire(HomeEvent.componentRefresh);
+    if (model.mainHomeConfigEntity) DefaultEventBus.instance.fire(HomeEvent.componentRefreshInPlace);
     else void _refresh(false);
   };
 

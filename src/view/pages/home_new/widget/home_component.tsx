@@ -12,15 +12,17 @@ import { ComponentEmptyContainer } from '../../../../widget/view_state/component
 import { ComponentErrorContainer, TEXT_NO_DATA } from './main_home_head_bar';
 
 /**
- * Reloads a home component on the home column's pull-to-refresh: `onRefresh` runs for every
- * `HomeEvent.componentRefresh` while the component is mounted.
+ * Reloads a home component on the home column's pull-to-refresh and when the home tab or the app
+ * comes back: `onRefresh` runs for every `HomeEvent.componentRefresh` and
+ * `HomeEvent.componentRefreshInPlace` while the component is mounted, told which one it was.
  */
-export function useHomeComponentRefresh(onRefresh: () => void): void {
+export function useHomeComponentRefresh(onRefresh: (inPlace: boolean) => void): void {
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   useEffect(() => {
     const subscription = DefaultEventBus.instance.on(HomeEvent).listen((event) => {
-      if (event === HomeEvent.componentRefresh) latest.current();
+      if (event === HomeEvent.componentRefresh) latest.current(false);
+      else if (event === HomeEvent.componentRefreshInPlace) latest.current(true);
     });
     return () => subscription.cancel();
   }, []);

@@ -65,18 +65,18 @@ function sameEntries(
 }
 
 /**
- * The entries. The home tab reloads its components whenever it is shown again and when the app
- * comes back; a reload that brings the same entries keeps the current list, so the pager stays on
- * the page the learner turned to.
+ * The entries. Every answer is a new list, which starts the pager again from the first page (a
+ * pull-to-refresh does so); a reload in place (the home tab shown again, the app back) that brings
+ * the same entries keeps the current list, so the pager stays on the page the learner turned to.
  */
 export class BusinessBarModel extends ViewStateModel {
   listData: VajraDistrictNavigationEntity[] | null = null;
 
-  async getListData(id: string, needShowBusy = true): Promise<void> {
+  async getListData(id: string, needShowBusy = true, inPlace = false): Promise<void> {
     if (needShowBusy) this.setBusy();
     try {
       const list = await CourseService.getVajraDistrictList(id);
-      if (!sameEntries(list, this.listData)) {
+      if (inPlace ? !sameEntries(list, this.listData) : list !== this.listData) {
         this.listData = list;
         this.notifyListeners();
       }
@@ -258,8 +258,9 @@ export interface MainHomeBusinessBarProps {
 export function MainHomeBusinessBar({ id, column, row }: MainHomeBusinessBarProps) {
   const [model] = useState(() => new BusinessBarModel());
   const componentId = id ?? '';
-  const _refresh = (needShowBusy = true) => model.getListData(componentId, needShowBusy);
-  useHomeComponentRefresh(() => void _refresh(false));
+  const _refresh = (needShowBusy = true, inPlace = false) =>
+    model.getListData(componentId, needShowBusy, inPlace);
+  useHomeComponentRefresh((inPlace) => void _refresh(false, inPlace));
   useDisposeOnUnmount(() => void evictNetworkImages(model.listData?.map((e) => e.icon)));
   return (
     <div data-testid="main-home-business-bar" style={{ padding: '12px 0 8px' }}>
