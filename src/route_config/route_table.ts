@@ -1,4 +1,5 @@
-import { type ComponentType, createElement, type ReactElement } from 'react';
+import { type ComponentType, createElement } from 'react';
+import type { PageChild } from '../core/router/page_table';
 import { CourseItemEntity } from '../model/entity/course_item_entity';
 import { isReleaseBuild } from '../config/build_config';
 import { debugRoutes } from './debug_routes';
@@ -6,13 +7,7 @@ import { lazyPage } from './lazy_page';
 import { RouteNames } from './route_names';
 import { RouteParamReader } from './route_params';
 
-/** The content view of a page: what the route table built for a name and its parameters. */
-export interface PageChild {
-  readonly routeName: string;
-  /** The page's view type name (as the refresh-data event names views), e.g. "RootPage". */
-  readonly pageType: string;
-  readonly element: ReactElement;
-}
+export type { PageChild };
 
 /** A route that the table does not know. */
 export class UnknownRouteError extends Error {

@@ -1,4 +1,8 @@
 import { Pipeline } from '../network/pipeline_hooks';
+import { PageTable } from '../router/page_table';
+import { RouterTenant } from '../router/router_tenant';
+import { SaasService } from '../../model/service/saas_service';
+import { getPageChild, preloadRoutePage } from '../../route_config/route_table';
 import { LogUtils } from '../../utils/log_utils';
 import { retryingLoad } from '../../utils/retrying_load';
 import { joinSilentUpgradeCheck } from '../../view/pages/root/root_page_hooks';
@@ -22,9 +26,12 @@ function withCheckUp(what: string, run: (m: Awaited<ReturnType<typeof loadCheckU
 /**
  * Joins the parts of the app that must not import each other: the pipeline hands the tenant
  * configuration to the tenant model (the session model joins itself when created), and the upgrade
- * check joins the pipeline's upgrade demand and the root page's silent check.
+ * check joins the pipeline's upgrade demand and the root page's silent check. The router builds
+ * its pages from the route table and asks the tenant service for the web site's host.
  */
 export function installAppJoins(): void {
+  PageTable.join({ build: getPageChild, preload: preloadRoutePage });
+  RouterTenant.webHostProvider = () => SaasService.getWebHost();
   Pipeline.join({
     onTenantConfig: (config) => {
       void SaasModel.instance.getSaasAppResource({ jsonResult: config });

@@ -5,6 +5,9 @@ import type { ToastPort } from '../../platform/toast_port';
 import { PackageInfoUtils } from '../../utils/package_info_utils';
 import { AppRouterDelegate } from './app_router_delegate';
 import { LoginState } from './login_state';
+import { PageTable } from './page_table';
+import { RouterTenant } from './router_tenant';
+import { getPageChild, preloadRoutePage } from '../../route_config/route_table';
 import { SaasService } from '../../model/service/saas_service';
 
 vi.mock('../../model/service/saas_service', () => ({ SaasService: { getWebHost: vi.fn() } }));
@@ -26,6 +29,8 @@ async function stack(...routes: string[]): Promise<void> {
 
 beforeEach(() => {
   AppRouterDelegate.resetForTest();
+  PageTable.join({ build: getPageChild, preload: preloadRoutePage });
+  RouterTenant.webHostProvider = () => SaasService.getWebHost();
   router = AppRouterDelegate.instance;
   LoginState.resetForTest();
   toasts = [];

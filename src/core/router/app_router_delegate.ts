@@ -1,6 +1,5 @@
 import { RouteNames } from '../../route_config/route_names';
 import type { RouteParamMap } from '../../route_config/route_params';
-import { getPageChild, type PageChild } from '../../route_config/route_table';
 import { browserLauncher } from '../../platform/browser_launcher';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { LogUtils } from '../../utils/log_utils';
@@ -9,7 +8,8 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { AppPage } from './app_page';
 import { LoginState } from './login_state';
 import { OverlayHost, type RouterContext } from './overlay_host';
-import { SaasService } from '../../model/service/saas_service';
+import { type PageChild, PageTable } from './page_table';
+import { RouterTenant } from './router_tenant';
 
 export interface PushOptions {
   /** Opens the login page instead while the learner is logged out. */
@@ -100,7 +100,7 @@ export class AppRouterDelegate extends ChangeNotifier {
   }
 
   private getPage(name: string, params: RouteParamMap | undefined, animateIn: boolean): AppPage {
-    return new AppPage(name, params, getPageChild(name, params), animateIn);
+    return new AppPage(name, params, PageTable.build(name, params), animateIn);
   }
 
   private setPages(pages: AppPage[]): void {
@@ -219,7 +219,7 @@ export class AppRouterDelegate extends ChangeNotifier {
       onBusy(true);
       let host: string | null | undefined;
       try {
-        host = await SaasService.getWebHost();
+        host = await RouterTenant.webHost();
       } finally {
         onBusy(false);
       }

@@ -1,22 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { createElement, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouterDelegate } from './app_router_delegate';
+import { type PageChild, PageTable } from './page_table';
 import { RouterView } from './router_view';
 import { usePopGuard } from './use_pop_guard';
 
 // Pages of our own in place of the route table's, so state and guards can be watched.
-vi.mock('../../route_config/route_table', async () => {
-  const { createElement } = await import('react');
-  return {
-    getPageChild: (name: string, params?: { guard?: () => boolean | Promise<boolean> }) => ({
-      routeName: name,
-      pageType: 'TestPage',
-      element: createElement(CounterPage, { name, guard: params?.guard }),
-    }),
-  };
-});
+function buildTestPage(name: string, params?: unknown): PageChild {
+  const { guard } = (params ?? {}) as { guard?: () => boolean | Promise<boolean> };
+  return { routeName: name, pageType: 'TestPage', element: createElement(CounterPage, { name, guard }) };
+}
 
 function CounterPage({ name, guard }: { name: string; guard?: () => boolean | Promise<boolean> }) {
   const [count, setCount] = useState(0);
@@ -32,6 +27,7 @@ let router: AppRouterDelegate;
 
 beforeEach(() => {
   AppRouterDelegate.resetForTest();
+  PageTable.join({ build: buildTestPage, preload: async () => {} });
   router = AppRouterDelegate.instance;
 });
 afterEach(() => cleanup());

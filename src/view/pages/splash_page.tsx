@@ -3,7 +3,7 @@ import { DialogTitle } from '../../core/router/dialog_title';
 import { PluginRegistrant } from '../../core/main/plugin_registrant';
 import { useAfterLayout } from '../../mixin/after_layout_mixin';
 import { RouteNames } from '../../route_config/route_names';
-import { preloadRoutePage } from '../../route_config/route_table';
+import { PageTable } from '../../core/router/page_table';
 import { preloadHomeHeaderImage } from './home_new/home_header_image';
 import { preloadRootBarPictures } from './root/root_bar_pictures';
 import { canExitApp, exitApp } from '../../utils/exit_app';
@@ -124,7 +124,7 @@ async function _checkPrivacy(): Promise<void> {
   }
   // The root page's code and the pictures of its first frame are fetched while the cached state is
   // read, so that the root page is drawn whole at once when it takes this page's place.
-  const rootPageReady = Promise.all([preloadRoutePage(RouteNames.root), preloadHomeHeaderImage()]);
+  const rootPageReady = Promise.all([PageTable.preload(RouteNames.root), preloadHomeHeaderImage()]);
   preloadRootBarPictures(CommonModel.instance.rootTabIndex);
   void PluginRegistrant.instance.registerPlugins();
   await _readCache();

@@ -2,6 +2,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRouterDelegate } from '../../../core/router/app_router_delegate';
+import { PageTable } from '../../../core/router/page_table';
+import { getPageChild, preloadRoutePage } from '../../../route_config/route_table';
 import { LoginState } from '../../../core/router/login_state';
 import { overridePort, resetPortsForTest } from '../../../platform/port_registry';
 import type { ToastPort } from '../../../platform/toast_port';
@@ -23,6 +25,7 @@ const nav = () => CourseNavigatorUtils.instance;
 
 beforeEach(async () => {
   AppRouterDelegate.resetForTest();
+  PageTable.join({ build: getPageChild, preload: preloadRoutePage });
   router = AppRouterDelegate.instance;
   await router.setNewRoutePath('/');
   loggedIn = true;

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
+import { PageTable } from '../../../../core/router/page_table';
+import { getPageChild, preloadRoutePage } from '../../../../route_config/route_table';
 import { CourseItemEntity } from '../../../../model/entity/course_item_entity';
 import { CourseService } from '../../../../model/service/course_service';
 import { freshSession } from '../../../../view_model/test_session';
@@ -34,6 +36,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   SaasModel.resetForTest();
   AppRouterDelegate.resetForTest();
+  PageTable.join({ build: getPageChild, preload: preloadRoutePage });
   await AppRouterDelegate.instance.setNewRoutePath('/');
 });
 afterEach(async () => {
