@@ -1,6 +1,7 @@
 import { CapacitorImagePicker } from './capacitor/capacitor_image_picker';
 import { definePort } from './port_registry';
 import { FileInputImagePicker } from './standin/file_input_image_picker';
+export { ImagePickerErrorCode } from './image_picker_error_code';
 
 /** A picked picture: where the platform keeps it, and its bytes on demand (for uploads). */
 export interface PickedImageFile {
@@ -12,12 +13,6 @@ export interface PickedImageFile {
 }
 
 export type ImageSource = 'camera' | 'gallery';
-
-/** Picker failures carry a code; access refused by the system reads "camera_access_denied" or "photo_access_denied". */
-export const ImagePickerErrorCode = {
-  cameraAccessDenied: 'camera_access_denied',
-  photoAccessDenied: 'photo_access_denied',
-} as const;
 
 export interface ImagePickerPort {
   /**

@@ -9,6 +9,7 @@
 import { AliOssUploader } from './capacitor/ali_oss_uploader';
 import { CapacitorNativeHttp } from './native_http_port';
 import { definePort } from './port_registry';
+export { ossObjectUrl } from './oss_object_url';
 
 export interface OssCredentials {
   accessKeyId: string;
@@ -40,11 +41,6 @@ export interface OssClient {
 
 export interface OssUploader {
   createClient(options: OssClientOptions): OssClient;
-}
-
-/** The object's address on OSS itself: the bucket's virtual-hosted address and the key. */
-export function ossObjectUrl(bucketName: string, endpoint: string, key: string): string {
-  return `https://${bucketName}.${endpoint}/${key}`;
 }
 
 export const ossUploader = definePort<OssUploader>('ossUploader', {

@@ -1,39 +1,8 @@
 import { CapacitorPermissions } from './capacitor/capacitor_permissions';
 import { definePort } from './port_registry';
 import { StandinPermissions } from './standin/standin_permissions';
-
-/** The runtime permissions the platforms know; the value is the permission's name in messages. */
-export enum Permission {
-  calendar = 'calendar',
-  camera = 'camera',
-  contacts = 'contacts',
-  location = 'location',
-  locationAlways = 'locationAlways',
-  locationWhenInUse = 'locationWhenInUse',
-  mediaLibrary = 'mediaLibrary',
-  microphone = 'microphone',
-  phone = 'phone',
-  photos = 'photos',
-  photosAddOnly = 'photosAddOnly',
-  reminders = 'reminders',
-  sensors = 'sensors',
-  sms = 'sms',
-  speech = 'speech',
-  storage = 'storage',
-  ignoreBatteryOptimizations = 'ignoreBatteryOptimizations',
-  notification = 'notification',
-  accessMediaLocation = 'accessMediaLocation',
-  activityRecognition = 'activityRecognition',
-  /** The platform's placeholder for a permission it does not recognise. */
-  unknown = 'unknown',
-  bluetooth = 'bluetooth',
-  manageExternalStorage = 'manageExternalStorage',
-  systemAlertWindow = 'systemAlertWindow',
-  requestInstallPackages = 'requestInstallPackages',
-  appTrackingTransparency = 'appTrackingTransparency',
-  criticalAlerts = 'criticalAlerts',
-  accessNotificationPolicy = 'accessNotificationPolicy',
-}
+import type { Permission } from './permission';
+export { Permission } from './permission';
 
 /**
  * Where a permission stands. "denied" may still be asked for; "permanentlyDenied" (and "restricted",

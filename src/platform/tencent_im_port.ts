@@ -8,9 +8,7 @@
 import { definePort } from './port_registry';
 import { RelayTencentIm } from './standin/relay_tencent_im';
 import { TencentChatIm } from './web/tencent_chat_im';
-
-/** The element type of a custom message. */
-export const V2TIM_ELEM_TYPE_CUSTOM = 2;
+export { V2TIM_ELEM_TYPE_CUSTOM } from './tencent_im_elem_type';
 
 export interface V2TimValueCallback<T> {
   code: number;

@@ -8,15 +8,8 @@
 import { definePort } from './port_registry';
 import { RelayTrtcCloudFactory } from './standin/relay_trtc_cloud';
 import { TrtcWebCloudFactory } from './web/trtc_web_cloud';
-
-/** Roles and the scene, as the SDK numbers them. */
-export const TRTCCloudDef = {
-  TRTCRoleAnchor: 20,
-  TRTCRoleAudience: 21,
-  TRTC_APP_SCENE_VOICE_CHATROOM: 3,
-  TRTC_AUDIO_QUALITY_MUSIC: 3,
-  TRTC_LOG_LEVEL_INFO: 3,
-} as const;
+export { OwnedInstances } from './trtc_owned_instances';
+export { TRTCCloudDef } from './trtc_cloud_def';
 
 export type TRTCCloudListenerType =
   | 'onError'
@@ -74,37 +67,6 @@ export interface TRTCCloud {
 export interface TRTCCloudFactory {
   sharedInstance(owner?: object): Promise<TRTCCloud | null>;
   destroySharedInstance(owner?: object): Promise<void>;
-}
-
-/** The owner bookkeeping both TRTC factories share. */
-export class OwnedInstances<T extends { destroy(): void }> {
-  private current: { owner: object | undefined; instance: T } | null = null;
-  private readonly others = new Map<object, T>();
-
-  /** The owner's instance, made with `make` when it has none. */
-  get(owner: object | undefined, make: () => T): T {
-    if (this.current && (owner === undefined || this.current.owner === owner)) return this.current.instance;
-    if (owner !== undefined && this.others.has(owner)) return this.others.get(owner) as T;
-    if (this.current?.owner !== undefined) this.others.set(this.current.owner, this.current.instance);
-    else this.current?.instance.destroy();
-    const instance = make();
-    this.current = { owner, instance };
-    return instance;
-  }
-
-  /** Destroys the owner's instance (without an owner: the current one). */
-  destroy(owner: object | undefined): void {
-    if (this.current && (owner === undefined || this.current.owner === owner)) {
-      const { instance } = this.current;
-      this.current = null;
-      instance.destroy();
-      return;
-    }
-    if (owner === undefined) return;
-    const other = this.others.get(owner);
-    this.others.delete(owner);
-    other?.destroy();
-  }
 }
 
 export const trtcCloudPort = definePort<TRTCCloudFactory>('trtcCloud', {

@@ -9,16 +9,7 @@ import { exposeForTests } from '../core/main/test_hooks';
 import { CapgoWechatSdk, UnavailableWechatSdk } from './capacitor/capgo_wechat_sdk';
 import { definePort } from './port_registry';
 import { StandinWechatSdk } from './standin/standin_wechat_sdk';
-
-/** WeChat's own result codes of a response. */
-export const WechatErrCode = {
-  success: 0,
-  common: -1,
-  userCancel: -2,
-  sentFail: -3,
-  authDenied: -4,
-  unsupport: -5,
-} as const;
+export { WechatErrCode } from './wechat_err_code';
 
 /** The answer to an authorisation request; `code` is present on success. */
 export interface WechatAuthResponse {

@@ -2,7 +2,8 @@ import { BuildConfig } from '../config/build_config';
 import { Platform } from '../platform/platform';
 import { crashReporterPort } from '../platform/crash_reporter_port';
 import { LogUtils } from './log_utils';
-import { maskInText, maskSecrets, maskUrlQuery } from './secret_mask';
+import { maskInText } from './secret_mask';
+export { type CrashBreadcrumb, maskBreadcrumb } from './secret_mask';
 
 function describe(error: unknown): { message: string; detail: string } {
   if (error instanceof Error) return { message: error.toString(), detail: error.stack ?? '' };
@@ -12,36 +13,6 @@ function describe(error: unknown): { message: string; detail: string } {
   } catch {
     return { message: String(error), detail: '' };
   }
-}
-
-/** The parts of a crash-service breadcrumb that may carry secrets. */
-export interface CrashBreadcrumb {
-  category?: string;
-  message?: string;
-  data?: Record<string, unknown>;
-}
-
-const URL_KEYS = ['url', 'from', 'to'];
-
-/**
- * What a breadcrumb may take off the device: addresses without their query values (they carry
- * tokens and codes), console lines and every other text through the log masker.
- */
-export function maskBreadcrumb<B extends CrashBreadcrumb>(breadcrumb: B): B {
-  const data: Record<string, unknown> | undefined = breadcrumb.data ? {} : undefined;
-  if (breadcrumb.data && data) {
-    for (const [key, value] of Object.entries(breadcrumb.data)) {
-      data[key] =
-        URL_KEYS.includes(key) && typeof value === 'string'
-          ? maskUrlQuery(maskInText(value))
-          : maskSecrets(value);
-    }
-  }
-  return {
-    ...breadcrumb,
-    ...(breadcrumb.message === undefined ? {} : { message: maskInText(breadcrumb.message) }),
-    ...(data ? { data } : {}),
-  };
 }
 
 let guarded = false;

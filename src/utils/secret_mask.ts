@@ -141,3 +141,33 @@ export function maskInText(text: string, options: MaskOptions = {}): string {
 export function maskUrlQuery(url: string): string {
   return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (_all, sep: string, key: string) => `${sep}${key}=${MASK}`);
 }
+
+/** The parts of a crash-service breadcrumb that may carry secrets. */
+export interface CrashBreadcrumb {
+  category?: string;
+  message?: string;
+  data?: Record<string, unknown>;
+}
+
+const URL_KEYS = ['url', 'from', 'to'];
+
+/**
+ * What a breadcrumb may take off the device: addresses without their query values (they carry
+ * tokens and codes), console lines and every other text through the log masker.
+ */
+export function maskBreadcrumb<B extends CrashBreadcrumb>(breadcrumb: B): B {
+  const data: Record<string, unknown> | undefined = breadcrumb.data ? {} : undefined;
+  if (breadcrumb.data && data) {
+    for (const [key, value] of Object.entries(breadcrumb.data)) {
+      data[key] =
+        URL_KEYS.includes(key) && typeof value === 'string'
+          ? maskUrlQuery(maskInText(value))
+          : maskSecrets(value);
+    }
+  }
+  return {
+    ...breadcrumb,
+    ...(breadcrumb.message === undefined ? {} : { message: maskInText(breadcrumb.message) }),
+    ...(data ? { data } : {}),
+  };
+}

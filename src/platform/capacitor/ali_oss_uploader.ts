@@ -1,12 +1,6 @@
 import type OSS from 'ali-oss';
-import {
-  type OssClient,
-  type OssClientOptions,
-  type OssCredentials,
-  type OssPutObject,
-  type OssUploader,
-  ossObjectUrl,
-} from '../oss_uploader';
+import type { OssClient, OssClientOptions, OssCredentials, OssPutObject, OssUploader } from '../oss_uploader';
+import { ossObjectUrl } from '../oss_object_url';
 import { NativeHttpFailure, type NativeHttpPort } from '../native_http_port';
 import { currentPortBuild } from '../port_registry';
 

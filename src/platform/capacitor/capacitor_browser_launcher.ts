@@ -1,4 +1,5 @@
-import { type BrowserLauncher, isWebUrl } from '../browser_launcher';
+import type { BrowserLauncher } from '../browser_launcher';
+import { isWebUrl } from '../web_url';
 
 /** The system browser through Capacitor's browser plug-in (its failures reach the caller). */
 export class CapacitorBrowserLauncher implements BrowserLauncher {

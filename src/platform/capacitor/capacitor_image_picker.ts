@@ -1,5 +1,5 @@
 import type { ImagePickerPort, ImageSource, PickedImageFile } from '../image_picker_port';
-import { ImagePickerErrorCode } from '../image_picker_port';
+import { ImagePickerErrorCode } from '../image_picker_error_code';
 import { PlatformError } from '../platform_error';
 
 function isCancel(err: unknown): boolean {

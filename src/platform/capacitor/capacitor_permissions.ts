@@ -1,5 +1,6 @@
 import { type PermissionState, registerPlugin } from '@capacitor/core';
-import { Permission, type PermissionPort, type PermissionStatus } from '../permission_port';
+import type { PermissionPort, PermissionStatus } from '../permission_port';
+import { Permission } from '../permission';
 import { PlatformError } from '../platform_error';
 
 /**

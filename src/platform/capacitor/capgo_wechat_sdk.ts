@@ -3,14 +3,14 @@ import { EventStream } from '../../utils/event_stream';
 import { LogUtils } from '../../utils/log_utils';
 import { Platform } from '../platform';
 import { PlatformError } from '../platform_error';
-import {
-  type WechatAuthRequest,
-  WechatErrCode,
-  type WechatPayRequest,
-  type WechatRegistration,
-  type WechatResponse,
-  type WechatSdkPort,
+import type {
+  WechatAuthRequest,
+  WechatPayRequest,
+  WechatRegistration,
+  WechatResponse,
+  WechatSdkPort,
 } from '../wechat_sdk_port';
+import { WechatErrCode } from '../wechat_err_code';
 
 let loading: Promise<CapacitorWechatPlugin> | undefined;
 

@@ -6,7 +6,8 @@
  */
 import { LogUtils } from '../../utils/log_utils';
 import { TRTCCloudListeners } from '../trtc_listeners';
-import { OwnedInstances, type TRTCCloud, type TRTCCloudFactory, type TRTCParams } from '../trtc_port';
+import type { TRTCCloud, TRTCCloudFactory, TRTCParams } from '../trtc_port';
+import { OwnedInstances } from '../trtc_owned_instances';
 import { LiveRelaySocket, type RelayEvent, type RelaySocketFactory, relayUrl } from './live_relay_socket';
 
 /** The local microphone: opened, read as a level of 0 to 100, closed. */

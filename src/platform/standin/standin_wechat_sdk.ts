@@ -2,14 +2,14 @@ import { EventStream } from '../../utils/event_stream';
 import { Platform } from '../platform';
 import { PlatformError } from '../platform_error';
 import { reportSandboxPayment } from './payment_sandbox';
-import {
-  type WechatAuthRequest,
-  WechatErrCode,
-  type WechatPayRequest,
-  type WechatRegistration,
-  type WechatResponse,
-  type WechatSdkPort,
+import type {
+  WechatAuthRequest,
+  WechatPayRequest,
+  WechatRegistration,
+  WechatResponse,
+  WechatSdkPort,
 } from '../wechat_sdk_port';
+import { WechatErrCode } from '../wechat_err_code';
 
 /**
  * How the stand-in answers a call: with a response after `delayMs` ("success", "cancel", "failure"),

@@ -1,4 +1,5 @@
-import { type BrowserLauncher, isWebUrl } from '../browser_launcher';
+import type { BrowserLauncher } from '../browser_launcher';
+import { isWebUrl } from '../web_url';
 
 /**
  * A new browser tab. The tab is opened blank and cut off from this one before it loads the page,

@@ -12,16 +12,16 @@
 import type { ChatSDK, Message } from '@tencentcloud/chat';
 import { LogUtils } from '../../utils/log_utils';
 import { ImSdkListeners } from '../im_sdk_base';
-import {
-  type TencentImSdk,
-  V2TIM_ELEM_TYPE_CUSTOM,
-  type V2TimGroupChangeInfo,
-  type V2TimGroupInfoResult,
-  type V2TimMessage,
-  type V2TimSDKListener,
-  type V2TimSenderRole,
-  type V2TimValueCallback,
+import type {
+  TencentImSdk,
+  V2TimGroupChangeInfo,
+  V2TimGroupInfoResult,
+  V2TimMessage,
+  V2TimSDKListener,
+  V2TimSenderRole,
+  V2TimValueCallback,
 } from '../tencent_im_port';
+import { V2TIM_ELEM_TYPE_CUSTOM } from '../tencent_im_elem_type';
 
 type ChatModule = typeof import('@tencentcloud/chat').default;
 

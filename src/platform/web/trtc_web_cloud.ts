@@ -9,13 +9,9 @@
 import type TRTC from 'trtc-sdk-v5';
 import { LogUtils } from '../../utils/log_utils';
 import { TRTCCloudListeners } from '../trtc_listeners';
-import {
-  OwnedInstances,
-  type TRTCCloud,
-  TRTCCloudDef,
-  type TRTCCloudFactory,
-  type TRTCParams,
-} from '../trtc_port';
+import type { TRTCCloud, TRTCCloudFactory, TRTCParams } from '../trtc_port';
+import { OwnedInstances } from '../trtc_owned_instances';
+import { TRTCCloudDef } from '../trtc_cloud_def';
 
 type TrtcClass = typeof TRTC;
 type TrtcInstance = ReturnType<TrtcClass['create']>;
