@@ -6,7 +6,7 @@ import { UserEvent } from '../event/user_event';
 import { overridePort, resetPortsForTest } from '../platform/port_registry';
 import { MemoryKeyValueStore } from '../platform/standin/memory_key_value_store';
 import { StandinToast } from '../platform/standin/standin_toast';
-import { CommonModel } from './common_model';
+import { CommonModel } from '../view_model/common_model';
 
 /** A fresh process for a model test: empty stores, a recording toast, new singletons. */
 export function freshSession(): { store: MemoryKeyValueStore; toast: StandinToast; events: UserEvent[] } {

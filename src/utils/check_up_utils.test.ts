@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientDio } from '../core/network/http_client_dio';
-import { ApiHarness } from '../core/network/test_support';
+import { ApiHarness } from '../testing/test_support';
 import type { RouterContext } from '../core/router/overlay_host';
 import { Pipeline } from '../core/network/pipeline_hooks';
 import { AppVersionEntity } from '../model/entity/app_version_entity';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UPGRADE_PACKAGE_SIZE } from '../../devserver/data/upgrade_package';
-import { ApiHarness } from '../core/network/test_support';
+import { ApiHarness } from '../testing/test_support';
 import { Pipeline } from '../core/network/pipeline_hooks';
 import { type NetWorkEnv, NetWorkOption } from '../api_config/net_work_option';
 import { StandinDeviceInfo } from '../platform/device_info_port';

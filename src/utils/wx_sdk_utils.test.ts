@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoTenantConfig } from '../../devserver/data/tenant';
-import { ApiHarness } from '../core/network/test_support';
+import { ApiHarness } from '../testing/test_support';
 import { overridePort } from '../platform/port_registry';
 import { StandinWechatSdk } from '../platform/standin/standin_wechat_sdk';
 import {

@@ -10,7 +10,7 @@ import { StudyService } from '../model/service/study_service';
 import type { MemoryKeyValueStore } from '../platform/standin/memory_key_value_store';
 import { WxSdkUtils, type WechatUserInfo } from '../utils/wx_sdk_utils';
 import { CommonModel } from './common_model';
-import { freshSession, settle } from './test_session';
+import { freshSession, settle } from '../testing/test_session';
 
 let store: MemoryKeyValueStore;
 let events: UserEvent[];

@@ -10,7 +10,7 @@ import { StudyService } from '../model/service/study_service';
 import { ViewState } from '../provider/view_state_model';
 import { CommonModel } from './common_model';
 import { CourseModel } from './course_model';
-import { freshSession } from './test_session';
+import { freshSession } from '../testing/test_session';
 
 beforeEach(() => {
   freshSession();

@@ -8,7 +8,7 @@ import { StudentService } from '../model/service/student_service';
 import { ViewState } from '../provider/view_state_model';
 import { CommonModel } from './common_model';
 import { CoursePlayLiveModel } from './course_play_live_model';
-import { freshSession } from './test_session';
+import { freshSession } from '../testing/test_session';
 
 let init: ReturnType<typeof vi.spyOn>;
 

@@ -14,7 +14,7 @@ import type { MemoryKeyValueStore } from '../platform/standin/memory_key_value_s
 import type { StandinToast } from '../platform/standin/standin_toast';
 import { CommonModel } from './common_model';
 import { LOGIN_REPLY_UNUSABLE_TEXT, LoginModel } from './login_model';
-import { freshSession, settle } from './test_session';
+import { freshSession, settle } from '../testing/test_session';
 
 let store: MemoryKeyValueStore;
 let toast: StandinToast;

@@ -4,7 +4,7 @@ import { SaasService } from '../model/service/saas_service';
 import { Platform, type PlatformName } from '../platform/platform';
 import { StorageKeys, StorageUtils } from '../utils/storage_utils';
 import { SaasModel } from './saas_model';
-import { freshSession, settle } from './test_session';
+import { freshSession, settle } from '../testing/test_session';
 
 const startPlatform = Platform.name;
 

@@ -7,7 +7,7 @@ import { PageTable } from '../../../../core/router/page_table';
 import { getPageChild, preloadRoutePage } from '../../../../route_config/route_table';
 import { CourseItemEntity } from '../../../../model/entity/course_item_entity';
 import { CourseService } from '../../../../model/service/course_service';
-import { freshSession } from '../../../../view_model/test_session';
+import { freshSession } from '../../../../testing/test_session';
 import { SaasModel } from '../../../../view_model/saas_model';
 import { coursePriceText } from './course_price_label';
 import { CourseGridItem } from './course_grid_item';

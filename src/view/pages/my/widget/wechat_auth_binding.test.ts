@@ -4,7 +4,7 @@ import { StandinWechatSdk } from '../../../../platform/standin/standin_wechat_sd
 import type { StandinToast } from '../../../../platform/standin/standin_toast';
 import { WxSdkUtils } from '../../../../utils/wx_sdk_utils';
 import { CommonModel } from '../../../../view_model/common_model';
-import { freshSession, settle } from '../../../../view_model/test_session';
+import { freshSession, settle } from '../../../../testing/test_session';
 import { WechatAuthBinding } from './wechat_auth_binding';
 
 let sdk: StandinWechatSdk;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioError } from '../../../../../core/network/dio_error';
 import { Pipeline } from '../../../../../core/network/pipeline_hooks';
-import { ApiHarness } from '../../../../../core/network/test_support';
+import { ApiHarness } from '../../../../../testing/test_support';
 import { JsonTypeError } from '../../../../../model/entity/json_reader';
 import { CurrentStudent } from '../../../../../model/service/current_student';
 import { DevicesInfoUtils } from '../../../../../utils/devices_info_utils';

@@ -17,7 +17,7 @@ import {
   ScriptedLearner,
   silentMeter,
   until,
-} from './kiv_classroom_test_support';
+} from '../../../../../../testing/kiv_classroom_test_support';
 import { TIP_MIC_DENIED, TIP_RAISED } from './kiv_player_live_widget_state';
 import {
   ENTER_ROOM_TIMEOUT_MS,

@@ -12,7 +12,7 @@ import {
   PRIVATE,
   ROOM,
   until,
-} from './kiv_classroom_test_support';
+} from '../../../../../../testing/kiv_classroom_test_support';
 import {
   TEXT_TOO_MANY_SPEAKERS,
   TIP_DISABLED,
