@@ -47,6 +47,18 @@ describe('the release build', () => {
     expect(files(maps).filter((f) => f.endsWith('.js.map')).length).toBeGreaterThan(0);
   });
 
+  it('is built from no debug page, no test support and nothing of the local back end', () => {
+    const mapFiles = files(maps).filter((f) => f.endsWith('.js.map'));
+    expect(mapFiles.length).toBeGreaterThan(0);
+    const sources = mapFiles.flatMap(
+      (f) => (JSON.parse(readFileSync(join(maps, f), 'utf8')) as { sources?: string[] }).sources ?? [],
+    );
+    // The product's own sources are there, so an empty list cannot pass for a clean one.
+    expect(sources.some((s) => /(^|\/)src\/core\/router\//.test(s))).toBe(true);
+    const barred = /(^|\/)(src\/view\/pages\/debug|src\/testing|devserver)\//;
+    expect(sources.filter((s) => barred.test(s))).toEqual([]);
+  });
+
   it('holds the settings it reads and no others', () => {
     const code = files(out)
       .filter((f) => f.endsWith('.js'))
