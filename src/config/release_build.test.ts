@@ -55,7 +55,7 @@ describe('the release build', () => {
     );
     // The product's own sources are there, so an empty list cannot pass for a clean one.
     expect(sources.some((s) => /(^|\/)src\/core\/router\//.test(s))).toBe(true);
-    const barred = /(^|\/)(src\/view\/pages\/debug|src\/testing|devserver)\//;
+    const barred = /(^|\/)(src\/debug|src\/testing|devserver)\//;
     expect(sources.filter((s) => barred.test(s))).toEqual([]);
   });
 
