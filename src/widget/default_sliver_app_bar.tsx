@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppRouterDelegate } from '../core/router/app_router_delegate';
 import type { SystemUiOverlayStyle } from '../platform/system_ui_port';
+import { listenToTouchDrag } from '../utils/touch_drag';
 import { DefaultTitleWidget, TOOLBAR_HEIGHT, useSystemOverlayStyle } from './default_app_bar';
 import { IconButtonBase } from './default_icon_button';
 import { ICON_ARROW_LEFT } from './default_leading';
@@ -89,16 +90,7 @@ export function DefaultSliverAppBar({
       startY = null;
       setStretch({ extent: 0, held: false });
     };
-    scroller.addEventListener('touchstart', onStart, { passive: true });
-    scroller.addEventListener('touchmove', onMove, { passive: true });
-    scroller.addEventListener('touchend', onEnd);
-    scroller.addEventListener('touchcancel', onEnd);
-    return () => {
-      scroller.removeEventListener('touchstart', onStart);
-      scroller.removeEventListener('touchmove', onMove);
-      scroller.removeEventListener('touchend', onEnd);
-      scroller.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouchDrag(scroller, { onStart, onMove, onEnd });
   }, []);
   const stretched = stretch.extent;
   // The title fades out over the first 100 px of a stretch.

@@ -12,6 +12,7 @@ import { PageStorage, STORAGE_ROOT } from '../../forked_widgets/page_storage';
 import { backButton } from '../../platform/back_button';
 import { useSelector } from '../../utils/change_notifier';
 import { LogUtils } from '../../utils/log_utils';
+import { listenToTouchDrag } from '../../utils/touch_drag';
 import { FailureBoundary } from '../../widget/failure_boundary';
 import { exposeForTests } from '../main/test_hooks';
 import type { AppPage } from './app_page';
@@ -379,19 +380,15 @@ export function RouterView({ delegate }: { delegate: AppRouterDelegate }) {
     const el = root.current;
     if (!el) return;
     // Not through React: its touch listeners are passive, and a swipe must keep the browser out.
-    const start = (e: TouchEvent) => gesture.current.onTouchStart(e);
-    const move = (e: TouchEvent) => gesture.current.onTouchMove(e);
-    const end = () => gesture.current.onTouchEnd();
-    el.addEventListener('touchstart', start, { capture: true, passive: true });
-    el.addEventListener('touchmove', move, { capture: true, passive: false });
-    el.addEventListener('touchend', end, { capture: true });
-    el.addEventListener('touchcancel', end, { capture: true });
-    return () => {
-      el.removeEventListener('touchstart', start, { capture: true });
-      el.removeEventListener('touchmove', move, { capture: true });
-      el.removeEventListener('touchend', end, { capture: true });
-      el.removeEventListener('touchcancel', end, { capture: true });
-    };
+    return listenToTouchDrag(
+      el,
+      {
+        onStart: (e) => gesture.current.onTouchStart(e),
+        onMove: (e) => gesture.current.onTouchMove(e),
+        onEnd: () => gesture.current.onTouchEnd(),
+      },
+      { passiveMove: false, capture: true },
+    );
   }, []);
 
   return (

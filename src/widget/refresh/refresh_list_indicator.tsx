@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../utils/theme_utils';
+import { listenToTouchDrag } from '../../utils/touch_drag';
 import './refresh_progress_ring.css';
 
 /** Where the spinner rests while refreshing, below the top edge. */
@@ -84,16 +85,7 @@ export function RefreshListIndicator({ scroller, onRefresh, children }: RefreshL
       }
       value = 0;
     };
-    scroller.addEventListener('touchstart', onStart, { passive: true });
-    scroller.addEventListener('touchmove', onMove, { passive: false });
-    scroller.addEventListener('touchend', onEnd);
-    scroller.addEventListener('touchcancel', onEnd);
-    return () => {
-      scroller.removeEventListener('touchstart', onStart);
-      scroller.removeEventListener('touchmove', onMove);
-      scroller.removeEventListener('touchend', onEnd);
-      scroller.removeEventListener('touchcancel', onEnd);
-    };
+    return listenToTouchDrag(scroller, { onStart, onMove, onEnd }, { passiveMove: false });
   }, [scroller]);
 
   useEffect(() => {
