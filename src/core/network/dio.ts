@@ -84,9 +84,12 @@ export abstract class QueuedInterceptor implements Interceptor {
   abstract readonly kind: string;
   private tail: Promise<unknown> = Promise.resolve();
 
-  protected abstract onQueuedRequest(options: RequestConfig, client: Dio): Promise<RequestConfig>;
+  protected abstract onQueuedRequest(
+    options: RequestConfig,
+    client: Dio,
+  ): Promise<RequestConfig | HttpResponse>;
 
-  onRequest(options: RequestConfig, client: Dio): Promise<RequestConfig> {
+  onRequest(options: RequestConfig, client: Dio): Promise<RequestConfig | HttpResponse> {
     const run = this.tail.then(() => this.onQueuedRequest(options, client));
     this.tail = run.catch(() => undefined);
     return run;

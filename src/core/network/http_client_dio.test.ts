@@ -72,6 +72,40 @@ describe('one-shot steps', () => {
   });
 
   it.each([
+    ['starts the run', 0],
+    ['waits behind the first request', 1],
+  ])(
+    'a request for the tenant configuration that %s takes the start load’s answer: one GET in all',
+    async (_label, before) => {
+      const onTenantConfig = vi.fn();
+      Pipeline.join({ onTenantConfig });
+      const echoes = Array.from({ length: before }, () => HttpClientDio.instance.get(`${h.api}/debug/echo`));
+      const config = HttpClientDio.instance.get<Record<string, unknown>>(`${h.api}${SAAS_CONFIG_PATH}`);
+      await Promise.all(echoes);
+      // Through the main client's own envelope: the record itself, as a request of its own gives it.
+      expect((await config).data).toMatchObject({ appId: 'wx0demo0school0app' });
+      expect(await h.requests(CONFIG)).toHaveLength(1);
+      expect(onTenantConfig).toHaveBeenCalledTimes(1);
+      // Later requests for it go to the back end again.
+      await HttpClientDio.instance.get(`${h.api}${SAAS_CONFIG_PATH}`);
+      expect(await h.requests(CONFIG)).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['failed', { status: 500, body: 'down', times: 1 }],
+    ['answered with a business failure', { code: 40001, msg: 'busy', times: 1 }],
+  ])(
+    'when the start load %s, a request for the configuration asks the back end itself',
+    async (_label, script) => {
+      await h.script({ path: CONFIG, ...script });
+      const res = await HttpClientDio.instance.get<Record<string, unknown>>(`${h.api}${SAAS_CONFIG_PATH}`);
+      expect(res.data).toMatchObject({ appId: 'wx0demo0school0app' });
+      expect(await h.requests(CONFIG)).toHaveLength(2);
+    },
+  );
+
+  it.each([
     ['null data', { code: 0, data: null }],
     ['a list', { code: 0, data: [1] }],
     ['a back end that does not answer in time', { delayMs: 5600, code: 0, data: {} }],

@@ -1,13 +1,19 @@
 import { NetWorkOption } from '@/api_config/net_work_option';
 import { LogUtils } from '@/utils/log_utils';
-import type { Dio } from '../dio';
+import type { Dio, HttpResponse, RequestConfig } from '../dio';
 import { Pipeline } from '../pipeline_hooks';
 import { OneShotFlags } from './one_shot_flags';
 import { OneShotInterceptor } from './one_shot_interceptor';
 
 export const SAAS_CONFIG_PATH = '/activity-web/saas/config/app/init';
 
-/** Before the first request of the run: loads the tenant app configuration for the tenant model. */
+const configUrl = () => `${NetWorkOption.instance.baseHostUrl}/api${SAAS_CONFIG_PATH}`;
+
+/**
+ * Before the first request of the run: loads the tenant app configuration for the tenant model. A
+ * request for that same configuration that waited here for the load (the WeChat registration's, at
+ * start) takes the load's reply rather than asking the back end a second time a moment later.
+ */
 export class AppSaaSConfigInterceptors extends OneShotInterceptor {
   readonly kind = 'AppSaaSConfigInterceptors';
 
@@ -17,14 +23,29 @@ export class AppSaaSConfigInterceptors extends OneShotInterceptor {
     return true;
   }
 
+  /** The start's reply when it brought a configuration: the same question asked meanwhile gets it. */
+  private reply: HttpResponse | undefined;
+
   protected async run(shortLived: Dio): Promise<void> {
-    const res = await shortLived.get(`${NetWorkOption.instance.baseHostUrl}/api${SAAS_CONFIG_PATH}`);
+    const res = await shortLived.get(configUrl());
     const body = res.data as { data?: unknown } | null;
     const data = body && typeof body === 'object' ? body.data : undefined;
     if (data && typeof data === 'object' && !Array.isArray(data)) {
+      this.reply = res;
       Pipeline.hooks.onTenantConfig(data as Record<string, unknown>);
     } else {
       LogUtils.w('AppSaaSConfigInterceptors the reply holds no configuration record');
     }
+  }
+
+  protected override answer(options: RequestConfig): HttpResponse | undefined {
+    const reply = this.reply;
+    if (!reply || options.signal?.aborted) return undefined;
+    const same =
+      options.method === 'GET' &&
+      options.url === configUrl() &&
+      Object.keys(options.query).length === 0 &&
+      options.responseType === 'json';
+    return same ? { ...reply, headers: { ...reply.headers }, requestOptions: options } : undefined;
   }
 }

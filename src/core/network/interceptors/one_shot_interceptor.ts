@@ -1,5 +1,5 @@
 import { LogUtils } from '@/utils/log_utils';
-import { type Dio, QueuedInterceptor, type RequestConfig } from '../dio';
+import { type Dio, type HttpResponse, QueuedInterceptor, type RequestConfig } from '../dio';
 import { createShortLivedClient } from './short_lived_client';
 
 /**
@@ -13,7 +13,15 @@ export abstract class OneShotInterceptor extends QueuedInterceptor {
 
   protected abstract run(shortLived: Dio): Promise<void>;
 
-  protected async onQueuedRequest(options: RequestConfig, client: Dio): Promise<RequestConfig> {
+  /** The step's own reply, when it answers the held request as well; nothing sends it on. */
+  protected answer(_options: RequestConfig): HttpResponse | undefined {
+    return undefined;
+  }
+
+  protected async onQueuedRequest(
+    options: RequestConfig,
+    client: Dio,
+  ): Promise<RequestConfig | HttpResponse> {
     if (this.takeTurn()) {
       const shortLived = createShortLivedClient();
       try {
@@ -26,6 +34,6 @@ export abstract class OneShotInterceptor extends QueuedInterceptor {
     }
     // Every step of this kind leaves the main client; requests already queued still pass through.
     client.removeInterceptors(this.kind);
-    return options;
+    return this.answer(options) ?? options;
   }
 }
