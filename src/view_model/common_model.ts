@@ -6,13 +6,13 @@ import { UserEvent } from '@/event/user_event';
 import type { StudentDetailEntity } from '@/model/entity/student_detail_entity';
 import type { StudentStatisticsEntity } from '@/model/entity/student_statistics_entity';
 import { CurrentStudent } from '@/model/service/current_student';
-import { LoginService } from '@/model/service/login_service';
-import { StudentService } from '@/model/service/student_service';
-import { StudyService } from '@/model/service/study_service';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { LogUtils } from '@/utils/log_utils';
 import { StorageKeys, StorageUtils } from '@/utils/storage_utils';
 import { ToastUtils } from '@/utils/toast_utils';
+
+// The account services bring the REST client with them, which the first screen does not need:
+// each is fetched with its first request.
 
 function persist(key: string, value: string | undefined): void {
   void StorageUtils.setString(key, value ?? '').catch((err) =>
@@ -154,6 +154,7 @@ export class CommonModel extends ChangeNotifier {
   async updateStudentDetails(): Promise<void> {
     if (!this._isLogin) return;
     try {
+      const { StudentService } = await import('@/model/service/student_service');
       this.studentDetailEntity = await StudentService.getDetails();
     } catch (err) {
       LogUtils.w('CommonModel updateStudentDetails failed', err instanceof Error ? err.message : String(err));
@@ -163,6 +164,7 @@ export class CommonModel extends ChangeNotifier {
   private async _updateStudentStatistics(): Promise<void> {
     if (!this._isLogin) return;
     try {
+      const { StudyService } = await import('@/model/service/study_service');
       this.studentStatisticsEntity = await StudyService.getStatistics();
     } catch (err) {
       LogUtils.w(
@@ -189,6 +191,7 @@ export class CommonModel extends ChangeNotifier {
   } = {}): Promise<void> {
     if (needRequestLogoutApi) {
       try {
+        const { LoginService } = await import('@/model/service/login_service');
         await LoginService.logout();
       } catch (err) {
         LogUtils.w('CommonModel logout request failed', err instanceof Error ? err.message : String(err));
@@ -225,6 +228,7 @@ export class CommonModel extends ChangeNotifier {
     loading(true);
     let ok = false;
     try {
+      const { StudentService } = await import('@/model/service/student_service');
       await StudentService.postBindWechat(unionId, headImgUrl, nickName);
       ok = true;
     } catch (err) {

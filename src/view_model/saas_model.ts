@@ -1,6 +1,5 @@
 import { JsonReader } from '@/model/entity/json_reader';
 import { AuditFlag } from '@/model/service/audit_flag';
-import { SaasService } from '@/model/service/saas_service';
 import { Platform } from '@/platform/platform';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { LogUtils } from '@/utils/log_utils';
@@ -103,6 +102,8 @@ export class SaasModel extends ChangeNotifier {
       let record: ConfigRecord | undefined = jsonResult;
       if (!record) {
         if (!this._needRequestAppResource) return;
+        // The service comes with the REST client, which the start fetches only with its first request.
+        const { SaasService } = await import('@/model/service/saas_service');
         record = (await SaasService.getSaasAppResource()) ?? undefined;
       }
       // An absent record clears what the last one set.

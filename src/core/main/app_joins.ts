@@ -1,8 +1,8 @@
 import { Pipeline } from '../network/pipeline_hooks';
 import { PageTable } from '../router/page_table';
 import { RouterTenant } from '../router/router_tenant';
-import { SaasService } from '@/model/service/saas_service';
 import { getPageChild, preloadRoutePage } from '@/route_config/route_table';
+import { FirstScreen } from '@/utils/first_screen';
 import { LogUtils } from '@/utils/log_utils';
 import { retryingLoad } from '@/utils/retrying_load';
 import { joinSilentUpgradeCheck } from '@/view/pages/root/root_page_hooks';
@@ -31,14 +31,20 @@ function withCheckUp(what: string, run: (m: Awaited<ReturnType<typeof loadCheckU
  */
 export function installAppJoins(): void {
   PageTable.join({ build: getPageChild, preload: preloadRoutePage });
-  RouterTenant.webHostProvider = () => SaasService.getWebHost();
+  // The tenant service comes with the REST client, fetched with the first request rather than at boot.
+  RouterTenant.webHostProvider = async () =>
+    (await import('@/model/service/saas_service')).SaasService.getWebHost();
   Pipeline.join({
     onTenantConfig: (config) => {
       void SaasModel.instance.getSaasAppResource({ jsonResult: config });
     },
     onUpgradeDemanded: (data) => withCheckUp('on demand', (m) => m.CheckUpUtils.onUpgradeDemanded(data)),
   });
+  // The check and its request come after the home tab's first content, in a quiet moment.
   joinSilentUpgradeCheck(
-    () => void whenIdle(2000).then(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart())),
+    () =>
+      void FirstScreen.settled()
+        .then(() => whenIdle(2000))
+        .then(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart())),
   );
 }
