@@ -1,6 +1,7 @@
 import { playerPlugin } from '@/platform/player_host';
 import { tencentPlayerGlobalPort } from '@/platform/tencent_player_port';
 import { CrashAnalysisUtils } from '@/utils/crash_analysis_utils';
+import { FirstScreen } from '@/utils/first_screen';
 import { LogUtils } from '@/utils/log_utils';
 import { yieldToMain } from '@/utils/yield_to_main';
 
@@ -32,7 +33,7 @@ export class PluginRegistrant {
   async registerPlugins(): Promise<void> {
     const steps: Array<[string, () => Promise<unknown>]> = [
       ['crash reporter', () => CrashAnalysisUtils.init()],
-      ['Baijiayun SDK', () => this.checkInitBJYSDK()],
+      ['Baijiayun SDK', () => this.checkInitBJYSDK({ playerCodeAfterFirstScreen: true })],
       [
         'WeChat SDK',
         async () => (await import('@/utils/wx_sdk_utils')).WxSdkUtils.instance.checkInitWechatSDK(),
@@ -52,7 +53,7 @@ export class PluginRegistrant {
    * Initialises the Baijiayun SDK once per run: the live scene first, then the playback-and-record
    * scene, without waiting for the host. A failure leaves the mark unset, so the next caller retries.
    */
-  async checkInitBJYSDK(): Promise<void> {
+  async checkInitBJYSDK({ playerCodeAfterFirstScreen = false } = {}): Promise<void> {
     if (this.isBJYInitialized) return;
     // The player's code is fetched once the configuration has come (or failed): nothing needs it
     // before, and the first screen's own code and requests go first. The plug-in is connected to
@@ -68,6 +69,10 @@ export class PluginRegistrant {
     } catch (err) {
       configError = err;
     }
+    // At start the player's code (the largest piece the start fetches) waits for the home tab's
+    // first content as well; a play page that asks meanwhile is served at once on its own call.
+    if (playerCodeAfterFirstScreen) await FirstScreen.settled();
+    if (this.isBJYInitialized) return;
     const loaded = playerPlugin();
     // Handled below, on either path; a failure must not count as unhandled meanwhile.
     loaded.catch(() => {});

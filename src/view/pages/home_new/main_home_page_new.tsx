@@ -1,9 +1,10 @@
-import { type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useState } from 'react';
 import { DefaultEventBus } from '@/event/default_event_bus';
 import { HomeEvent } from '@/event/home_event';
 import { ViewTypeNames } from '@/event/view_type_names';
 import { rootTabShouldRefresh, useRefreshData } from '@/mixin/refresh_data_mixin';
 import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { FirstScreen } from '@/utils/first_screen';
 import { LogUtils } from '@/utils/log_utils';
 import { FailureBoundary } from '@/widget/failure_boundary';
 import { CommonModel } from '@/view_model/common_model';
@@ -50,6 +51,8 @@ function LayoutCodeBoundary({ children }: { children: ReactNode }) {
 /** The home tab, assembled from the school's home configuration. */
 export function MainHomePageNew() {
   const [model] = useState(() => new MainHomeModel());
+  // What the start can do later waits until this page shows its first content.
+  useEffect(() => FirstScreen.begin(), []);
 
   // Once a configuration is in, it stays for the life of the page.
   const _refresh = (showBusy: boolean) =>

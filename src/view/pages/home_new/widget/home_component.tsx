@@ -4,9 +4,10 @@ import { DefaultEventBus } from '@/event/default_event_bus';
 import { HomeEvent } from '@/event/home_event';
 import { isWebUrl } from '@/platform/browser_launcher';
 import { PageProviderWidget } from '@/provider/page_provider_widget';
-import type { ViewStateModel } from '@/provider/view_state_model';
+import { ViewState, type ViewStateModel } from '@/provider/view_state_model';
+import { afterNextFrame } from '@/mixin/after_layout_mixin';
+import { FirstScreen } from '@/utils/first_screen';
 import { LogUtils } from '@/utils/log_utils';
-import { DeferredMount } from '@/widget/deferred_mount';
 import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
 import { ComponentEmptyContainer } from '@/widget/view_state/component_empty_container';
 import { ComponentErrorContainer, TEXT_NO_DATA } from './main_home_head_bar';
@@ -26,6 +27,18 @@ export function useHomeComponentRefresh(onRefresh: (inPlace: boolean) => void): 
     });
     return () => subscription.cancel();
   }, []);
+}
+
+/**
+ * A load of the component; once one has brought content, the frame that shows it ends the start's
+ * first screen.
+ */
+async function loadMarkingFirstScreen<T extends ViewStateModel>(
+  model: T,
+  load: (model: T) => unknown,
+): Promise<void> {
+  await load(model);
+  if (model.viewState === ViewState.idle) afterNextFrame(() => FirstScreen.shown());
 }
 
 export interface HomeComponentProviderProps<T extends ViewStateModel> {
@@ -60,7 +73,7 @@ export function HomeComponentProvider<T extends ViewStateModel>({
     <PageProviderWidget
       viewModel={viewModel}
       autoDispose={autoDispose}
-      onModelReady={onRefresh}
+      onModelReady={(model) => loadMarkingFirstScreen(model, onRefresh)}
       loadingWidget={loading}
       emptyWidget={
         withEmpty
@@ -68,9 +81,7 @@ export function HomeComponentProvider<T extends ViewStateModel>({
           : undefined
       }
       errorWidget={box(<ComponentErrorContainer onTap={() => onRefresh(viewModel)} />)}
-      // The content is built in the background when its data first comes, the spinner staying
-      // meanwhile: a section of many pictures and prices never blocks a frame.
-      child={<DeferredMount fallback={loading}>{child}</DeferredMount>}
+      child={child}
     />
   );
 }
