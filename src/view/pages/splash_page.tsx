@@ -1,6 +1,7 @@
 import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import { DialogTitle } from '@/core/router/dialog_title';
 import { PluginRegistrant } from '@/core/main/plugin_registrant';
+import { loadAxios } from '@/core/network/axios_loader';
 import { useAfterLayout } from '@/mixin/after_layout_mixin';
 import { RouteNames } from '@/route_config/route_names';
 import { PageTable } from '@/core/router/page_table';
@@ -126,6 +127,9 @@ async function _checkPrivacy(): Promise<void> {
   // read, so that the root page is drawn whole at once when it takes this page's place.
   const rootPageReady = Promise.all([PageTable.preload(RouteNames.root), preloadHomeHeaderImage()]);
   preloadRootBarPictures(CommonModel.instance.rootTabIndex);
+  // The plug-ins' start makes the run's first requests, and the home tab's follow: the transport
+  // under the REST client is fetched now, beside the root page's code, not once a request needs it.
+  loadAxios().catch((err) => LogUtils.w('SplashPage axios not fetched', err));
   void PluginRegistrant.instance.registerPlugins();
   await _readCache();
   await rootPageReady;
