@@ -23,7 +23,7 @@ describe('FirstScreen.settled', () => {
       'the first screen is shown already',
       () => {
         FirstScreen.begin();
-        FirstScreen.shown();
+        FirstScreen.end();
       },
     ],
   ])('settles at once when %s', async (_label, arrange) => {
@@ -37,7 +37,7 @@ describe('FirstScreen.settled', () => {
     FirstScreen.begin();
     const waiting = FirstScreen.settled(1000);
     expect(await settledAfter(waiting, 500)).toBe(false);
-    FirstScreen.shown();
+    FirstScreen.end();
     expect(await settledAfter(waiting, 0)).toBe(true);
   });
 
@@ -52,7 +52,7 @@ describe('FirstScreen.settled', () => {
   it('a later begin (the home tab built again) holds nothing back once the screen was shown', async () => {
     vi.useFakeTimers();
     FirstScreen.begin();
-    FirstScreen.shown();
+    FirstScreen.end();
     FirstScreen.begin();
     expect(await settledAfter(FirstScreen.settled(1000), 0)).toBe(true);
   });

@@ -8,7 +8,7 @@
 /** How long work waits for the first screen at most. */
 const WAIT_LIMIT_MS = 4000;
 
-let state: 'none' | 'building' | 'shown' = 'none';
+let state: 'none' | 'building' | 'over' = 'none';
 const waiting = new Set<() => void>();
 
 function release(): void {
@@ -22,15 +22,15 @@ export const FirstScreen = {
     if (state === 'none') state = 'building';
   },
 
-  /** The first screen shows loaded content: whatever waits for it goes on. */
-  shown(): void {
-    if (state === 'shown') return;
-    state = 'shown';
+  /** The first screen is over (it shows loaded content, or the learner went on to another page). */
+  end(): void {
+    if (state === 'over') return;
+    state = 'over';
     release();
   },
 
   /**
-   * Settles once no first screen is being built (at once when none has begun, or it is shown),
+   * Settles once no first screen is being built (at once when none has begun, or it is over),
    * at the latest after `limitMs`.
    */
   settled(limitMs = WAIT_LIMIT_MS): Promise<void> {

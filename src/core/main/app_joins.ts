@@ -1,4 +1,5 @@
 import { Pipeline } from '../network/pipeline_hooks';
+import { AppRouterDelegate } from '../router/app_router_delegate';
 import { PageTable } from '../router/page_table';
 import { RouterTenant } from '../router/router_tenant';
 import { getPageChild, preloadRoutePage } from '@/route_config/route_table';
@@ -40,6 +41,15 @@ export function installAppJoins(): void {
     },
     onUpgradeDemanded: (data) => withCheckUp('on demand', (m) => m.CheckUpUtils.onUpgradeDemanded(data)),
   });
+  // A page opened over the root page is what the learner waits for now: what waited for the home
+  // tab's first content goes ahead (the player's code for a lesson opened at once, for one).
+  const router = AppRouterDelegate.instance;
+  const onPages = () => {
+    if (router.pages.length < 2) return;
+    router.removeListener(onPages);
+    FirstScreen.end();
+  };
+  router.addListener(onPages);
   // The check and its request come after the home tab's first content, in a quiet moment.
   joinSilentUpgradeCheck(
     () =>

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import { DefaultEventBus } from '@/event/default_event_bus';
 import { HomeEvent } from '@/event/home_event';
@@ -38,7 +38,7 @@ async function loadMarkingFirstScreen<T extends ViewStateModel>(
   load: (model: T) => unknown,
 ): Promise<void> {
   await load(model);
-  if (model.viewState === ViewState.idle) afterNextFrame(() => FirstScreen.shown());
+  if (model.viewState === ViewState.idle) afterNextFrame(() => FirstScreen.end());
 }
 
 export interface HomeComponentProviderProps<T extends ViewStateModel> {
@@ -69,11 +69,18 @@ export function HomeComponentProvider<T extends ViewStateModel>({
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...frame }}>{content}</div>
   );
   const loading = box(<DefaultCircularProgressIndicator size={21} centered />);
+  // Until its first load begins (after the first frame) the component shows the spinner's box, as
+  // it does while loading: the column's first frame already has the sizes of the loading one, and
+  // nothing below moves when the loads begin.
+  const [begun, setBegun] = useState(false);
   return (
     <PageProviderWidget
       viewModel={viewModel}
       autoDispose={autoDispose}
-      onModelReady={(model) => loadMarkingFirstScreen(model, onRefresh)}
+      onModelReady={(model) => {
+        setBegun(true);
+        return loadMarkingFirstScreen(model, onRefresh);
+      }}
       loadingWidget={loading}
       emptyWidget={
         withEmpty
@@ -81,7 +88,7 @@ export function HomeComponentProvider<T extends ViewStateModel>({
           : undefined
       }
       errorWidget={box(<ComponentErrorContainer onTap={() => onRefresh(viewModel)} />)}
-      child={child}
+      child={begun ? child : loading}
     />
   );
 }
