@@ -9,6 +9,7 @@ import {
 import { LogUtils } from '@/utils/log_utils';
 import { FailureBoundary } from '@/widget/failure_boundary';
 import { RefreshListIndicator } from '@/widget/refresh/refresh_list_indicator';
+import { useProgressiveCount } from '@/widget/deferred_mount';
 import { EmptyDataContainer } from '@/widget/view_state/view_state_widget';
 import { MainHomeBanner } from './widget/main_home_banner';
 import { MainHomeBusinessBar } from './widget/main_home_business_bar';
@@ -113,8 +114,8 @@ export function MainHomeChildSaaS({ config, inTab }: MainHomeChildSaaSProps) {
   // The column builds from the configuration it was created with.
   const [views] = useState(() => homeComponentViews(config, inTab));
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  // Every component is built at once, so that all of them ask for their data after the same first
-  // frame: the first of them to show content is not kept waiting behind the others.
+  // The components are built one after another, a frame apart, top to bottom.
+  const shown = useProgressiveCount(views.length);
 
   const _refresh = async () => {
     DefaultEventBus.instance.fire(HomeEvent.componentRefresh);
@@ -135,7 +136,7 @@ export function MainHomeChildSaaS({ config, inTab }: MainHomeChildSaaSProps) {
         >
           {/* One pixel taller than the view, so a short page can still be pulled. */}
           <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 4, boxSizing: 'border-box' }}>
-            {views.length > 0 ? views : <EmptyDataContainer text={TEXT_HOME_EMPTY} />}
+            {views.length > 0 ? views.slice(0, shown) : <EmptyDataContainer text={TEXT_HOME_EMPTY} />}
           </div>
         </div>
       </RefreshListIndicator>

@@ -12,9 +12,11 @@ import { RouteNames } from '@/route_config/route_names';
 import { useThrottle } from '@/utils/gesture_utils';
 import { LogUtils } from '@/utils/log_utils';
 import { DefaultTabBar, DefaultTabIndicatorPainter } from '@/widget/default_tab_bar';
+import { DeferredMount } from '@/widget/deferred_mount';
 import { EdgeInsets } from '@/widget/edge_insets';
 import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 import { RefreshList } from '@/widget/refresh/refresh_list';
+import { LoadingDataContainer } from '@/widget/view_state/view_state_widget';
 import { CourseGridItem } from '../course/widget/course_grid_item';
 import { ComponentErrorContainer } from './widget/main_home_head_bar';
 import { MainHomeSearchBar } from './widget/main_home_search_bar';
@@ -181,9 +183,12 @@ export function MainHomeChildTab({ column }: { column: ReactNode }) {
               <ComponentErrorContainer onTap={() => model.getListData()} />
             </div>
           }
-          // The tabs and the first page come with the categories, in the same frame: the column's
-          // components ask for their data after that frame rather than after one more.
-          child={<CategoryTabs column={column} />}
+          // The tab bar and its first page are built in the background once the categories come.
+          child={
+            <DeferredMount fallback={<LoadingDataContainer />}>
+              <CategoryTabs column={column} />
+            </DeferredMount>
+          }
         />
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import { DefaultEventBus } from '@/event/default_event_bus';
 import { HomeEvent } from '@/event/home_event';
@@ -8,6 +8,7 @@ import { ViewState, type ViewStateModel } from '@/provider/view_state_model';
 import { afterNextFrame } from '@/mixin/after_layout_mixin';
 import { FirstScreen } from '@/utils/first_screen';
 import { LogUtils } from '@/utils/log_utils';
+import { DeferredMount } from '@/widget/deferred_mount';
 import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
 import { ComponentEmptyContainer } from '@/widget/view_state/component_empty_container';
 import { ComponentErrorContainer, TEXT_NO_DATA } from './main_home_head_bar';
@@ -69,18 +70,11 @@ export function HomeComponentProvider<T extends ViewStateModel>({
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...frame }}>{content}</div>
   );
   const loading = box(<DefaultCircularProgressIndicator size={21} centered />);
-  // Until its first load begins (after the first frame) the component shows the spinner's box, as
-  // it does while loading: the column's first frame already has the sizes of the loading one, and
-  // nothing below moves when the loads begin.
-  const [begun, setBegun] = useState(false);
   return (
     <PageProviderWidget
       viewModel={viewModel}
       autoDispose={autoDispose}
-      onModelReady={(model) => {
-        setBegun(true);
-        return loadMarkingFirstScreen(model, onRefresh);
-      }}
+      onModelReady={(model) => loadMarkingFirstScreen(model, onRefresh)}
       loadingWidget={loading}
       emptyWidget={
         withEmpty
@@ -88,7 +82,9 @@ export function HomeComponentProvider<T extends ViewStateModel>({
           : undefined
       }
       errorWidget={box(<ComponentErrorContainer onTap={() => onRefresh(viewModel)} />)}
-      child={begun ? child : loading}
+      // The content is built in the background when its data first comes, the spinner staying
+      // meanwhile: a section of many pictures and prices never blocks a frame.
+      child={<DeferredMount fallback={loading}>{child}</DeferredMount>}
     />
   );
 }
