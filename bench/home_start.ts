@@ -18,7 +18,7 @@ const FIRST_CONTENT = [
 
 interface Run {
   firstContentMs: number;
-  requests: { name: string; startMs: number }[];
+  requests: { name: string; url: string; startMs: number }[];
 }
 
 /** Notes, inside the page, when the first content appears. */
@@ -35,6 +35,69 @@ function watchFirstContent(selector: string): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
   else start();
   start();
+}
+
+/**
+ * Why a request belongs before the home tab's first content, by what it fetches. A request that
+ * matches none is marked: either it can wait, or it needs a line here saying why it cannot.
+ */
+const WHY: Array<[RegExp, string]> = [
+  [/^app \/$/, 'the page'],
+  [
+    /^app \/assets\/(index|app|rolldown-runtime|splash_page|axios_loader|default_asset_image)-[\w-]+\.(js|css)$/,
+    'first route: entry and splash page',
+  ],
+  [
+    /^app \/assets\/(root_page|screen_utils|progress_indicator|app_overlay_mixin|page_provider_widget)-[\w-]+\.js$/,
+    'root page code, fetched while the cached state is read',
+  ],
+  [
+    /^app \/assets\/images\/common\/icon_status_bar_bg\.png$/,
+    "home header picture, the root page's first frame",
+  ],
+  [
+    /^app \/assets\/images\/root\/icon_home_\d+\.png$/,
+    "bottom bar: the home icon's animation, played at start",
+  ],
+  [/^app \/assets\/images\/root\/icon_(study|my)_0\.png$/, 'bottom bar: the other tabs’ icons'],
+  [
+    /^app \/assets\/(player_service|wx_sdk_utils|http_client_dio|parse_json|saas_service)-[\w-]+\.js$/,
+    "plug-in registration's first steps and the REST client (started before the cached state is read)",
+  ],
+  [/^app \/assets\/axios-[\w-]+\.js$/, 'the REST client’s transport, fetched with the registration'],
+  [
+    /^app \/assets\/(main_home_layout|default_tab_bar|refresh_list|refresh_list_indicator|course_navigator_utils|format_price_str|study_service)-[\w-]+\.(js|css)$/,
+    'home layout and components code, fetched while the home configuration loads',
+  ],
+  [
+    /^api \/api\/activity-web\/saas\/config\/app\/init$/,
+    "tenant configuration: the pipeline's one-shot step before the run's first request",
+  ],
+  [
+    /^api \/api\/contents-web\/v1\/config\/bjy\/get$/,
+    "Baijiayun configuration: the plug-in registration's step, the run's first request",
+  ],
+  [
+    /^api \/api\/activity-web\/saas\/config\/app\/index-config$/,
+    'home configuration: which components the home tab shows',
+  ],
+  [
+    /^api \/api\/activity-web\/saas\/config\/query\/course-category\/config$/,
+    "tabbed layout's categories, before its first tab",
+  ],
+  [
+    /^api \/api\/activity-web\/(client\/v1\/(banner|recommend)\/list|saas\/config\/query\/(vajra-district-info|choice-course))$/,
+    "a home component's data",
+  ],
+  [
+    /^app \/assets\/images\/(icon_course_search|icon_home_rm|icon_home_jx|common\/icon_(tab_menu|arrow_right|image_load_filed))\.png$/,
+    'a home component’s picture',
+  ],
+  [/^api \/media\/images\/[\w-]+\.png$/, 'a home component’s picture'],
+];
+
+function why(name: string): string {
+  return WHY.find(([pattern]) => pattern.test(name))?.[1] ?? 'NOT NEEDED BEFORE FIRST CONTENT?';
 }
 
 function shortName(url: string, appOrigin: string): string {
@@ -80,7 +143,7 @@ async function main(): Promise<void> {
         firstContentMs: figures.first,
         requests: [{ name: figures.document, startMs: 0 }, ...figures.resources]
           .sort((a, b) => a.startMs - b.startMs)
-          .map((r) => ({ name: shortName(r.name, appOrigin), startMs: r.startMs })),
+          .map((r) => ({ name: shortName(r.name, appOrigin), url: r.name, startMs: r.startMs })),
       });
       await context.close();
     }
@@ -99,8 +162,14 @@ async function main(): Promise<void> {
   const api = median.requests.filter((r) => r.name.startsWith('api ')).length;
   console.log(`  requests before it: ${median.requests.length} (${api} to the API), in order:`);
   for (const [i, r] of median.requests.entries()) {
-    console.log(`  ${String(i + 1).padStart(3)}. ${ms(r.startMs).padStart(8)}  ${r.name}`);
+    console.log(`  ${String(i + 1).padStart(3)}. ${ms(r.startMs).padStart(8)}  ${r.name}  (${why(r.name)})`);
   }
+  // The same API call (address and query) made twice before it.
+  const calls = median.requests.filter((r) => r.name.startsWith('api /api/')).map((r) => r.url);
+  const twice = [...new Set(calls.filter((c, i) => calls.indexOf(c) !== i))].map((u) => new URL(u).pathname);
+  console.log(
+    `  API requests made more than once before it: ${twice.length === 0 ? 'none' : twice.join(', ')}`,
+  );
 }
 
 await main();

@@ -67,7 +67,7 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** The budget of the first route's JavaScript, gzip. */
-export const FIRST_ROUTE_BUDGET_KIB = 120;
+export const FIRST_ROUTE_BUDGET_KIB = 108;
 
 /**
  * The JavaScript the first route needs before it can show anything: the entry script of the built
