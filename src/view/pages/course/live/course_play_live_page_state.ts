@@ -28,16 +28,20 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { CoursePlayLiveModel } from '@/view_model/course_play_live_model';
 import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
 import { asText, describeError, parseJson } from '../playback/bjy_playback_state';
+import { CourseLiveStage } from './course_live_stage';
+import type { LivePlayerRef } from './course_live_types';
 
 export const LIVE_ERROR_MESSAGE = '网络连接已断开，请检查网络后并重新连接';
 export const ATTENDANCE_INTERVAL_MS = 30_000;
 /** The longest the page's tear-down waits for the host to destroy the player before its last report. */
 export const PLAYER_DESTROY_WAIT_MS = 3_000;
 export const TOGGLE_PAUSE_MS = 500;
-export const TEXT_NO_PERMISSION = '未获得相关权限，无法上麦，请重试';
-export const TEXT_STAGE_FULL = '当前上台人数已满';
-export const TEXT_TEACHER_ENDED = '老师结束了你发言';
-export const TEXT_HAND_CANCELLED = '举手已取消';
+export {
+  TEXT_HAND_CANCELLED,
+  TEXT_NO_PERMISSION,
+  TEXT_STAGE_FULL,
+  TEXT_TEACHER_ENDED,
+} from './course_live_stage';
 
 /** What the lesson page hands its container when the room connection is lost. */
 export interface LiveError {
@@ -91,12 +95,6 @@ const defaultServices: LivePageServices = {
   now: () => Date.now(),
 };
 
-/** A value read as an integer text ("3", 3, 3.0); anything else counts as 0. */
-function intOf(value: unknown): number {
-  const text = asText(value)?.trim() ?? '';
-  return /^-?\d+$/.test(text) ? Number(text) : 0;
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -114,8 +112,6 @@ export class CoursePlayLivePageState {
   readonly _liveModel = new CoursePlayLiveModel();
   readonly _videoWidgetKeyValue = new ValueNotifier(0);
   readonly _classStart = new ValueNotifier<boolean | null>(null);
-  readonly _speakApplyProgress = new ValueNotifier<number | null>(null);
-  _cancelApplyPending = false;
   _lastPostTime: number | null = null;
   _countViewTimer: ReturnType<typeof setInterval> | null = null;
   _firstStart = true;
@@ -123,12 +119,25 @@ export class CoursePlayLivePageState {
   readonly _currentPPTIndex = new ValueNotifier<number | null>(null);
   _expressions: ExpressionsModel[] | null = null;
   _emojiUrlMap: Map<string, string> = new Map();
-  readonly _isOnStage = new ValueNotifier(false);
-  readonly _localAudioOn = new ValueNotifier(false);
-  readonly _localVideoOn = new ValueNotifier(false);
   readonly _teacherCameraEnable = new ValueNotifier(false);
-  /** A hand is up and waiting for the teacher's answer (an answer without one publishes nothing). */
-  _handRaised = false;
+
+  /** The learner's hand and stage. */
+  readonly stage = new CourseLiveStage({
+    player: () => this._player(),
+    classStarted: () => this._classStart.value === true,
+    toast: (text) => this.services.toast(text),
+    dialog: (options) => this.services.dialog(options),
+    requestPermissions: () => this.services.requestPermissions(),
+    uncaught: (error) => this.services.uncaught(error),
+  });
+  readonly _speakApplyProgress = this.stage.speakApplyProgress;
+  readonly _isOnStage = this.stage.isOnStage;
+  readonly _localAudioOn = this.stage.localAudioOn;
+  readonly _localVideoOn = this.stage.localVideoOn;
+  readonly _onRaiseHandTap = this.stage.onRaiseHandTap;
+  readonly _toggleLocalVideo = this.stage.toggleLocalVideo;
+  readonly _toggleLocalAudio = this.stage.toggleLocalAudio;
+  readonly _onHangUp = this.stage.onHangUp;
 
   private _disposed = false;
   private _plugin: QelPlayerPlugin | null = null;
@@ -150,6 +159,22 @@ export class CoursePlayLivePageState {
 
   private get live() {
     return this._plugin?.livePlayer ?? null;
+  }
+
+  /** The learner withdrew the hand; the teacher's answer still to come publishes nothing. */
+  get _cancelApplyPending(): boolean {
+    return this.stage.cancelApplyPending;
+  }
+
+  /** A hand is up and waiting for the teacher's answer. */
+  get _handRaised(): boolean {
+    return this.stage.handRaised;
+  }
+
+  private _player(): LivePlayerRef | null {
+    const live = this.live;
+    const id = this._playerId;
+    return live && id !== null ? { live, id } : null;
   }
 
   // ---- start-up --------------------------------------------------------------------------------
@@ -353,12 +378,10 @@ export class CoursePlayLivePageState {
         void this._onSpeakInvite(e);
         return;
       case PlayerEventType.onCameraToggle:
-        this._localVideoOn.value = e.isOpen === true;
-        this.services.toast(`摄像头已${e.isOpen === true ? '打开' : '关闭'}`);
+        this.stage.onCameraToggle(e.isOpen === true);
         return;
       case PlayerEventType.onMicToggle:
-        this._localAudioOn.value = e.isOpen === true;
-        this.services.toast(`麦克风已${e.isOpen === true ? '打开' : '关闭'}`);
+        this.stage.onMicToggle(e.isOpen === true);
         return;
       case PlayerEventType.onServerPublishDeny:
         void this._onServerPublishDeny();
@@ -533,240 +556,72 @@ export class CoursePlayLivePageState {
 
   // ---- hands and stage -------------------------------------------------------------------------
 
-  async _checkSpeakPermission(): Promise<boolean> {
-    const result = await this.services.requestPermissions();
-    if (!result) return false;
-    const utils = PermissionUtils.instance;
-    const camera = result.get(Permission.camera);
-    const mic = result.get(Permission.microphone);
-    if (utils.checkStatusCanWork(camera) && utils.checkStatusCanWork(mic)) return true;
-    if (utils.checkStatusNeedJumpToSetting(camera) || utils.checkStatusNeedJumpToSetting(mic)) {
-      void utils.showOpenSettingsDialog(null);
-    }
-    return false;
+  _checkSpeakPermission(): Promise<boolean> {
+    return this.stage.checkSpeakPermission();
   }
 
-  /** A tap on the raise-hand item: withdraws a raised hand, raises one otherwise. */
-  _onRaiseHandTap = async (): Promise<void> => {
-    if (this._speakApplyProgress.value !== null) await this._stopRequestSpeakApply({ needCallApi: true });
-    else await this._requestSpeakApply();
-  };
-
-  async _requestSpeakApply(): Promise<void> {
-    if (!(await this._checkSpeakPermission())) {
-      this.services.toast(TEXT_NO_PERMISSION);
-      return;
-    }
-    if (this._disposed) return;
-    if (this._classStart.value !== true) {
-      this.services.toast('当前还未开始上课，请在开始上课后重试');
-      return;
-    }
-    const live = this.live;
-    const id = this._playerId;
-    if (!live || id === null) return;
-    const waiting = Number(await live.getSpeakApplyListCount(id));
-    if (this._disposed) return;
-    if (waiting >= 1) {
-      this.services.toast(TEXT_STAGE_FULL);
-      return;
-    }
-    this._handRaised = true;
-    const answered = await live.requestSpeakApply(id);
-    if (this._disposed) return;
-    if (answered) {
-      this.services.toast(TEXT_HAND_CANCELLED);
-      this._handRaised = false;
-      await this._stopRequestSpeakApply();
-    }
+  _requestSpeakApply(): Promise<void> {
+    return this.stage.requestSpeakApply();
   }
 
-  async _stopRequestSpeakApply({ needCallApi = false }: { needCallApi?: boolean } = {}): Promise<void> {
-    this._speakApplyProgress.value = null;
-    if (!needCallApi) return;
-    this._handRaised = false;
-    this._cancelApplyPending = true;
-    const live = this.live;
-    if (live && this._playerId !== null) await live.cancelSpeakApply(this._playerId);
-    this.services.toast(TEXT_HAND_CANCELLED);
+  _stopRequestSpeakApply(options: { needCallApi?: boolean } = {}): Promise<void> {
+    return this.stage.stopRequestSpeakApply(options);
   }
 
   _onRequestSpeakApplyTimeCountDown(e: PlayerEventMap): void {
-    // A step already on its way when the learner withdrew (or the teacher answered) would bring the
-    // ring back for a hand no longer raised, and nothing would clear it again.
-    if (!this._handRaised) return;
-    const counter = intOf(e.counter);
-    const timeOut = intOf(e.timeOut);
-    // A missing or zero time-out leaves the ring empty rather than broken.
-    this._speakApplyProgress.value = timeOut > 0 ? Math.min(1, Math.max(0, counter / timeOut)) : 0;
+    this.stage.onRequestSpeakApplyTimeCountDown(e);
   }
 
   _onRequestSpeakApplyResult(e: PlayerEventMap): void {
-    const raised = this._handRaised;
-    this._handRaised = false;
-    if (e.isApplyAgreed === true) {
-      if (this._cancelApplyPending) {
-        // The learner withdrew the hand before the answer came: nothing is published.
-        this._cancelApplyPending = false;
-        this.services.toast(TEXT_HAND_CANCELLED);
-      } else if (!raised) {
-        LogUtils.d('live hand agreed without a raised hand: ignored');
-      } else {
-        this.services.toast('老师允许了你举手发言');
-        void this._openPushStream();
-      }
-    } else if (this._cancelApplyPending) {
-      this.services.toast(TEXT_HAND_CANCELLED);
-      this._cancelApplyPending = false;
-    } else {
-      this.services.toast('老师未同意你的举手，请稍后再试...');
-    }
-    void this._stopRequestSpeakApply();
+    this.stage.onRequestSpeakApplyResult(e);
   }
 
   _onRequestSpeakApplyDeny(): void {
-    this._handRaised = false;
-    this.services.toast(TEXT_STAGE_FULL);
-    void this._stopRequestSpeakApply();
+    this.stage.onRequestSpeakApplyDeny();
   }
 
-  async _onSpeakInvite(e: PlayerEventMap): Promise<void> {
-    const current = asText(e.currentUserId);
-    const to = asText(e.toUserId);
-    if (current !== to || intOf(e.invite) === 0) return;
-    const answer = await this.services.dialog({
-      contentText: '讲师想邀请你上麦',
-      cancelText: '拒绝',
-      confirmText: '同意',
-    });
-    if (this._disposed) return;
-    if (answer === false) {
-      await this._goSpeakInvite(0);
-    } else if (answer === true) {
-      if (await this._checkSpeakPermission()) {
-        if (!this._disposed) await this._goSpeakInvite(1);
-      } else {
-        this.services.toast(TEXT_NO_PERMISSION);
-      }
-    }
+  _onSpeakInvite(e: PlayerEventMap): Promise<void> {
+    return this.stage.onSpeakInvite(e);
   }
 
-  async _goSpeakInvite(answer: 0 | 1): Promise<void> {
-    const live = this.live;
-    if (!live || this._playerId === null) return;
-    try {
-      await live.sendSpeakInvite(this._playerId, answer);
-    } catch (error) {
-      LogUtils.d('live invitation answer failed', describeError(error));
-      return;
-    }
-    if (answer === 1 && !this._disposed) void this._openPushStream();
+  _goSpeakInvite(answer: 0 | 1): Promise<void> {
+    return this.stage.goSpeakInvite(answer);
   }
 
-  async _openPushStream(): Promise<void> {
-    const live = this.live;
-    const id = this._playerId;
-    if (!live || id === null) return;
-    try {
-      await live.updateSpeakStatus(id, true);
-    } catch (error) {
-      LogUtils.d('live going on stage failed', describeError(error));
-      return;
-    }
-    // Nothing is published for a page that has gone meanwhile.
-    if (this._disposed) {
-      void this._closePushStream({ needUpdate: false });
-      return;
-    }
-    this._isOnStage.value = true;
-    this._attachVideo();
-    this._attachAudio();
-    this._localAudioOn.value = true;
-    this._localVideoOn.value = true;
+  _openPushStream(): Promise<void> {
+    return this.stage.openPushStream();
   }
 
-  async _closePushStream({ needUpdate = true }: { needUpdate?: boolean } = {}): Promise<void> {
-    if (needUpdate && !this._disposed) this._isOnStage.value = false;
-    const live = this.live;
-    const id = this._playerId;
-    if (!live || id === null) return;
-    await live.updateSpeakStatus(id, false);
-    live.stopPushStream(id).catch(() => {});
-  }
-
-  private _fire(call: ((id: Int64) => Promise<void>) | undefined): void {
-    if (!call || this._playerId === null) return;
-    call(this._playerId).catch(() => {});
+  _closePushStream(options: { needUpdate?: boolean } = {}): Promise<void> {
+    return this.stage.closePushStream(options);
   }
 
   _attachVideo(): void {
-    const live = this.live;
-    this._fire(live ? (id) => live.attachVideo(id) : undefined);
+    this.stage.attachVideo();
   }
 
   _attachAudio(): void {
-    const live = this.live;
-    this._fire(live ? (id) => live.attachAudio(id) : undefined);
+    this.stage.attachAudio();
   }
 
   _detachVideo(): void {
-    const live = this.live;
-    this._fire(live ? (id) => live.detachVideo(id) : undefined);
+    this.stage.detachVideo();
   }
 
   _detachAudio(): void {
-    const live = this.live;
-    this._fire(live ? (id) => live.detachAudio(id) : undefined);
+    this.stage.detachAudio();
   }
 
-  _toggleLocalVideo = (): void => {
-    if (this._localVideoOn.value) this._detachVideo();
-    else this._attachVideo();
-  };
-
-  _toggleLocalAudio = (): void => {
-    if (this._localAudioOn.value) this._detachAudio();
-    else this._attachAudio();
-  };
-
-  _onHangUp = async (): Promise<void> => {
-    const answer = await this.services.dialog({ contentText: '是否执行挂断?' });
-    if (answer === true && !this._disposed) await this._closePushStream({ needUpdate: true });
-  };
-
-  private async _leaveStage(): Promise<void> {
-    try {
-      await this._closePushStream();
-    } catch (error) {
-      this.services.uncaught(error);
-    }
+  _onMediaControl(e: PlayerEventMap): Promise<void> {
+    return this.stage.onMediaControl(e);
   }
 
-  async _onMediaControl(e: PlayerEventMap): Promise<void> {
-    if (e.isApplyAgreed === true) {
-      if (e.isVideoOn === false && e.isAudioOn === false) {
-        await this._leaveStage();
-        return;
-      }
-      if (e.isVideoOn === true) this._attachVideo();
-      else if (e.isVideoOn === false) this._detachVideo();
-      if (e.isAudioOn === true) this._attachAudio();
-      else if (e.isAudioOn === false) this._detachAudio();
-      return;
-    }
-    this.services.toast(TEXT_TEACHER_ENDED);
-    await this._leaveStage();
+  _onForbidAllAudio(isForbid: unknown): Promise<void> {
+    return this.stage.onForbidAllAudio(isForbid);
   }
 
-  async _onForbidAllAudio(isForbid: unknown): Promise<void> {
-    if (isForbid !== true) return;
-    await this.services.dialog({ contentText: '管理员已开启全员禁麦', justShowConfirm: true });
-    if (!this._disposed) await this._leaveStage();
-  }
-
-  async _onServerPublishDeny(): Promise<void> {
-    await this.services.dialog({ contentText: 'SDK服务器音视频并发已达上限', justShowConfirm: true });
-    if (!this._disposed) await this._leaveStage();
+  _onServerPublishDeny(): Promise<void> {
+    return this.stage.onServerPublishDeny();
   }
 
   // ---- closing ---------------------------------------------------------------------------------
@@ -779,23 +634,14 @@ export class CoursePlayLivePageState {
     if (this._disposed) return Promise.resolve();
     this._disposed = true;
     this._closing.abort();
-    const live = this.live;
     const id = this._playerId;
-    if (live && id !== null) {
-      void this._closePushStream({ needUpdate: false }).catch((error: unknown) =>
-        LogUtils.d('live leaving the stage on close failed', describeError(error)),
-      );
-    }
+    this.stage.dispose();
     this._eventSubscription?.cancel();
     this._eventSubscription = null;
     for (const notifier of [
       this._currentPPTIndex,
       this._teacherPPTIndex,
-      this._speakApplyProgress,
       this._videoWidgetKeyValue,
-      this._isOnStage,
-      this._localAudioOn,
-      this._localVideoOn,
       this._teacherCameraEnable,
       this._pptInMain,
       this._pptUrlList,
