@@ -28,14 +28,15 @@ import { ToastUtils } from '@/utils/toast_utils';
 import { CoursePlayLiveModel } from '@/view_model/course_play_live_model';
 import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
 import { asText, describeError, parseJson } from '../playback/bjy_playback_state';
+import { CourseLiveClassState } from './course_live_class_state';
 import { CourseLiveStage } from './course_live_stage';
 import type { LivePlayerRef } from './course_live_types';
 
 export const LIVE_ERROR_MESSAGE = '网络连接已断开，请检查网络后并重新连接';
-export const ATTENDANCE_INTERVAL_MS = 30_000;
 /** The longest the page's tear-down waits for the host to destroy the player before its last report. */
 export const PLAYER_DESTROY_WAIT_MS = 3_000;
 export const TOGGLE_PAUSE_MS = 500;
+export { ATTENDANCE_INTERVAL_MS } from './course_live_class_state';
 export {
   TEXT_HAND_CANCELLED,
   TEXT_NO_PERMISSION,
@@ -111,15 +112,19 @@ export class CoursePlayLivePageState {
   readonly _pptInMain = new ValueNotifier(true);
   readonly _liveModel = new CoursePlayLiveModel();
   readonly _videoWidgetKeyValue = new ValueNotifier(0);
-  readonly _classStart = new ValueNotifier<boolean | null>(null);
-  _lastPostTime: number | null = null;
-  _countViewTimer: ReturnType<typeof setInterval> | null = null;
-  _firstStart = true;
   readonly _teacherPPTIndex = new ValueNotifier<number | null>(null);
   readonly _currentPPTIndex = new ValueNotifier<number | null>(null);
   _expressions: ExpressionsModel[] | null = null;
   _emojiUrlMap: Map<string, string> = new Map();
   readonly _teacherCameraEnable = new ValueNotifier(false);
+
+  /** Whether the class is on, and its attendance report. */
+  readonly classState = new CourseLiveClassState({
+    toast: (text) => this.services.toast(text),
+    report: (count) => this.services.heartbeat(count, 0, this.params.resourceId, 1),
+    now: () => this.services.now(),
+  });
+  readonly _classStart = this.classState.classStart;
 
   /** The learner's hand and stage. */
   readonly stage = new CourseLiveStage({
@@ -169,6 +174,18 @@ export class CoursePlayLivePageState {
   /** A hand is up and waiting for the teacher's answer. */
   get _handRaised(): boolean {
     return this.stage.handRaised;
+  }
+
+  get _lastPostTime(): number | null {
+    return this.classState.lastPostTime;
+  }
+
+  get _countViewTimer(): ReturnType<typeof setInterval> | null {
+    return this.classState.countViewTimer;
+  }
+
+  get _firstStart(): boolean {
+    return this.classState.firstStart;
   }
 
   private _player(): LivePlayerRef | null {
@@ -266,46 +283,19 @@ export class CoursePlayLivePageState {
   // ---- class state and attendance --------------------------------------------------------------
 
   _onClassStart(): void {
-    this.services.toast('开始上课了');
-    this._classStart.value = true;
-    this._startCountView();
+    this.classState.onClassStart();
   }
 
   _onClassEnd(): void {
-    this.services.toast('下课了');
-    this._classStart.value = false;
-    void this._stopCountView();
+    this.classState.onClassEnd();
   }
 
-  private _startCountView(): void {
-    if (this._countViewTimer === null) {
-      this._countViewTimer = setInterval(() => void this._postViewSec(), ATTENDANCE_INTERVAL_MS);
-    }
-    this._lastPostTime = this.services.now();
-    if (this._firstStart) {
-      this._firstStart = false;
-      void this._postViewSec(true);
-    }
+  _postViewSec(isFirstStartCount = false): Promise<void> {
+    return this.classState.postViewSec(isFirstStartCount);
   }
 
-  async _postViewSec(isFirstStartCount = false): Promise<void> {
-    const now = this.services.now();
-    let count: number;
-    if (isFirstStartCount) count = 1;
-    else if (this._lastPostTime === null) return;
-    else count = Math.ceil((now - this._lastPostTime) / 1000);
-    try {
-      await this.services.heartbeat(count, 0, this.params.resourceId, 1);
-      this._lastPostTime = now;
-    } catch (error) {
-      LogUtils.d('live attendance report failed', describeError(error));
-    }
-  }
-
-  async _stopCountView(): Promise<void> {
-    if (this._countViewTimer !== null) clearInterval(this._countViewTimer);
-    this._countViewTimer = null;
-    await this._postViewSec();
+  _stopCountView(): Promise<void> {
+    return this.classState.stopCountView();
   }
 
   // ---- events ----------------------------------------------------------------------------------
@@ -648,10 +638,10 @@ export class CoursePlayLivePageState {
       this._announcement,
       this._enterRoomSuccess,
       this._chatMsgList,
-      this._classStart,
     ]) {
       notifier.dispose();
     }
+    this.classState.dispose();
     const destroyed = this._plugin && id !== null ? this._plugin.destroyPlayer(id) : Promise.resolve();
     // A host that never answers must not keep the attendance timer of a page that is gone.
     let bound: ReturnType<typeof setTimeout> | undefined;
