@@ -29,6 +29,7 @@ import { CoursePlayLiveModel } from '@/view_model/course_play_live_model';
 import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
 import { asText, describeError, parseJson } from '../playback/bjy_playback_state';
 import { CourseLiveClassState } from './course_live_class_state';
+import { CourseLiveCourseware } from './course_live_courseware';
 import { CourseLiveStage } from './course_live_stage';
 import type { LivePlayerRef } from './course_live_types';
 
@@ -106,17 +107,22 @@ export class CoursePlayLivePageState {
   _eventSubscription: PlayerEventSubscription | null = null;
   readonly _enterRoomSuccess = new ValueNotifier(false);
   readonly _announcement = new ValueNotifier('');
-  readonly _pptUrlList = new ValueNotifier<readonly string[] | null>(null);
-  _allPPTUrlList: string[] | null = null;
   readonly _chatMsgList = new ValueNotifier<readonly DefaultChatMsg[]>([]);
   readonly _pptInMain = new ValueNotifier(true);
   readonly _liveModel = new CoursePlayLiveModel();
   readonly _videoWidgetKeyValue = new ValueNotifier(0);
-  readonly _teacherPPTIndex = new ValueNotifier<number | null>(null);
-  readonly _currentPPTIndex = new ValueNotifier<number | null>(null);
   _expressions: ExpressionsModel[] | null = null;
   _emojiUrlMap: Map<string, string> = new Map();
   readonly _teacherCameraEnable = new ValueNotifier(false);
+
+  /** The document's pages and the one shown. */
+  readonly courseware = new CourseLiveCourseware({
+    player: () => this._player(),
+    uncaught: (error) => this.services.uncaught(error),
+  });
+  readonly _pptUrlList = this.courseware.pptUrlList;
+  readonly _teacherPPTIndex = this.courseware.teacherPPTIndex;
+  readonly _currentPPTIndex = this.courseware.currentPPTIndex;
 
   /** Whether the class is on, and its attendance report. */
   readonly classState = new CourseLiveClassState({
@@ -174,6 +180,10 @@ export class CoursePlayLivePageState {
   /** A hand is up and waiting for the teacher's answer. */
   get _handRaised(): boolean {
     return this.stage.handRaised;
+  }
+
+  get _allPPTUrlList(): string[] | null {
+    return this.courseware.allPPTUrlList;
   }
 
   get _lastPostTime(): number | null {
@@ -328,19 +338,16 @@ export class CoursePlayLivePageState {
   private _dispatch(type: PlayerEventType, e: PlayerEventMap): void {
     switch (type) {
       case PlayerEventType.onDocListChanged:
-        this._onDocListChanged(e.data);
+        this.courseware.onDocListChanged(e.data);
         return;
       case PlayerEventType.onDocChooseIndexChanged: {
         const index = intOrNull(e.index);
-        if (index !== null) this._currentPPTIndex.value = index;
+        if (index !== null) this.courseware.onDocChooseIndexChanged(index);
         return;
       }
       case PlayerEventType.onDocTeacherChooseIndexChanged: {
         const index = intOrNull(e.index);
-        if (index === null || index === this._teacherPPTIndex.value) return;
-        this._teacherPPTIndex.value = index;
-        this._currentPPTIndex.value = index;
-        this._formatPPTData();
+        if (index !== null) this.courseware.onDocTeacherChooseIndexChanged(index);
         return;
       }
       case PlayerEventType.onException:
@@ -439,42 +446,16 @@ export class CoursePlayLivePageState {
     this._chatMsgList.value = [...this._chatMsgList.value, ...read];
   }
 
-  private _onDocListChanged(data: unknown): void {
-    if (data === null || data === undefined) return;
-    const json = parseJson(data);
-    if (!Array.isArray(json)) {
-      LogUtils.d('live document list ignored: not a list');
-      return;
-    }
-    this._allPPTUrlList = json.map((item) => (isRecord(item) ? (asText(item.url) ?? '') : ''));
-    this._formatPPTData();
-  }
-
-  /** The learner sees every page up to the teacher's current one, or all while that is unknown. */
   _formatPPTData(): void {
-    const all = this._allPPTUrlList;
-    if (!all || all.length === 0) {
-      this._pptUrlList.value = null;
-      return;
-    }
-    const n = Math.max(0, this._teacherPPTIndex.value ?? all.length);
-    this._pptUrlList.value = all.slice(0, Math.min(all.length, n + 1));
+    this.courseware.formatPPTData();
   }
 
-  /** A tap on page i of the courseware tab. */
-  async _onPPTItemTap(index: number): Promise<void> {
-    const current = this._currentPPTIndex.value;
-    if (current === null || current === index || !this.live || this._playerId === null) return;
-    await this.live.updatePPTIndex(this._playerId, index);
+  _onPPTItemTap(index: number): Promise<void> {
+    return this.courseware.onPPTItemTap(index);
   }
 
-  /** Back to the page the teacher shows. */
   _backToTeachingPPT(): void {
-    const teacher = this._teacherPPTIndex.value;
-    if (teacher === null || !this.live || this._playerId === null) return;
-    this.live
-      .updatePPTIndex(this._playerId, teacher)
-      .catch((error: unknown) => this.services.uncaught(error));
+    this.courseware.backToTeachingPPT();
   }
 
   private _onActiveUserMediaChange(data: unknown): void {
@@ -628,13 +609,11 @@ export class CoursePlayLivePageState {
     this.stage.dispose();
     this._eventSubscription?.cancel();
     this._eventSubscription = null;
+    this.courseware.dispose();
     for (const notifier of [
-      this._currentPPTIndex,
-      this._teacherPPTIndex,
       this._videoWidgetKeyValue,
       this._teacherCameraEnable,
       this._pptInMain,
-      this._pptUrlList,
       this._announcement,
       this._enterRoomSuccess,
       this._chatMsgList,
