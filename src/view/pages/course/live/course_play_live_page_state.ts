@@ -4,8 +4,6 @@
  * two windows, and the learner's hand and stage. Every piece the page shows is an observable value.
  */
 import {
-  ChatMessage,
-  ChatMessageType,
   defaultBJYLiveScenesInfo,
   type ExpressionsModel,
   type Int64,
@@ -13,10 +11,8 @@ import {
   type PlayerEventMap,
   type PlayerEventSubscription,
   PlayerEventType,
-  PlayerUser,
   type QelPlayerPlugin,
 } from 'qel_player';
-import { DefaultChatMsg } from '@/model/entity/default_chat_msg';
 import { PlayerService } from '@/model/service/player_service';
 import { playerPlugin } from '@/platform/player_host';
 import { ValueNotifier } from '@/utils/change_notifier';
@@ -27,17 +23,19 @@ import { Platform } from '@/platform/platform';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CoursePlayLiveModel } from '@/view_model/course_play_live_model';
 import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
-import { asText, describeError, parseJson } from '../playback/bjy_playback_state';
+import { asText, describeError } from '../playback/bjy_playback_state';
 import { CourseLiveClassState } from './course_live_class_state';
+import { CourseLiveChat } from './course_live_chat';
 import { CourseLiveCourseware } from './course_live_courseware';
 import { CourseLiveStage } from './course_live_stage';
 import type { LivePlayerRef } from './course_live_types';
+import { CourseLiveWindows } from './course_live_windows';
 
 export const LIVE_ERROR_MESSAGE = '网络连接已断开，请检查网络后并重新连接';
 /** The longest the page's tear-down waits for the host to destroy the player before its last report. */
 export const PLAYER_DESTROY_WAIT_MS = 3_000;
-export const TOGGLE_PAUSE_MS = 500;
 export { ATTENDANCE_INTERVAL_MS } from './course_live_class_state';
+export { TOGGLE_PAUSE_MS } from './course_live_windows';
 export {
   TEXT_HAND_CANCELLED,
   TEXT_NO_PERMISSION,
@@ -97,23 +95,28 @@ const defaultServices: LivePageServices = {
   now: () => Date.now(),
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export class CoursePlayLivePageState {
   readonly _tabTitles = ['讨论', '公告', '课件'];
   _playerId: Int64 | null = null;
   _eventSubscription: PlayerEventSubscription | null = null;
   readonly _enterRoomSuccess = new ValueNotifier(false);
   readonly _announcement = new ValueNotifier('');
-  readonly _chatMsgList = new ValueNotifier<readonly DefaultChatMsg[]>([]);
-  readonly _pptInMain = new ValueNotifier(true);
   readonly _liveModel = new CoursePlayLiveModel();
-  readonly _videoWidgetKeyValue = new ValueNotifier(0);
-  _expressions: ExpressionsModel[] | null = null;
-  _emojiUrlMap: Map<string, string> = new Map();
-  readonly _teacherCameraEnable = new ValueNotifier(false);
+
+  /** The messages both ways and the room's emoji. */
+  readonly chat = new CourseLiveChat({ player: () => this._player() });
+  readonly _chatMsgList = this.chat.chatMsgList;
+  readonly _getEmojiUrlByKey = this.chat.getEmojiUrlByKey;
+  readonly _onSubmitted = this.chat.onSubmitted;
+
+  /** What the two windows show. */
+  readonly windows = new CourseLiveWindows({
+    isIOS: () => this.services.isIOS(),
+    now: () => this.services.now(),
+  });
+  readonly _pptInMain = this.windows.pptInMain;
+  readonly _teacherCameraEnable = this.windows.teacherCameraEnable;
+  readonly _videoWidgetKeyValue = this.windows.videoWidgetKeyValue;
 
   /** The document's pages and the one shown. */
   readonly courseware = new CourseLiveCourseware({
@@ -153,7 +156,6 @@ export class CoursePlayLivePageState {
   private _disposed = false;
   private _plugin: QelPlayerPlugin | null = null;
   private readonly _closing = new AbortController();
-  private _toggleBusy = false;
 
   constructor(
     readonly params: LivePageParams,
@@ -180,6 +182,14 @@ export class CoursePlayLivePageState {
   /** A hand is up and waiting for the teacher's answer. */
   get _handRaised(): boolean {
     return this.stage.handRaised;
+  }
+
+  get _expressions(): ExpressionsModel[] | null {
+    return this.chat.expressions;
+  }
+
+  get _emojiUrlMap(): Map<string, string> {
+    return this.chat.emojiUrlMap;
   }
 
   get _allPPTUrlList(): string[] | null {
@@ -266,29 +276,9 @@ export class CoursePlayLivePageState {
     if (started) this._onClassStart();
   }
 
-  async _getLiveExpressions(): Promise<void> {
-    if (this._expressions && this._expressions.length > 0) return;
-    const live = this.live;
-    if (!live || this._playerId === null) return;
-    try {
-      const list = (await live.getLiveExpressions(this._playerId)).filter(
-        (e): e is ExpressionsModel => e !== null,
-      );
-      this._expressions = list;
-      const map = new Map(this._emojiUrlMap);
-      for (const e of list) {
-        if (!e.url) continue;
-        map.set(`[${e.key}]`, e.url);
-        map.set(`[${e.name}]`, e.url);
-        map.set(`[${e.nameEn}]`, e.url);
-      }
-      this._emojiUrlMap = map;
-    } catch (error) {
-      LogUtils.d('live expressions failed', describeError(error));
-    }
+  _getLiveExpressions(): Promise<void> {
+    return this.chat.getLiveExpressions();
   }
-
-  _getEmojiUrlByKey = (token: string): string | null => this._emojiUrlMap.get(token) ?? null;
 
   // ---- class state and attendance --------------------------------------------------------------
 
@@ -360,7 +350,7 @@ export class CoursePlayLivePageState {
         this.close();
         return;
       case PlayerEventType.onReceiveNewMessage:
-        this._onReceiveNewMessage(e.data);
+        this.chat.onReceiveNewMessage(e.data);
         return;
       case PlayerEventType.onStart:
         this._onClassStart();
@@ -390,10 +380,10 @@ export class CoursePlayLivePageState {
         void this._onMediaControl(e);
         return;
       case PlayerEventType.onActiveUserMediaChange:
-        this._onActiveUserMediaChange(e.data);
+        this.windows.onActiveUserMediaChange(e.data);
         return;
       case PlayerEventType.onPPTVideoSwitch:
-        this._pptInMain.value = !(e.isVideoInMain === true);
+        this.windows.onPPTVideoSwitch(e.isVideoInMain === true);
         return;
       case PlayerEventType.onRequestSpeakApplyTimeCountDown:
         this._onRequestSpeakApplyTimeCountDown(e);
@@ -405,45 +395,12 @@ export class CoursePlayLivePageState {
         this._onRequestSpeakApplyDeny();
         return;
       case PlayerEventType.onReceiveNewMessageList:
-        this._onReceiveNewMessageList(e.data);
+        this.chat.onReceiveNewMessageList(e.data);
         return;
       default:
         // Buffering, launch steps, times, player status, overwritten lists and definitions: not here.
         return;
     }
-  }
-
-  private _onReceiveNewMessage(data: unknown): void {
-    if (data === null || data === undefined) return;
-    const json = parseJson(data);
-    let msg: DefaultChatMsg;
-    try {
-      if (!isRecord(json)) throw new TypeError('a chat message is not an object');
-      msg = DefaultChatMsg.fromJson(json);
-    } catch (error) {
-      LogUtils.d('live chat message dropped', describeError(error));
-      return;
-    }
-    this._chatMsgList.value = [...this._chatMsgList.value, msg];
-  }
-
-  private _onReceiveNewMessageList(data: unknown): void {
-    const json = parseJson(data);
-    if (!Array.isArray(json)) {
-      LogUtils.d('live chat list ignored: not a list');
-      return;
-    }
-    const read = json.map((item) => {
-      try {
-        if (!isRecord(item)) throw new TypeError('a chat message is not an object');
-        return DefaultChatMsg.fromJson(item);
-      } catch (error) {
-        LogUtils.d('live chat message kept empty', describeError(error));
-        return new DefaultChatMsg();
-      }
-    });
-    if (read.length === 0) return;
-    this._chatMsgList.value = [...this._chatMsgList.value, ...read];
   }
 
   _formatPPTData(): void {
@@ -458,29 +415,8 @@ export class CoursePlayLivePageState {
     this.courseware.backToTeachingPPT();
   }
 
-  private _onActiveUserMediaChange(data: unknown): void {
-    if (data === null || data === undefined || data === '') {
-      this._updateTeacherCameraEnable(false);
-      return;
-    }
-    const json = parseJson(data);
-    if (!isRecord(json)) {
-      LogUtils.d('live teacher media ignored: not an object');
-      return;
-    }
-    const type = asText(json.type);
-    if (type !== '1' && type !== '2') return;
-    if (json.video_on === true) {
-      this._updateTeacherCameraEnable(true);
-      if (this.services.isIOS()) this._videoWidgetKeyValue.value = this.services.now();
-    } else if (json.video_on === false) {
-      this._updateTeacherCameraEnable(false);
-    }
-  }
-
   _updateTeacherCameraEnable(on: boolean): void {
-    this._teacherCameraEnable.value = on;
-    if (!on) this._pptInMain.value = true;
+    this.windows.updateTeacherCameraEnable(on);
   }
 
   private _onException(code: unknown, msg: unknown): void {
@@ -506,24 +442,9 @@ export class CoursePlayLivePageState {
 
   // ---- windows ---------------------------------------------------------------------------------
 
-  /** Swaps the two windows, then ignores further taps for a moment. */
-  async _toggleMainWindow(): Promise<void> {
-    if (this._toggleBusy) return;
-    this._toggleBusy = true;
-    this._pptInMain.value = !this._pptInMain.value;
-    await new Promise((resolve) => setTimeout(resolve, TOGGLE_PAUSE_MS));
-    this._toggleBusy = false;
+  _toggleMainWindow(): Promise<void> {
+    return this.windows.toggleMainWindow();
   }
-
-  // ---- chat ------------------------------------------------------------------------------------
-
-  _onSubmitted = (text: string): void => {
-    if (!text || !this.live || this._playerId === null) return;
-    const message = new ChatMessage({ from: new PlayerUser(), type: ChatMessageType.text, content: text });
-    this.live
-      .sendLiveChatMessage(this._playerId, message)
-      .catch((error: unknown) => LogUtils.d('live chat send failed', describeError(error)));
-  };
 
   // ---- hands and stage -------------------------------------------------------------------------
 
@@ -610,16 +531,10 @@ export class CoursePlayLivePageState {
     this._eventSubscription?.cancel();
     this._eventSubscription = null;
     this.courseware.dispose();
-    for (const notifier of [
-      this._videoWidgetKeyValue,
-      this._teacherCameraEnable,
-      this._pptInMain,
-      this._announcement,
-      this._enterRoomSuccess,
-      this._chatMsgList,
-    ]) {
-      notifier.dispose();
-    }
+    this.windows.dispose();
+    this._announcement.dispose();
+    this._enterRoomSuccess.dispose();
+    this.chat.dispose();
     this.classState.dispose();
     const destroyed = this._plugin && id !== null ? this._plugin.destroyPlayer(id) : Promise.resolve();
     // A host that never answers must not keep the attendance timer of a page that is gone.
