@@ -7,10 +7,8 @@ import {
   defaultBJYLiveScenesInfo,
   type ExpressionsModel,
   type Int64,
-  PLAYER_EVENT_TYPE_COUNT,
   type PlayerEventMap,
   type PlayerEventSubscription,
-  PlayerEventType,
   type QelPlayerPlugin,
 } from 'qel_player';
 import { PlayerService } from '@/model/service/player_service';
@@ -23,10 +21,11 @@ import { Platform } from '@/platform/platform';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CoursePlayLiveModel } from '@/view_model/course_play_live_model';
 import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
-import { asText, describeError } from '../playback/bjy_playback_state';
+import { describeError } from '../playback/bjy_playback_state';
 import { CourseLiveClassState } from './course_live_class_state';
 import { CourseLiveChat } from './course_live_chat';
 import { CourseLiveCourseware } from './course_live_courseware';
+import { type LiveEventAction, type LiveExceptionOutcome, liveEventAction } from './course_live_event_action';
 import { CourseLiveStage } from './course_live_stage';
 import type { LivePlayerRef } from './course_live_types';
 import { CourseLiveWindows } from './course_live_windows';
@@ -307,98 +306,85 @@ export class CoursePlayLivePageState {
 
   _eventListener(event: PlayerEventMap): void {
     if (this._disposed) return;
-    const index = event.eventIndex;
-    if (
-      typeof index !== 'number' ||
-      !Number.isInteger(index) ||
-      index < 0 ||
-      index >= PLAYER_EVENT_TYPE_COUNT
-    ) {
-      LogUtils.d('live event ignored: index', asText(index));
-      return;
-    }
     try {
-      this._dispatch(index as PlayerEventType, event);
+      this._apply(liveEventAction(event, this.services));
     } catch (error) {
       // A malformed event changes nothing; the next one is handled as usual.
-      LogUtils.d('live event ignored', index, describeError(error));
+      LogUtils.d('live event ignored', event.eventIndex, describeError(error));
     }
   }
 
-  private _dispatch(type: PlayerEventType, e: PlayerEventMap): void {
-    switch (type) {
-      case PlayerEventType.onDocListChanged:
-        this.courseware.onDocListChanged(e.data);
+  /** Hands an event's action to the part of the page it concerns. */
+  private _apply(action: LiveEventAction): void {
+    switch (action.kind) {
+      case 'ignore':
+        if (action.log) LogUtils.d(...action.log);
         return;
-      case PlayerEventType.onDocChooseIndexChanged: {
-        const index = intOrNull(e.index);
-        if (index !== null) this.courseware.onDocChooseIndexChanged(index);
+      case 'docList':
+        this.courseware.onDocListChanged(action.data);
         return;
-      }
-      case PlayerEventType.onDocTeacherChooseIndexChanged: {
-        const index = intOrNull(e.index);
-        if (index !== null) this.courseware.onDocTeacherChooseIndexChanged(index);
+      case 'docIndex':
+        this.courseware.onDocChooseIndexChanged(action.index);
         return;
-      }
-      case PlayerEventType.onException:
-        this._onException(e.code, e.msg);
+      case 'teacherDocIndex':
+        this.courseware.onDocTeacherChooseIndexChanged(action.index);
         return;
-      case PlayerEventType.onAnnouncementChange:
-        this._announcement.value = asText(e.content) ?? '';
+      case 'exception':
+        this._onException(action.code, action.text, action.outcome);
         return;
-      case PlayerEventType.onQuitLiveRoom:
+      case 'announcement':
+        this._announcement.value = action.text;
+        return;
+      case 'quit':
         this.close();
         return;
-      case PlayerEventType.onReceiveNewMessage:
-        this.chat.onReceiveNewMessage(e.data);
+      case 'chatMessage':
+        this.chat.onReceiveNewMessage(action.data);
         return;
-      case PlayerEventType.onStart:
+      case 'chatList':
+        this.chat.onReceiveNewMessageList(action.data);
+        return;
+      case 'classStart':
         this._onClassStart();
         return;
-      case PlayerEventType.onEnd:
+      case 'classEnd':
         this._onClassEnd();
         return;
-      case PlayerEventType.onKickOut:
-        void this._onNeedExitErr(asText(e.msg));
+      case 'kickOut':
+        void this._onNeedExitErr(action.text);
         return;
-      case PlayerEventType.onSpeakInvite:
-        void this._onSpeakInvite(e);
+      case 'cameraToggle':
+        this.stage.onCameraToggle(action.isOpen);
         return;
-      case PlayerEventType.onCameraToggle:
-        this.stage.onCameraToggle(e.isOpen === true);
+      case 'micToggle':
+        this.stage.onMicToggle(action.isOpen);
         return;
-      case PlayerEventType.onMicToggle:
-        this.stage.onMicToggle(e.isOpen === true);
-        return;
-      case PlayerEventType.onServerPublishDeny:
+      case 'serverPublishDeny':
         void this._onServerPublishDeny();
         return;
-      case PlayerEventType.onForbidAllAudio:
-        void this._onForbidAllAudio(e.isForbid);
+      case 'forbidAllAudio':
+        void this._onForbidAllAudio(action.isForbid);
         return;
-      case PlayerEventType.onMediaControl:
-        void this._onMediaControl(e);
+      case 'teacherMedia':
+        this.windows.onActiveUserMediaChange(action.data);
         return;
-      case PlayerEventType.onActiveUserMediaChange:
-        this.windows.onActiveUserMediaChange(e.data);
+      case 'pptVideoSwitch':
+        this.windows.onPPTVideoSwitch(action.isVideoInMain);
         return;
-      case PlayerEventType.onPPTVideoSwitch:
-        this.windows.onPPTVideoSwitch(e.isVideoInMain === true);
+      case 'speakInvite':
+        void this._onSpeakInvite(action.event);
         return;
-      case PlayerEventType.onRequestSpeakApplyTimeCountDown:
-        this._onRequestSpeakApplyTimeCountDown(e);
+      case 'mediaControl':
+        void this._onMediaControl(action.event);
         return;
-      case PlayerEventType.onRequestSpeakApplyResult:
-        this._onRequestSpeakApplyResult(e);
+      case 'speakCountdown':
+        this._onRequestSpeakApplyTimeCountDown(action.event);
         return;
-      case PlayerEventType.onRequestSpeakApplyDeny:
+      case 'speakResult':
+        this._onRequestSpeakApplyResult(action.event);
+        return;
+      case 'speakDeny':
         this._onRequestSpeakApplyDeny();
-        return;
-      case PlayerEventType.onReceiveNewMessageList:
-        this.chat.onReceiveNewMessageList(e.data);
-        return;
-      default:
-        // Buffering, launch steps, times, player status, overwritten lists and definitions: not here.
         return;
     }
   }
@@ -419,15 +405,13 @@ export class CoursePlayLivePageState {
     this.windows.updateTeacherCameraEnable(on);
   }
 
-  private _onException(code: unknown, msg: unknown): void {
-    const c = intOrNull(code);
-    const text = asText(msg);
-    this.services.toast(`操作异常：${text ?? 'null'}(${c ?? 'null'})`);
-    LogUtils.d('live exception', c, text);
-    if (this.services.isIOS() && (c === 17 || c === 11)) {
+  private _onException(code: number | null, text: string | null, outcome: LiveExceptionOutcome): void {
+    this.services.toast(`操作异常：${text ?? 'null'}(${code ?? 'null'})`);
+    LogUtils.d('live exception', code, text);
+    if (outcome === 'exit') {
       void this._onNeedExitErr(text);
-    } else if ((this.services.isIOS() && c === 15) || (this.services.isAndroid() && c === -11)) {
-      if (!this._disposed) this.onError({ code: c, message: LIVE_ERROR_MESSAGE });
+    } else if (outcome === 'reconnect') {
+      if (!this._disposed) this.onError({ code, message: LIVE_ERROR_MESSAGE });
     }
   }
 
@@ -553,8 +537,4 @@ export class CoursePlayLivePageState {
       void this._stopCountView();
     });
   }
-}
-
-function intOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
