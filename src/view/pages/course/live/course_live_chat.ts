@@ -6,16 +6,12 @@ import { ChatMessage, ChatMessageType, type ExpressionsModel, PlayerUser } from 
 import { DefaultChatMsg } from '@/model/entity/default_chat_msg';
 import { ValueNotifier } from '@/utils/change_notifier';
 import { LogUtils } from '@/utils/log_utils';
-import { describeError, parseJson } from '@/view/pages/course/playback/bjy_playback_state';
+import { describeError, isRecord, parseJson } from '@/view/pages/course/playback/bjy_playback_state';
 import type { LivePlayerRef } from './course_live_types';
 
 /** What the chat needs of the page around it. */
 export interface LiveChatHost {
   player(): LivePlayerRef | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class CourseLiveChat {

@@ -4,17 +4,13 @@
  */
 import { ValueNotifier } from '@/utils/change_notifier';
 import { LogUtils } from '@/utils/log_utils';
-import { asText, parseJson } from '@/view/pages/course/playback/bjy_playback_state';
+import { asText, isRecord, parseJson } from '@/view/pages/course/playback/bjy_playback_state';
 import type { LivePlayerRef } from './course_live_types';
 
 /** What the courseware needs of the page around it. */
 export interface LiveCoursewareHost {
   player(): LivePlayerRef | null;
   uncaught(error: unknown): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class CourseLiveCourseware {

@@ -4,7 +4,7 @@
  */
 import { ValueNotifier } from '@/utils/change_notifier';
 import { LogUtils } from '@/utils/log_utils';
-import { asText, parseJson } from '@/view/pages/course/playback/bjy_playback_state';
+import { asText, isRecord, parseJson } from '@/view/pages/course/playback/bjy_playback_state';
 
 export const TOGGLE_PAUSE_MS = 500;
 
@@ -12,10 +12,6 @@ export const TOGGLE_PAUSE_MS = 500;
 export interface LiveWindowsHost {
   isIOS(): boolean;
   now(): number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class CourseLiveWindows {

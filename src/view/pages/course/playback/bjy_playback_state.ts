@@ -139,6 +139,11 @@ export function parseJson(text: unknown): unknown {
   }
 }
 
+/** A JSON object (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The calls both players answer; the playback room's and the record player's differ only in name. */
 export interface PlaybackControls {
   playOrPause(id: Int64): Promise<void>;

@@ -14,6 +14,7 @@ import {
   BjyPlaybackState,
   defaultPlaybackServices,
   describeError,
+  isRecord,
   type PlaybackControls,
   type PlaybackParams,
   type PlaybackServices,
@@ -37,10 +38,6 @@ const defaultVodServices: VodPageServices = {
   ...defaultPlaybackServices,
   dialog: (options) => showDefaultTipsDialog(null, { ...options, confirmText: '确认', cancelText: '取消' }),
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class CoursePlayVodPageState extends BjyPlaybackState {
   readonly _tabTitles = ['公告', '聊天'];
