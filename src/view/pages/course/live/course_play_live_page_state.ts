@@ -1,7 +1,11 @@
 /**
- * What the live lesson page knows and does, apart from how it is drawn: the room parameters, the one
- * live player and its events, the class state with its attendance report, courseware and chat, the
- * two windows, and the learner's hand and stage. Every piece the page shows is an observable value.
+ * What the live lesson page knows and does, apart from how it is drawn. This state owns the room
+ * parameters, the one live player with its event subscription, the exceptions that close the page or
+ * ask for a reconnect, and the tear-down. The rest is done by parts beside it, each with one job: the
+ * chat and its emoji, the two windows, the courseware, the class state with its attendance report, and
+ * the learner's hand and stage; each player event becomes an action by a pure function first. The
+ * parts never import each other; this state wires them and shows their values (the very same
+ * observable objects) under the names the page reads.
  */
 import {
   defaultBJYLiveScenesInfo,
