@@ -31,7 +31,7 @@ import { CourseLiveChat } from './course_live_chat';
 import { CourseLiveCourseware } from './course_live_courseware';
 import { type LiveEventAction, type LiveExceptionOutcome, liveEventAction } from './course_live_event_action';
 import { CourseLiveStage } from './course_live_stage';
-import type { LivePlayerRef } from './course_live_types';
+import type { LiveDialog, LivePlayerRef } from './course_live_types';
 import { CourseLiveWindows } from './course_live_windows';
 
 export const LIVE_ERROR_MESSAGE = '网络连接已断开，请检查网络后并重新连接';
@@ -63,13 +63,7 @@ export interface LivePageParams {
 export interface LivePageServices {
   plugin: () => Promise<QelPlayerPlugin>;
   toast: (text: string) => void;
-  /** The tips dialog: true after confirm, false after cancel, nothing when dismissed otherwise. */
-  dialog: (options: {
-    contentText: string;
-    justShowConfirm?: boolean;
-    confirmText?: string;
-    cancelText?: string;
-  }) => Promise<boolean | undefined>;
+  dialog: LiveDialog;
   /** Camera and microphone, asked for in that order: each one's status, or nothing. */
   requestPermissions: () => Promise<Map<Permission, PermissionStatus | undefined> | undefined>;
   heartbeat: (
