@@ -5,7 +5,7 @@
  * page reads itself (chat messages, the document list, the teacher's media, the hand's events) are
  * handed on whole.
  */
-import { PLAYER_EVENT_TYPE_COUNT, type PlayerEventMap, PlayerEventType } from 'qel_player';
+import { type PlayerEventMap, PlayerEventType, playerEventTypeOf } from 'qel_player';
 import { asText } from '@/view/pages/course/playback/bjy_playback_state';
 
 /** What an exception asks of the page besides its toast. */
@@ -58,16 +58,9 @@ export function exceptionOutcome(code: number | null, platform: LivePlatform): L
 }
 
 export function liveEventAction(e: PlayerEventMap, platform: LivePlatform): LiveEventAction {
-  const index = e.eventIndex;
-  if (
-    typeof index !== 'number' ||
-    !Number.isInteger(index) ||
-    index < 0 ||
-    index >= PLAYER_EVENT_TYPE_COUNT
-  ) {
-    return { kind: 'ignore', log: ['live event ignored: index', asText(index)] };
-  }
-  switch (index as PlayerEventType) {
+  const type = playerEventTypeOf(e);
+  if (type === null) return { kind: 'ignore', log: ['live event ignored: index', asText(e.eventIndex)] };
+  switch (type) {
     case PlayerEventType.onDocListChanged:
       return { kind: 'docList', data: e.data };
     case PlayerEventType.onDocChooseIndexChanged: {

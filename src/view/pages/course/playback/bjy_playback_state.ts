@@ -7,7 +7,7 @@
 import {
   type Int64,
   getQELPlayerViewStatus,
-  PLAYER_EVENT_TYPE_COUNT,
+  playerEventTypeOf,
   PlatformException,
   type PlayerEventMap,
   type PlayerEventSubscription,
@@ -275,21 +275,16 @@ export abstract class BjyPlaybackState {
 
   _eventListener(event: PlayerEventMap): void {
     if (this._disposed) return;
-    const index = event.eventIndex;
-    if (
-      typeof index !== 'number' ||
-      !Number.isInteger(index) ||
-      index < 0 ||
-      index >= PLAYER_EVENT_TYPE_COUNT
-    ) {
-      LogUtils.d(`${this.name} event ignored: index`, asText(index));
+    const type = playerEventTypeOf(event);
+    if (type === null) {
+      LogUtils.d(`${this.name} event ignored: index`, asText(event.eventIndex));
       return;
     }
     try {
-      this._dispatch(index as PlayerEventType, event);
+      this._dispatch(type, event);
     } catch (error) {
       // A malformed event changes nothing; the next one is handled as usual.
-      LogUtils.d(`${this.name} event ignored`, index, describeError(error));
+      LogUtils.d(`${this.name} event ignored`, type, describeError(error));
     }
   }
 
