@@ -6,7 +6,12 @@ import { ChatMessage, ChatMessageType, type ExpressionsModel, PlayerUser } from 
 import { DefaultChatMsg } from '@/model/entity/default_chat_msg';
 import { ValueNotifier } from '@/utils/change_notifier';
 import { LogUtils } from '@/utils/log_utils';
-import { describeError, isRecord, parseJson } from '@/view/pages/course/playback/bjy_playback_state';
+import {
+  chatMessagesOf,
+  describeError,
+  isRecord,
+  parseJson,
+} from '@/view/pages/course/playback/bjy_playback_state';
 import type { LivePlayerRef } from './course_live_types';
 
 /** What the chat needs of the page around it. */
@@ -78,15 +83,9 @@ export class CourseLiveChat {
       LogUtils.d('live chat list ignored: not a list');
       return;
     }
-    const read = json.map((item) => {
-      try {
-        if (!isRecord(item)) throw new TypeError('a chat message is not an object');
-        return DefaultChatMsg.fromJson(item);
-      } catch (error) {
-        LogUtils.d('live chat message kept empty', describeError(error));
-        return new DefaultChatMsg();
-      }
-    });
+    const read = chatMessagesOf(json, (error) =>
+      LogUtils.d('live chat message kept empty', describeError(error)),
+    );
     if (read.length === 0) return;
     this.chatMsgList.value = [...this.chatMsgList.value, ...read];
   }

@@ -19,6 +19,7 @@ import {
   QelPlayerValueNotifier,
   type ScenesInfo,
 } from 'qel_player';
+import { DefaultChatMsg } from '@/model/entity/default_chat_msg';
 import { PlayerService } from '@/model/service/player_service';
 import { playerPlugin } from '@/platform/player_host';
 import { ValueNotifier } from '@/utils/change_notifier';
@@ -142,6 +143,22 @@ export function parseJson(text: unknown): unknown {
 /** A JSON object (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Chat messages of a JSON list: one that cannot be read keeps its place as an empty message. */
+export function chatMessagesOf(
+  list: readonly unknown[],
+  onUnreadable: (error: unknown) => void,
+): DefaultChatMsg[] {
+  return list.map((item) => {
+    try {
+      if (!isRecord(item)) throw new TypeError('a chat message is not an object');
+      return DefaultChatMsg.fromJson(item);
+    } catch (error) {
+      onUnreadable(error);
+      return new DefaultChatMsg();
+    }
+  });
 }
 
 /** The calls both players answer; the playback room's and the record player's differ only in name. */
