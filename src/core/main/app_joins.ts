@@ -50,11 +50,12 @@ export function installAppJoins(): void {
     FirstScreen.end();
   };
   router.addListener(onPages);
-  // The check and its request come after the home tab's first content, in a quiet moment.
+  // The check and its request come after the home tab's first content, in a quiet moment; waiting
+  // for both at most as long as it waited for a quiet moment alone before.
   joinSilentUpgradeCheck(
     () =>
-      void FirstScreen.settled()
-        .then(() => whenIdle(2000))
+      void FirstScreen.settled(1500)
+        .then(() => whenIdle(500))
         .then(() => withCheckUp('at start', (m) => m.CheckUpUtils.silentCheckAtStart())),
   );
 }
