@@ -42,12 +42,7 @@ import { StringUtil } from '../../../../../../utils/string_util';
 import { kivEmojiUrlByKey } from '../kiv_player_emoji';
 import { KIVPlayerService } from '../kiv_player_service';
 import { KIVActionCallback } from '../model/kiv_action_callback';
-import {
-  KIVLivePlayerState,
-  KIVPlayerChatMessageTypeEnum,
-  kivPlayerChatMessageTypes,
-  kivPlayerChatMessageTypesIgnore,
-} from '../model/kiv_enums';
+import { KIVLivePlayerState, KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import type { KivLiveUpMicItemEntity } from '../model/kiv_live_up_mic_item_entity';
 import type { StreamUrl } from '../model/kiv_live_room_info_entity';
 import { KIVPlayError } from '../model/kiv_play_error';
@@ -60,6 +55,7 @@ import type { KivPlayerHistoryChatMessageEntity } from '../model/kiv_player_hist
 import type { PrivateChatRoomInfoEntity } from '../model/private_chat_room_info_entity';
 import { AppKIVClassroomUi, type KIVClassroomUi } from './kiv_classroom_ui';
 import { kivImErrorText } from './kiv_im_error_texts';
+import { dispatchClassroomMessage } from './kiv_message_dispatch';
 import {
   KIVLiveUpMicHeartbeatMixin,
   KIVLiveUpMicListApiMixin,
@@ -71,14 +67,14 @@ import {
 } from './kiv_up_mic_mixin';
 import { onMicUsersWhileOnMic } from '../widget/mic/kiv_live_up_mic_list_page';
 
+export { isDisplayableMessage, OLD_C2C_MESSAGE_AGE_MS } from './kiv_message_dispatch';
+
 const LOG = '= TestTXLivePlayer IM ';
 const PLAYER_LOG = '= TestTXLivePlayer';
 /** The public and private lists keep this many newest messages. */
 export const KIV_CHAT_MESSAGE_CAP = 1000;
 export const UNREAD_MAX = 99;
 export const SEND_THROTTLE_MICROS = 2_000_000;
-/** Read one-to-one messages older than this (milliseconds: three hours) are dropped. */
-export const OLD_C2C_MESSAGE_AGE_MS = 10_800_000;
 export const MAX_OTHER_SPEAKERS = 5;
 export const BAD_NET_INTERVAL_MS = 3_000;
 /**
@@ -169,65 +165,11 @@ const TAB_CHAT = '讨论';
 const TAB_PRIVATE = '私聊';
 const TAB_MIC = '连麦';
 
-function parseData(text: string): Record<string, unknown> | null {
-  try {
-    const data = JSON.parse(text) as unknown;
-    return data && typeof data === 'object' && !Array.isArray(data)
-      ? (data as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-function textOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** The role a history record names, as a badge: the teacher (owner) or an assistant (admin). */
 function historyRole(role: string | null | undefined): V2TimSenderRole | null {
   const r = role?.toLowerCase();
   return r === 'owner' || r === 'admin' ? r : null;
 }
-
-function intOf(value: unknown): number | null {
-  const text = textOf(value);
-  if (text === null || !/^\s*[-+]?\d+\s*$/.test(text)) return null;
-  return Number.parseInt(text, 10);
-}
-
-/** Whether the chat list shows a message: a custom message of a chat type with JSON data. */
-export function isDisplayableMessage(message: V2TimMessage): boolean {
-  const ext = message.customElem?.extension;
-  if (!ext || !(kivPlayerChatMessageTypes as readonly string[]).includes(ext)) return false;
-  return parseData(message.customElem?.data ?? '') !== null;
-}
-
-/**
- * Types believed only from a sender the room's own data names (the teacher, the group's owner or
- * admins): they mute, block, delete, announce, speak as the system, set the viewer count or make
- * the host reload the room.
- */
-const CONTROL_TYPES = new Set([
-  'C_ALL_MUTE',
-  'C_MUTE',
-  'C_BLACK_LIST',
-  'C_DELETE_MESSAGE',
-  'C_NOTIFICATION',
-  'C_SYSTEM_TIPS',
-  'C_ONLINE_COUNT',
-  'C_BOT_COUNT',
-  'C_CONFIG_UPGRADE',
-  'C_PRIVATE_CHAT_ROOM_ALTER_MSG',
-]);
-const MIC_SIGNALS = new Set([
-  'C2C_AGREE_MIC',
-  'C2C_REJECT_MIC',
-  'C2C_INVITE_MIC',
-  'C2C_DISABLE_MIC',
-  'C2C_MUTE_MIC',
-]);
 
 export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   // ---- IM session and chat
@@ -726,143 +668,74 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   // ================================================================ dispatch
 
-  /** Whether a control message comes from someone who may send it. */
-  private isTrustedControlSender(message: V2TimMessage): boolean {
-    const sender = message.sender ?? message.userID ?? '';
-    if (sender && sender === this._teacherId.value) return true;
-    return message.senderRole === 'owner' || message.senderRole === 'admin';
-  }
-
-  private isTeacherSignal(message: V2TimMessage): boolean {
-    if (message.groupID) return false;
-    const sender = message.userID || message.sender || '';
-    return !!sender && sender === this._teacherId.value;
-  }
-
   _onRecvNewMessage(message: V2TimMessage): void {
-    const userID = message.userID ?? '';
-    if (userID && message.isRead === true) {
-      const nowMs = Math.trunc(this.ui.nowMicros() / 1000);
-      if (nowMs - (message.timestamp ?? 0) * 1000 > OLD_C2C_MESSAGE_AGE_MS) return;
-    }
-    const ext = message.customElem?.extension ?? '';
-    if ((kivPlayerChatMessageTypesIgnore as readonly string[]).includes(ext)) return;
-    const data = parseData(message.customElem?.data ?? '');
-    if (!data) {
-      LogUtils.w('live classroom: a message without JSON data is ignored', ext);
-      return;
-    }
-    const me = this.props.roomUserId;
-    if (me && textOf(data.hide) === me) return;
-    const text = textOf(data.text);
-    const to = textOf(data.to);
-
-    if (
-      CONTROL_TYPES.has(ext) &&
-      !message.isSelf &&
-      !this._localTips.has(message) &&
-      !this.isTrustedControlSender(message)
-    ) {
-      LogUtils.w(
-        'live classroom: a control message from an unauthorised sender is ignored',
-        ext,
-        message.sender,
-      );
-      return;
-    }
-    if (MIC_SIGNALS.has(ext) && !this.isTeacherSignal(message)) {
-      LogUtils.w('live classroom: a mic signal not from the teacher is ignored', ext, message.sender);
-      return;
-    }
-
-    switch (ext) {
-      case 'C_ONLINE_COUNT':
-        this._watchNumber = intOf(text) ?? 0;
+    const action = dispatchClassroomMessage(message, {
+      me: this.props.roomUserId,
+      teacherId: this._teacherId.value,
+      liveRoomId: this.props.liveRoomId,
+      privateRoomId: this.privateRoomId,
+      isRaisingHand: this._isRaisingHand.value,
+      nowMs: () => Math.trunc(this.ui.nowMicros() / 1000),
+      isLocalTip: (m) => this._localTips.has(m),
+    });
+    switch (action.kind) {
+      case 'ignore':
+        if (action.warning) LogUtils.w(...action.warning);
+        return;
+      case 'onlineCount':
+        this._watchNumber = action.count;
         this._updateAllWatchNumber();
         return;
-      case 'C_CONFIG_UPGRADE':
+      case 'botCount':
+        this._botNumber = action.count;
+        this._updateAllWatchNumber();
+        return;
+      case 'configUpgrade':
         this.props.onRoomConfigUpgrade?.();
         return;
-      case 'C_ALL_MUTE':
-        this.applyMute(text);
+      case 'mute':
+        this._isForbiddenSpeech = action.on;
         return;
-      case 'C_MUTE':
-        if (to === me) this.applyMute(text);
+      case 'blacklisted':
+        this._throwErrorToContainer('您暂无权限观看直播', { code: '-1' });
         return;
-      case 'C_BLACK_LIST':
-        if (to === me && text === '1') this._throwErrorToContainer('您暂无权限观看直播', { code: '-1' });
+      case 'deleteMessage':
+        this._removeChatMessage(action.random);
         return;
-      case 'C_BOT_COUNT':
-        this._botNumber = intOf(text) ?? 0;
-        this._updateAllWatchNumber();
+      case 'micAgreed':
+        void this._onUpMicAcceptResult(true);
         return;
-      case 'C_DELETE_MESSAGE':
-        if (to !== me) this._removeChatMessage(intOf(text));
-        return;
-      case 'C2C_AGREE_MIC':
-        if (this._isRaisingHand.value) void this._onUpMicAcceptResult(true);
-        else LogUtils.w('live classroom: an agreement without a raised hand is ignored');
-        return;
-      case 'C2C_REJECT_MIC':
+      case 'micRejected':
         void this._onUpMicAcceptResult(false);
         return;
-      case 'C2C_INVITE_MIC':
+      case 'micInvited':
         void this._onInviteUpMic();
         return;
-      case 'C2C_DISABLE_MIC':
+      case 'micDisabled':
         this._showBackSystemTipsMessage(TIP_DISABLED);
         this.ui.toast(TIP_DISABLED, { needCancelBefore: false });
         void this._requestDownMic({ selfCall: false });
         return;
-      case 'C2C_MUTE_MIC':
-        this.upMicMixin.muteSelfAudio(intOf(text) === 1);
+      case 'micMuted':
+        this.upMicMixin.muteSelfAudio(action.muted);
         return;
-      case 'C_PRIVATE_CHAT_ROOM_ALTER_MSG':
+      case 'privateRoomUpgrade':
         this.props.onPrivateRoomUpgrade?.();
         return;
-      default:
-        break;
+      case 'chat':
+        if (action.list === 'public') {
+          this._addNewChatMessage(action.message);
+          if (action.unread && !this._isChatListInBottom && this._unReadMessagesCount.value < UNREAD_MAX) {
+            this._unReadMessagesCount.value += 1;
+          }
+        } else {
+          if (this._mounted && !this.inPrivateTabIndex && action.unread) {
+            this._privateRoomIsExistUnreadMsg.value = true;
+          }
+          this._addNewChatMessagePrivate(action.message);
+        }
+        return;
     }
-
-    const groupID = message.groupID ?? '';
-    const shown = this.withTrustedRole(message);
-    if (groupID && groupID === this.props.liveRoomId) {
-      this._addNewChatMessage(shown);
-      if (
-        !this._isChatListInBottom &&
-        message.isSelf !== true &&
-        isDisplayableMessage(message) &&
-        this._unReadMessagesCount.value < UNREAD_MAX
-      ) {
-        this._unReadMessagesCount.value += 1;
-      }
-    } else if (groupID && groupID === this.privateRoomId) {
-      if (
-        this._mounted &&
-        !this.inPrivateTabIndex &&
-        message.isSelf !== true &&
-        isDisplayableMessage(message)
-      ) {
-        this._privateRoomIsExistUnreadMsg.value = true;
-      }
-      this._addNewChatMessagePrivate(shown);
-    }
-  }
-
-  /** The badge the chat list shows comes from what the room says of the sender, never from the message. */
-  private withTrustedRole(message: V2TimMessage): V2TimMessage {
-    let role: V2TimSenderRole | null = null;
-    const sender = message.sender ?? message.userID ?? '';
-    if (!message.isSelf && !this._localTips.has(message)) {
-      if (sender && sender === this._teacherId.value) role = 'owner';
-      else if (message.senderRole === 'owner' || message.senderRole === 'admin') role = message.senderRole;
-    }
-    return { ...message, trustedRole: role };
-  }
-
-  private applyMute(text: string | null): void {
-    if (text === '1') this._isForbiddenSpeech = true;
-    else if (text === '0') this._isForbiddenSpeech = false;
   }
 
   _updateAllWatchNumber(): void {
