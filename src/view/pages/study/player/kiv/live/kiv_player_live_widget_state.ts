@@ -26,17 +26,14 @@ import {
   tencentLivePlayerPort,
 } from '../../../../../../platform/tencent_live_player_port';
 import { tencentVodPlayerPort } from '../../../../../../platform/tencent_vod_player';
-import {
-  type TXEventMap,
+import type {
+  TXEventMap,
   TXPlayerState,
-  TXVodNetStatus,
-  TXVodPlayEvent,
-  type TXVodPlayerController,
-  type TXVodPlayerFactory,
+  TXVodPlayerController,
+  TXVodPlayerFactory,
 } from '../../../../../../platform/tencent_vod_player_port';
 import type { TRTCCloudFactory } from '../../../../../../platform/trtc_port';
 import { ValueNotifier } from '../../../../../../utils/change_notifier';
-import type { StreamSubscription } from '../../../../../../utils/event_stream';
 import { LogUtils } from '../../../../../../utils/log_utils';
 import { StringUtil } from '../../../../../../utils/string_util';
 import { kivEmojiUrlByKey } from '../kiv_player_emoji';
@@ -46,13 +43,14 @@ import { KIVLivePlayerState, KIVPlayerChatMessageTypeEnum } from '../model/kiv_e
 import type { KivLiveUpMicItemEntity } from '../model/kiv_live_up_mic_item_entity';
 import type { StreamUrl } from '../model/kiv_live_room_info_entity';
 import { KIVPlayError } from '../model/kiv_play_error';
-import {
+import type {
   KIVPlayerBitrateItemEntity,
   KIVPlayerValue,
   KIVPlayerValueNotifier,
 } from '../model/kiv_player_value';
 import type { KivPlayerHistoryChatMessageEntity } from '../model/kiv_player_history_chat_message_entity';
 import type { PrivateChatRoomInfoEntity } from '../model/private_chat_room_info_entity';
+import { KIVClassroomPlayer, type KIVClassroomPlayerHost } from './kiv_classroom_player';
 import { AppKIVClassroomUi, type KIVClassroomUi } from './kiv_classroom_ui';
 import { kivImErrorText } from './kiv_im_error_texts';
 import { dispatchClassroomMessage } from './kiv_message_dispatch';
@@ -69,19 +67,14 @@ import { onMicUsersWhileOnMic } from '../widget/mic/kiv_live_up_mic_list_page';
 
 export { isDisplayableMessage, OLD_C2C_MESSAGE_AGE_MS } from './kiv_message_dispatch';
 
+export { BAD_NET_INTERVAL_MS, TYPE3_RECONNECT_DELAYS_MS } from './kiv_classroom_player';
+
 const LOG = '= TestTXLivePlayer IM ';
-const PLAYER_LOG = '= TestTXLivePlayer';
 /** The public and private lists keep this many newest messages. */
 export const KIV_CHAT_MESSAGE_CAP = 1000;
 export const UNREAD_MAX = 99;
 export const SEND_THROTTLE_MICROS = 2_000_000;
 export const MAX_OTHER_SPEAKERS = 5;
-export const BAD_NET_INTERVAL_MS = 3_000;
-/**
- * Pauses before each new try of a stream-type-3 room's HLS address that the VOD player lost; after
- * the last the loss is reported. (The live player of the other rooms tries again by itself.)
- */
-export const TYPE3_RECONNECT_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000, 8_000];
 export const TIP_RAISED = '举手成功，请耐心等待上麦';
 export const TIP_REJECTED = '老师拒绝了您上麦';
 export const TIP_UP_MIC = '您已成功上麦';
@@ -210,25 +203,12 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   readonly upMicHeartbeat: KIVLiveUpMicHeartbeatMixin;
 
   // ---- player and live status
-  private _liveController: TXLivePlayerController | null = null;
-  private _vodController: TXVodPlayerController | null = null;
-  private _subscriptions: StreamSubscription[] = [];
-  private _initPlayerStarted = false;
-  private _initPlayerResolve!: (ok: boolean) => void;
-  private readonly _initPlayerResult: Promise<boolean>;
+  readonly player: KIVClassroomPlayer;
   readonly _liveStatus: ValueNotifier<KIVLivePlayerState>;
-  _hasLiveStarted = false;
-  private _autoStartTimer: ReturnType<typeof setTimeout> | null = null;
-  readonly _playerValueNotifier = new KIVPlayerValueNotifier(
-    new KIVPlayerValue({ currentRate: 1.0, playerState: TXPlayerState.buffering }),
-  );
-  readonly _videoAspectRatio = new ValueNotifier<number>(16 / 9);
-  private _badNetTimer: ReturnType<typeof setInterval> | null = null;
-  _pauseTime: number | null = null;
-  private _type3Tries = 0;
-  private _type3RetryTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly _playerValueNotifier: KIVPlayerValueNotifier;
+  readonly _videoAspectRatio: ValueNotifier<number>;
   /** The player the view shows, once created. */
-  readonly playerController = new ValueNotifier<TXLivePlayerController | TXVodPlayerController | null>(null);
+  readonly playerController: ValueNotifier<TXLivePlayerController | TXVodPlayerController | null>;
 
   private _mounted = false;
   /** Aborts when the classroom closes: its open questions are taken down. */
@@ -241,9 +221,6 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   readonly ui: KIVClassroomUi;
   private readonly service: KIVLiveClassroomService;
   private readonly imFactory: () => TencentImSdk;
-  private readonly livePlayerFactory: () => TXLivePlayerFactory;
-  private readonly vodPlayerFactory: () => TXVodPlayerFactory;
-  private readonly onPlayerValue = () => this._onPlayerValueChangeEvent();
 
   constructor(
     private props: KIVPlayerLiveWidgetProps,
@@ -252,20 +229,24 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this.ui = deps.ui ?? new AppKIVClassroomUi();
     this.service = deps.service ?? defaultLiveClassroomService;
     this.imFactory = deps.im ?? tencentImPort;
-    this.livePlayerFactory = deps.livePlayer ?? tencentLivePlayerPort;
-    this.vodPlayerFactory = deps.vodPlayer ?? tencentVodPlayerPort;
     this._privateRoomIsExistUnreadMsg = new ValueNotifier(props.privateRoomIsExistUnreadMsg === true);
     this._botNumber = props.botNumber ?? 0;
     this._upMicOpen = new ValueNotifier<boolean | null>(props.allowRaiseHands ?? null);
     this._teacherId = new ValueNotifier<string | null>(props.teacherId ?? null);
     this._publicIMGroupDismiss = new ValueNotifier(props.isDestroy === true);
     this._privateIMGroupDismiss = new ValueNotifier(props.privateRoomInfo?.isDestroy === 1);
-    this._liveStatus = new ValueNotifier(
+    this.player = new KIVClassroomPlayer(
+      this.playerHost(),
+      {
+        livePlayer: deps.livePlayer ?? tencentLivePlayerPort,
+        vodPlayer: deps.vodPlayer ?? tencentVodPlayerPort,
+      },
       props.isDestroy === true ? KIVLivePlayerState.stop : KIVLivePlayerState.wait,
     );
-    this._initPlayerResult = new Promise<boolean>((resolve) => {
-      this._initPlayerResolve = resolve;
-    });
+    this._liveStatus = this.player.liveStatus;
+    this._playerValueNotifier = this.player.playerValue;
+    this._videoAspectRatio = this.player.videoAspectRatio;
+    this.playerController = this.player.playerController;
     this.upMicMixin = new KIVUpMicMixin(this, deps.trtc);
     this.upMicListApi = new KIVLiveUpMicListApiMixin(this, this.service);
     this.upMicHeartbeat = new KIVLiveUpMicHeartbeatMixin(this, this.service);
@@ -351,7 +332,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this._isForbiddenSpeech =
       this.props.forbiddenSpeech === true || this.props.globalForbiddenSpeech === true;
     void this._initIMSDK();
-    if (this.props.onPlayerValueChange) this._playerValueNotifier.addListener(this.onPlayerValue);
+    this.player.followValue();
   }
 
   _initTabBar(): void {
@@ -419,9 +400,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this._disposed = true;
     this._closing.abort();
     // Silent at once: the player is released only after the hand is withdrawn over the network.
-    void this.usedController
-      ?.pause()
-      .catch((err: unknown) => LogUtils.w('live classroom: player not paused', String(err)));
+    this.player.silence();
     this._stopBadNetTimerCounter();
     const done = this._dispose();
     this.upMicHeartbeat.stopPostUpMicHeartbeatTimer();
@@ -432,17 +411,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   private async _dispose(): Promise<void> {
     await this._requestCancelUpMic();
-    if (this._autoStartTimer) clearTimeout(this._autoStartTimer);
-    this._autoStartTimer = null;
-    if (this._type3RetryTimer) clearTimeout(this._type3RetryTimer);
-    this._type3RetryTimer = null;
-    this.props.onLiveStatus(KIVLivePlayerState.dispose);
-    this._liveStatus.dispose();
-    this._videoAspectRatio.dispose();
-    await this._disposePlayer();
+    await this.player.dispose();
     this._announcement.dispose();
-    this._playerValueNotifier.removeListener(this.onPlayerValue);
-    this._playerValueNotifier.dispose();
     void this._releaseIM();
     void this.ui.toPortrait();
     for (const n of [
@@ -1090,18 +1060,9 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     return KIVActionCallback.success();
   }
 
-  /** Whether going on and off the mic changes the address played: only a player that plays WebRTC. */
-  private get _switchesStreamOnMic(): boolean {
-    return (
-      this.props.isStreamType3 !== true &&
-      this.props.pullWebRtc !== true &&
-      this._liveController?.canPlayWebRtc !== false
-    );
-  }
-
   onToggleUpMic(isUpMic: boolean): void {
     const roomId = this.props.liveRoomId;
-    const replay = this._switchesStreamOnMic;
+    const replay = this.player.switchesStreamOnMic;
     if (!isUpMic) {
       if (replay) void this._play(this.liveUrl);
       this.upMicHeartbeat.stopPostUpMicHeartbeatTimer();
@@ -1150,294 +1111,130 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   /** Mutes the player that actually plays the teacher: the VOD player in stream-type-3 rooms. */
   muteTeacherCameraAudio(mute: boolean): void {
-    if (!this._mounted) return;
-    if (this.props.isStreamType3 === true) void this._vodController?.setMute?.(mute);
-    else void this._liveController?.setMute(mute);
+    this.player.muteTeacher(mute);
   }
 
   // ================================================================ player and live status
 
-  get liveUrl(): string {
-    const s = this.props.streamUrl;
-    if (this.props.isStreamType3 === true) return s?.hls ?? '';
-    if (this.props.pullWebRtc === true) return s?.webRtc ?? '';
-    if (this._mounted && this.isUpMic && this._switchesStreamOnMic) return s?.webRtc ?? '';
-    return s?.httpFlv ?? '';
-  }
-
-  private get usedController(): TXLivePlayerController | TXVodPlayerController | null {
-    return this.props.isStreamType3 === true ? this._vodController : this._liveController;
-  }
-
-  async _initPlayer(): Promise<void> {
-    // The IM join that leads here may complete after the classroom has gone: no player then.
-    if (this._initPlayerStarted || this._disposed) return;
-    this._initPlayerStarted = true;
-    const listen = (c: TXLivePlayerController | TXVodPlayerController) => {
-      this._subscriptions = [
-        c.onPlayerState.listen((s) => this._onPlayerStateChange(s)),
-        c.onPlayerEventBroadcast.listen((e) => this._onPlayerEvent(e)),
-        c.onPlayerNetStatusBroadcast.listen((n) => this._onPlayerNetStatus(n)),
-      ];
-    };
-    if (this.props.isStreamType3 === true) {
-      const vod = this.vodPlayerFactory().create();
-      this._vodController = vod;
-      listen(vod);
-      await vod.initialize();
-      await vod.setConfig({ autoPlay: true });
-      if (await this.destroyedMeanwhile(vod)) return;
-      this.playerController.value = vod;
-    } else {
-      const live = this.livePlayerFactory().create();
-      this._liveController = live;
-      listen(live);
-      live.setAlternateAddresses({
-        hls: this.props.streamUrl?.hls ?? null,
-        httpFlv: this.props.streamUrl?.httpFlv ?? null,
-      });
-      await live.setLiveMode(0);
-      await live.initialize();
-      if (await this.destroyedMeanwhile(live)) return;
-      this.playerController.value = live;
-    }
-    this._initPlayerResolve(true);
-    if (this.props.isStreamType3 !== true) return;
-    switch (this.props.liveStatus) {
-      case KIVLivePlayerState.start:
-        void this._onLiveStart();
-        break;
-      case KIVLivePlayerState.stop:
-        void this._onLiveEnd();
-        break;
-      case KIVLivePlayerState.wait: {
-        if (this._autoStartTimer) clearTimeout(this._autoStartTimer);
-        const seconds = Math.max(this.props.liveStartDuration ?? 0, 2);
-        this._autoStartTimer = setTimeout(() => {
-          this._autoStartTimer = null;
-          void this._onLiveStart();
-        }, seconds * 1000);
-        break;
-      }
-      default:
-        break;
-    }
-  }
-
-  /** A player whose set-up finished after the classroom was disposed is destroyed at once. */
-  private async destroyedMeanwhile(c: TXLivePlayerController | TXVodPlayerController): Promise<boolean> {
-    if (!this._disposed) return false;
-    this._initPlayerResolve(false);
-    // Still held means the disposal has not reached it yet (it reads the controllers it finds).
-    if (this._liveController !== c && this._vodController !== c) return true;
-    for (const s of this._subscriptions.splice(0)) s.cancel();
-    this._liveController = null;
-    this._vodController = null;
-    await c.dispose();
-    return true;
-  }
-
-  async _play(url: string): Promise<void> {
-    if (!this._mounted) return;
-    if (this.props.isStreamType3 === true) await this._vodController?.startVodPlay?.(url);
-    else await this._liveController?.play(url);
-  }
-
-  async _playLive(): Promise<void> {
-    if (!this._mounted) return;
-    await this._initPlayerResult;
-    if (!this._mounted) return;
-    if ((await this._isPlaying()) === true) return;
-    await this._play(this.liveUrl);
-  }
-
-  async _isPlaying(): Promise<boolean | null> {
-    const c = this.usedController;
-    return c ? c.isPlaying() : null;
-  }
-
-  async _onPlayOrPause(): Promise<void> {
-    if ((await this._isPlaying()) === true) await this._pause();
-    else await this._resume();
-  }
-
-  async _pause(): Promise<void> {
-    if (this.props.isStreamType3 === true) {
-      await this._vodController?.pause();
-      this._pauseTime = Date.now();
-    } else {
-      await this._liveController?.pause();
-    }
-  }
-
-  async _resume(): Promise<void> {
-    if (this.props.isStreamType3 !== true) {
-      await this._liveController?.resume();
-      return;
-    }
-    const pausedAt = this._pauseTime;
-    this._pauseTime = null;
-    if (pausedAt !== null && (Date.now() - pausedAt) / 1000.0 > 6.0) await this._play(this.liveUrl);
-    else await this._vodController?.resume();
-  }
-
-  async _onLiveStart(): Promise<void> {
-    this._hasLiveStarted = true;
-    if (this._liveStatus.value === KIVLivePlayerState.start || !this._mounted) return;
-    if (this.props.allowConnectionMicrophone === true) this.upMicListApi.startGetUpMicListApiAllTimer();
-    void this._playLive();
-    this._liveStatus.value = KIVLivePlayerState.start;
-    this.props.onLiveStatus(KIVLivePlayerState.start);
-  }
-
-  async _onLiveEnd({ ignoreNotStarted = false }: { ignoreNotStarted?: boolean } = {}): Promise<void> {
-    if (!(ignoreNotStarted || this._hasLiveStarted)) return;
-    if (this._liveStatus.value === KIVLivePlayerState.stop) return;
-    if (this._mounted) {
-      if (this.props.allowConnectionMicrophone === true) {
+  private playerHost(): KIVClassroomPlayerHost {
+    const self = this;
+    return {
+      get params() {
+        return self.props;
+      },
+      get mounted() {
+        return self._mounted;
+      },
+      get isDisposed() {
+        return self._disposed;
+      },
+      get isUpMic() {
+        return self.isUpMic;
+      },
+      ui: this.ui,
+      closingSignal: this._closing.signal,
+      reportError: (message, code) => this._throwErrorToContainer(message, { code }),
+      onLiveStarting: () => {
+        if (this.props.allowConnectionMicrophone === true) this.upMicListApi.startGetUpMicListApiAllTimer();
+      },
+      onLiveEnding: () => {
+        if (this.props.allowConnectionMicrophone !== true) return;
         void this._requestDownMic({ selfCall: false });
         this.upMicListApi.stopGetUpMicListApiAllTimer();
         if (this._anchorUsersCurrent.value.size) this._anchorUsersCurrent.value = new Map();
         if (this.upMicListApi.anchorUsersCurrent4Api.value.size)
           this.upMicListApi.anchorUsersCurrent4Api.value = new Map();
-      }
-      this._liveStatus.value = KIVLivePlayerState.stop;
-      // The notice is about the running lesson: it ends with it, not with the next player change.
-      this._stopBadNetTimerCounter();
-      // The end overlay replaces the video: no full screen to stay in.
-      void this.ui.toPortrait();
-    }
-    this.props.onLiveStatus(KIVLivePlayerState.stop);
+      },
+    };
   }
 
-  private get value(): KIVPlayerValue {
-    return this._playerValueNotifier.value;
+  get _hasLiveStarted(): boolean {
+    return this.player.hasLiveStarted;
+  }
+  set _hasLiveStarted(value: boolean) {
+    this.player.hasLiveStarted = value;
+  }
+  get _pauseTime(): number | null {
+    return this.player.pauseTime;
+  }
+  set _pauseTime(value: number | null) {
+    this.player.pauseTime = value;
+  }
+
+  get liveUrl(): string {
+    return this.player.liveUrl;
+  }
+
+  _initPlayer(): Promise<void> {
+    return this.player.init();
+  }
+
+  _play(url: string): Promise<void> {
+    return this.player.play(url);
+  }
+
+  _playLive(): Promise<void> {
+    return this.player.playLive();
+  }
+
+  _isPlaying(): Promise<boolean | null> {
+    return this.player.isPlaying();
+  }
+
+  _onPlayOrPause(): Promise<void> {
+    return this.player.playOrPause();
+  }
+
+  _pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  _resume(): Promise<void> {
+    return this.player.resume();
+  }
+
+  _onLiveStart(): Promise<void> {
+    return this.player.onLiveStart();
+  }
+
+  _onLiveEnd(options: { ignoreNotStarted?: boolean } = {}): Promise<void> {
+    return this.player.onLiveEnd(options);
   }
 
   _onPlayerStateChange(state: TXPlayerState): void {
-    LogUtils.debugPrint(`${PLAYER_LOG} listen state = ${state}`);
-    if (!this._mounted) return;
-    this._playerValueNotifier.value = this.value.copyWith({ playerState: state });
-    if (state === TXPlayerState.stopped && this.props.isStreamType3 === true) void this._onLiveEnd();
+    this.player.onPlayerState(state);
   }
 
   _onPlayerEvent(event: TXEventMap): void {
-    LogUtils.debugPrint(`${PLAYER_LOG} listen event = ${JSON.stringify(event)}`);
-    if (!this._mounted) return;
-    const code = event[TXVodPlayEvent.EVT_KEY];
-    switch (code) {
-      case TXVodPlayEvent.PLAY_EVT_RCV_FIRST_I_FRAME:
-      case TXVodPlayEvent.PLAY_EVT_PLAY_BEGIN:
-        this._type3Tries = 0;
-        this._playerValueNotifier.value = this.value.copyWith({ playerState: TXPlayerState.playing });
-        break;
-      case TXVodPlayEvent.PLAY_EVT_VOD_PLAY_PREPARED:
-        if (this.props.isStreamType3 === true) void this.readBitrates();
-        break;
-      case TXVodPlayEvent.PLAY_ERR_GET_PLAYINFO_FAIL: {
-        const msg =
-          typeof event.EVT_MSG === 'string' && event.EVT_MSG ? event.EVT_MSG : '获取播放文件信息失败';
-        void this.ui.confirm({ contentText: `${msg}(${code})` }, this.closingSignal);
-        break;
-      }
-      case TXVodPlayEvent.PLAY_ERR_NET_DISCONNECT:
-        if (this._retryType3Stream()) break;
-        if (this._liveStatus.value !== KIVLivePlayerState.stop) {
-          this._throwErrorToContainer('网络断连，且经多次重连亦不能恢复，更多重试请自行重启播放', {
-            code: -2301,
-          });
-        }
-        break;
-      default:
-        break;
-    }
-  }
-
-  /** A stream-type-3 room's lost HLS address is played again a few times; false once the tries are spent. */
-  private _retryType3Stream(): boolean {
-    if (this.props.isStreamType3 !== true || this._liveStatus.value !== KIVLivePlayerState.start)
-      return false;
-    if (this._type3RetryTimer) return true;
-    const delay = TYPE3_RECONNECT_DELAYS_MS[this._type3Tries];
-    if (delay === undefined) return false;
-    this._type3Tries += 1;
-    this._type3RetryTimer = setTimeout(() => {
-      this._type3RetryTimer = null;
-      void this._play(this.liveUrl);
-    }, delay);
-    return true;
-  }
-
-  private async readBitrates(): Promise<void> {
-    const vod = this._vodController;
-    if (!vod) return;
-    const items = (await vod.getSupportedBitrates())
-      .map((b) => new KIVPlayerBitrateItemEntity(b.index, b.width, b.height, b.bitrate))
-      .sort((a, b) => (a.bitrate ?? 0) - (b.bitrate ?? 0));
-    const index = await vod.getBitrateIndex();
-    let current: KIVPlayerBitrateItemEntity | null = null;
-    for (const item of items) if (item.index === index) current = item;
-    if (!this._mounted) return;
-    this._playerValueNotifier.value = new KIVPlayerValue({
-      ...this.value,
-      currentDefinition: current,
-      definitionList: items,
-    });
+    this.player.onPlayerEvent(event);
   }
 
   /** The control panel picked a definition. */
-  async selectDefinition(item: KIVPlayerBitrateItemEntity): Promise<void> {
-    if (item.index !== null) await this._vodController?.setBitrateIndex(item.index);
+  selectDefinition(item: KIVPlayerBitrateItemEntity): Promise<void> {
+    return this.player.selectDefinition(item);
   }
 
   _onPlayerNetStatus(status: TXEventMap): void {
-    if (!this._mounted) return;
-    LogUtils.debugPrint(
-      `${PLAYER_LOG} listen netStatus = ${JSON.stringify(status)} millisecondsSinceEpoch=${Date.now()}`,
-    );
-    const w = Number(status[TXVodNetStatus.VIDEO_WIDTH]);
-    const h = Number(status[TXVodNetStatus.VIDEO_HEIGHT]);
-    if (w > 0 && h > 0 && w / h !== this._videoAspectRatio.value) this._videoAspectRatio.value = w / h;
+    this.player.onPlayerNetStatus(status);
   }
 
   _onPlayerValueChangeEvent(): void {
-    if (!this._mounted) return;
-    if (
-      this._liveStatus.value === KIVLivePlayerState.start &&
-      this.value.playerState === TXPlayerState.buffering
-    ) {
-      this._startBadNetTimerCounter();
-    } else {
-      this._stopBadNetTimerCounter();
-    }
-    this.props.onPlayerValueChange?.(this.value);
+    this.player.onPlayerValueChanged();
   }
 
   _startBadNetTimerCounter(): void {
-    if (this._badNetTimer) return;
-    this._badNetTimer = setInterval(() => this._showBadNetToast(), BAD_NET_INTERVAL_MS);
+    this.player.startBadNetTimer();
   }
 
   _stopBadNetTimerCounter(): void {
-    if (this._badNetTimer) clearInterval(this._badNetTimer);
-    this._badNetTimer = null;
+    this.player.stopBadNetTimer();
   }
 
   _showBadNetToast(): void {
-    if (!this._mounted || this._liveStatus.value !== KIVLivePlayerState.start) {
-      this._stopBadNetTimerCounter();
-      return;
-    }
-    this.ui.toast('当前网络较差', { needCancelBefore: true });
+    this.player.showBadNetToast();
   }
 
-  async _disposePlayer(): Promise<void> {
-    for (const s of this._subscriptions.splice(0)) s.cancel();
-    const c = this.usedController;
-    this._liveController = null;
-    this._vodController = null;
-    this.playerController.value = null;
-    this.playerController.dispose();
-    await c?.dispose();
+  _disposePlayer(): Promise<void> {
+    return this.player.disposePlayer();
   }
 }
