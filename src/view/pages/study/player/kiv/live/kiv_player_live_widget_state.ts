@@ -14,11 +14,9 @@ import { ChatEvent } from '../../../../../../event/chat_event';
 import {
   type TencentImSdk,
   tencentImPort,
-  V2TIM_ELEM_TYPE_CUSTOM,
   type V2TimGroupChangeInfo,
   type V2TimGroupListener,
   type V2TimMessage,
-  type V2TimSenderRole,
 } from '../../../../../../platform/tencent_im_port';
 import {
   type TXLivePlayerController,
@@ -50,6 +48,7 @@ import type {
 } from '../model/kiv_player_value';
 import type { KivPlayerHistoryChatMessageEntity } from '../model/kiv_player_history_chat_message_entity';
 import type { PrivateChatRoomInfoEntity } from '../model/private_chat_room_info_entity';
+import { historyMessages, KIV_CHAT_MESSAGE_CAP, KIVClassroomChatLists } from './kiv_classroom_chat_lists';
 import { KIVClassroomPlayer, type KIVClassroomPlayerHost } from './kiv_classroom_player';
 import { AppKIVClassroomUi, type KIVClassroomUi } from './kiv_classroom_ui';
 import { kivImErrorText } from './kiv_im_error_texts';
@@ -67,12 +66,10 @@ import { onMicUsersWhileOnMic } from '../widget/mic/kiv_live_up_mic_list_page';
 
 export { isDisplayableMessage, OLD_C2C_MESSAGE_AGE_MS } from './kiv_message_dispatch';
 
+export { KIV_CHAT_MESSAGE_CAP, UNREAD_MAX } from './kiv_classroom_chat_lists';
 export { BAD_NET_INTERVAL_MS, TYPE3_RECONNECT_DELAYS_MS } from './kiv_classroom_player';
 
 const LOG = '= TestTXLivePlayer IM ';
-/** The public and private lists keep this many newest messages. */
-export const KIV_CHAT_MESSAGE_CAP = 1000;
-export const UNREAD_MAX = 99;
 export const SEND_THROTTLE_MICROS = 2_000_000;
 export const MAX_OTHER_SPEAKERS = 5;
 export const TIP_RAISED = '举手成功，请耐心等待上麦';
@@ -158,21 +155,14 @@ const TAB_CHAT = '讨论';
 const TAB_PRIVATE = '私聊';
 const TAB_MIC = '连麦';
 
-/** The role a history record names, as a badge: the teacher (owner) or an assistant (admin). */
-function historyRole(role: string | null | undefined): V2TimSenderRole | null {
-  const r = role?.toLowerCase();
-  return r === 'owner' || r === 'admin' ? r : null;
-}
-
 export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   // ---- IM session and chat
-  readonly _chatMessages = new ValueNotifier<readonly V2TimMessage[]>([]);
-  readonly _chatMessagesPrivate = new ValueNotifier<readonly V2TimMessage[]>([]);
-  readonly _unReadMessagesCount = new ValueNotifier<number>(0);
+  readonly chat: KIVClassroomChatLists;
+  readonly _chatMessages: ValueNotifier<readonly V2TimMessage[]>;
+  readonly _chatMessagesPrivate: ValueNotifier<readonly V2TimMessage[]>;
+  readonly _unReadMessagesCount: ValueNotifier<number>;
   readonly _privateRoomIsExistUnreadMsg: ValueNotifier<boolean>;
-  _watchNumber = 0;
-  _botNumber: number;
-  readonly _onlineCount = new ValueNotifier<number>(0);
+  readonly _onlineCount: ValueNotifier<number>;
   readonly _isForbiddenSpeechValue = new ValueNotifier<boolean>(false);
   readonly _announcement = new ValueNotifier<string>('');
   readonly _upMicOpen: ValueNotifier<boolean | null>;
@@ -213,8 +203,6 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   private _mounted = false;
   /** Aborts when the classroom closes: its open questions are taken down. */
   private readonly _closing = new AbortController();
-  /** The local tips this classroom made itself (they carry no sender). */
-  private readonly _localTips = new WeakSet<V2TimMessage>();
   /** The group information's keys changed by notifications while its snapshot is being fetched. */
   private _groupKeysChangedMeanwhile: Set<string> | null = null;
   private _disposed = false;
@@ -230,7 +218,11 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this.service = deps.service ?? defaultLiveClassroomService;
     this.imFactory = deps.im ?? tencentImPort;
     this._privateRoomIsExistUnreadMsg = new ValueNotifier(props.privateRoomIsExistUnreadMsg === true);
-    this._botNumber = props.botNumber ?? 0;
+    this.chat = new KIVClassroomChatLists(KIV_CHAT_MESSAGE_CAP, props.botNumber ?? 0);
+    this._chatMessages = this.chat.messages;
+    this._chatMessagesPrivate = this.chat.privateMessages;
+    this._unReadMessagesCount = this.chat.unreadCount;
+    this._onlineCount = this.chat.onlineCount;
     this._upMicOpen = new ValueNotifier<boolean | null>(props.allowRaiseHands ?? null);
     this._teacherId = new ValueNotifier<string | null>(props.teacherId ?? null);
     this._publicIMGroupDismiss = new ValueNotifier(props.isDestroy === true);
@@ -646,19 +638,17 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       privateRoomId: this.privateRoomId,
       isRaisingHand: this._isRaisingHand.value,
       nowMs: () => Math.trunc(this.ui.nowMicros() / 1000),
-      isLocalTip: (m) => this._localTips.has(m),
+      isLocalTip: (m) => this.chat.isLocalTip(m),
     });
     switch (action.kind) {
       case 'ignore':
         if (action.warning) LogUtils.w(...action.warning);
         return;
       case 'onlineCount':
-        this._watchNumber = action.count;
-        this._updateAllWatchNumber();
+        this.chat.setWatchNumber(action.count);
         return;
       case 'botCount':
-        this._botNumber = action.count;
-        this._updateAllWatchNumber();
+        this.chat.setBotNumber(action.count);
         return;
       case 'configUpgrade':
         this.props.onRoomConfigUpgrade?.();
@@ -695,9 +685,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       case 'chat':
         if (action.list === 'public') {
           this._addNewChatMessage(action.message);
-          if (action.unread && !this._isChatListInBottom && this._unReadMessagesCount.value < UNREAD_MAX) {
-            this._unReadMessagesCount.value += 1;
-          }
+          if (action.unread && !this._isChatListInBottom) this.chat.countUnread();
         } else {
           if (this._mounted && !this.inPrivateTabIndex && action.unread) {
             this._privateRoomIsExistUnreadMsg.value = true;
@@ -708,88 +696,62 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     }
   }
 
+  get _watchNumber(): number {
+    return this.chat.watchNumber;
+  }
+  set _watchNumber(value: number) {
+    this.chat.watchNumber = value;
+  }
+  get _botNumber(): number {
+    return this.chat.botNumber;
+  }
+  set _botNumber(value: number) {
+    this.chat.botNumber = value;
+  }
+
   _updateAllWatchNumber(): void {
-    const sum = this._watchNumber + this._botNumber;
-    if (sum !== this._onlineCount.value) this._onlineCount.value = sum;
+    this.chat.updateOnlineCount();
   }
 
   _removeChatMessage(random: number | null): void {
     if (!this._mounted || random === null) return;
-    const list = this._chatMessages.value;
-    const kept = list.filter((m) => m.random !== random);
-    if (kept.length !== list.length) this._chatMessages.value = kept;
-  }
-
-  private static appended(list: readonly V2TimMessage[], added: readonly V2TimMessage[]): V2TimMessage[] {
-    const next = list.concat(added);
-    return next.length > KIV_CHAT_MESSAGE_CAP ? next.slice(next.length - KIV_CHAT_MESSAGE_CAP) : next;
+    this.chat.remove(random);
   }
 
   _addNewChatMessage(message: V2TimMessage): void {
-    this._addNewChatMessages([message]);
+    this.chat.add([message]);
   }
 
   _addNewChatMessages(messages: readonly V2TimMessage[] | null | undefined): void {
-    if (!messages || messages.length === 0) return;
-    this._chatMessages.value = KIVPlayerLiveWidgetState.appended(this._chatMessages.value, messages);
+    this.chat.add(messages);
   }
 
   _addNewChatMessagePrivate(message: V2TimMessage): void {
-    this._addNewChatMessagesPrivate([message]);
+    this.chat.addPrivate([message]);
   }
 
   _addNewChatMessagesPrivate(messages: readonly V2TimMessage[] | null | undefined): void {
-    if (!messages || messages.length === 0) return;
-    this._chatMessagesPrivate.value = KIVPlayerLiveWidgetState.appended(
-      this._chatMessagesPrivate.value,
-      messages,
-    );
+    this.chat.addPrivate(messages);
   }
 
   getSDKMessages(
     records: readonly KivPlayerHistoryChatMessageEntity[] | null | undefined,
   ): V2TimMessage[] | null {
-    if (!records || records.length === 0) return null;
-    return records.map((r) => ({
-      elemType: V2TIM_ELEM_TYPE_CUSTOM,
-      // The history comes from the platform's own records, which name the sender's role.
-      trustedRole: historyRole(r.userRole),
-      customElem: {
-        extension: r.msgType,
-        desc: null,
-        data: JSON.stringify({
-          from: r.uid ?? null,
-          nickName: r.nickName ?? null,
-          avatar: r.avatarAddress ?? null,
-          role: r.userRole ?? null,
-          text: r.msgContent ?? null,
-        }),
-      },
-    }));
+    return historyMessages(records);
   }
 
   _insertHistoryChatMessages(): void {
-    this._addNewChatMessages(this.getSDKMessages(this.props.historyChatMessages));
+    this.chat.add(historyMessages(this.props.historyChatMessages));
   }
 
   _insertHistoryChatMessagesPrivate(): void {
     if (!this.hasPrivateRoom) return;
-    this._addNewChatMessagesPrivate(this.getSDKMessages(this.props.historyChatMessagesPrivate));
+    this.chat.addPrivate(historyMessages(this.props.historyChatMessagesPrivate));
   }
 
   _showBackSystemTipsMessage(tip: string): void {
     if (!this._mounted) return;
-    const message: V2TimMessage = {
-      elemType: V2TIM_ELEM_TYPE_CUSTOM,
-      groupID: this.props.liveRoomId,
-      customElem: {
-        extension: KIVPlayerChatMessageTypeEnum.C_SYSTEM_TIPS,
-        desc: null,
-        data: JSON.stringify({ text: tip }),
-      },
-    };
-    this._localTips.add(message);
-    this._onRecvNewMessage(message);
+    this._onRecvNewMessage(this.chat.systemTip(tip, this.props.liveRoomId));
   }
 
   // ================================================================ sending
@@ -919,13 +881,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       this._showDanMu,
       this._showScrollToBottom,
       this._showScrollToBottom4Landscape,
-      this._unReadMessagesCount,
-      this._chatMessages,
-      this._chatMessagesPrivate,
-      this._onlineCount,
     ]) {
       n.dispose();
     }
+    this.chat.dispose();
     await this._logoutIM();
     await this.im.unInitSDK(this);
   }
