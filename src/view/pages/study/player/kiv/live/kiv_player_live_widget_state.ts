@@ -33,7 +33,6 @@ import type {
 import type { TRTCCloudFactory } from '../../../../../../platform/trtc_port';
 import { ValueNotifier } from '../../../../../../utils/change_notifier';
 import { LogUtils } from '../../../../../../utils/log_utils';
-import { StringUtil } from '../../../../../../utils/string_util';
 import { kivEmojiUrlByKey } from '../kiv_player_emoji';
 import { KIVPlayerService } from '../kiv_player_service';
 import { KIVActionCallback } from '../model/kiv_action_callback';
@@ -49,6 +48,11 @@ import type {
 import type { KivPlayerHistoryChatMessageEntity } from '../model/kiv_player_history_chat_message_entity';
 import type { PrivateChatRoomInfoEntity } from '../model/private_chat_room_info_entity';
 import { historyMessages, KIV_CHAT_MESSAGE_CAP, KIVClassroomChatLists } from './kiv_classroom_chat_lists';
+import {
+  GROUP_CUSTOM_KEYS,
+  KIVClassroomGroupInfo,
+  type KIVClassroomGroupInfoHost,
+} from './kiv_classroom_group_info';
 import { KIVClassroomPlayer, type KIVClassroomPlayerHost } from './kiv_classroom_player';
 import { AppKIVClassroomUi, type KIVClassroomUi } from './kiv_classroom_ui';
 import { kivImErrorText } from './kiv_im_error_texts';
@@ -148,9 +152,6 @@ export interface KIVPlayerLiveWidgetDeps {
   vodPlayer?: () => TXVodPlayerFactory;
 }
 
-/** The group custom information keys the classroom reads. */
-const GROUP_CUSTOM_KEYS = ['inClass', 'notification', 'mute', 'hand', 'tid'] as const;
-
 const TAB_CHAT = '讨论';
 const TAB_PRIVATE = '私聊';
 const TAB_MIC = '连麦';
@@ -163,8 +164,9 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   readonly _unReadMessagesCount: ValueNotifier<number>;
   readonly _privateRoomIsExistUnreadMsg: ValueNotifier<boolean>;
   readonly _onlineCount: ValueNotifier<number>;
-  readonly _isForbiddenSpeechValue = new ValueNotifier<boolean>(false);
-  readonly _announcement = new ValueNotifier<string>('');
+  readonly groupInfo: KIVClassroomGroupInfo;
+  readonly _isForbiddenSpeechValue: ValueNotifier<boolean>;
+  readonly _announcement: ValueNotifier<string>;
   readonly _upMicOpen: ValueNotifier<boolean | null>;
   readonly _teacherId: ValueNotifier<string | null>;
   readonly _publicIMGroupDismiss: ValueNotifier<boolean>;
@@ -203,8 +205,6 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   private _mounted = false;
   /** Aborts when the classroom closes: its open questions are taken down. */
   private readonly _closing = new AbortController();
-  /** The group information's keys changed by notifications while its snapshot is being fetched. */
-  private _groupKeysChangedMeanwhile: Set<string> | null = null;
   private _disposed = false;
   readonly ui: KIVClassroomUi;
   private readonly service: KIVLiveClassroomService;
@@ -223,10 +223,18 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this._chatMessagesPrivate = this.chat.privateMessages;
     this._unReadMessagesCount = this.chat.unreadCount;
     this._onlineCount = this.chat.onlineCount;
-    this._upMicOpen = new ValueNotifier<boolean | null>(props.allowRaiseHands ?? null);
-    this._teacherId = new ValueNotifier<string | null>(props.teacherId ?? null);
-    this._publicIMGroupDismiss = new ValueNotifier(props.isDestroy === true);
-    this._privateIMGroupDismiss = new ValueNotifier(props.privateRoomInfo?.isDestroy === 1);
+    this.groupInfo = new KIVClassroomGroupInfo(this.groupInfoHost(), {
+      allowRaiseHands: props.allowRaiseHands,
+      teacherId: props.teacherId,
+      publicDismissed: props.isDestroy === true,
+      privateDismissed: props.privateRoomInfo?.isDestroy === 1,
+    });
+    this._isForbiddenSpeechValue = this.groupInfo.forbiddenSpeech;
+    this._announcement = this.groupInfo.announcement;
+    this._upMicOpen = this.groupInfo.upMicOpen;
+    this._teacherId = this.groupInfo.teacherId;
+    this._publicIMGroupDismiss = this.groupInfo.publicGroupDismissed;
+    this._privateIMGroupDismiss = this.groupInfo.privateGroupDismissed;
     this.player = new KIVClassroomPlayer(
       this.playerHost(),
       {
@@ -404,23 +412,18 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   private async _dispose(): Promise<void> {
     await this._requestCancelUpMic();
     await this.player.dispose();
-    this._announcement.dispose();
     void this._releaseIM();
     void this.ui.toPortrait();
     for (const n of [
       this._isRaisingHand,
       this._isUpMicLoading,
       this._anchorUsersCurrent,
-      this._upMicOpen,
-      this._teacherId,
       this._tabNames,
-      this._publicIMGroupDismiss,
-      this._privateIMGroupDismiss,
       this._privateRoomIsExistUnreadMsg,
-      this._isForbiddenSpeechValue,
     ]) {
       n.dispose();
     }
+    this.groupInfo.dispose();
   }
 
   _throwErrorToContainer(message: string, { code = '-1' }: { code?: number | string } = {}): void {
@@ -560,72 +563,46 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     });
   }
 
-  async _getIMGroupCustomInfo(): Promise<void> {
-    // A change notification that comes while the snapshot is on its way is newer than the
-    // snapshot: the teacher starting the lesson then must not be undone by the "not in class" the
-    // snapshot was taken with.
-    const changedMeanwhile = new Set<string>();
-    this._groupKeysChangedMeanwhile = changedMeanwhile;
-    let res: Awaited<ReturnType<TencentImSdk['getGroupsInfo']>>;
-    try {
-      res = await this.im.getGroupsInfo([this.props.liveRoomId], GROUP_CUSTOM_KEYS);
-    } finally {
-      if (this._groupKeysChangedMeanwhile === changedMeanwhile) this._groupKeysChangedMeanwhile = null;
-    }
-    if (!this._mounted) return;
-    const info = res.data?.[0]?.groupInfo?.customInfo;
-    if (!info || typeof info !== 'object' || Object.keys(info).length === 0) return;
-    const keys = ['notification', 'mute', 'hand', 'tid'];
-    if (this.props.isStreamType3 !== true) keys.push('inClass');
-    for (const key of keys) {
-      if (key in info && !changedMeanwhile.has(key)) this._updateIMGroupKeyValue(key, info[key] ?? null);
-    }
+  private groupInfoHost(): KIVClassroomGroupInfoHost {
+    const self = this;
+    return {
+      get mounted() {
+        return self._mounted;
+      },
+      get liveRoomId() {
+        return self.props.liveRoomId;
+      },
+      get privateRoomId() {
+        return self.hasPrivateRoom ? self.privateRoomId : null;
+      },
+      get isStreamType3() {
+        return self.props.isStreamType3 === true;
+      },
+      onInClass: (inClass) => {
+        if (!inClass && this._liveStatus.value !== KIVLivePlayerState.stop) void this._onLiveEnd();
+        else if (inClass && this._liveStatus.value !== KIVLivePlayerState.start) void this._onLiveStart();
+      },
+      onPublicGroupDismissed: () => void this._onLiveEnd({ ignoreNotStarted: true }),
+    };
+  }
+
+  _getIMGroupCustomInfo(): Promise<void> {
+    return this.groupInfo.loadSnapshot(async () => {
+      const res = await this.im.getGroupsInfo([this.props.liveRoomId], GROUP_CUSTOM_KEYS);
+      return res.data?.[0]?.groupInfo?.customInfo;
+    });
   }
 
   private _onGroupInfoChanged(groupID: string, changes: readonly V2TimGroupChangeInfo[]): void {
-    if (groupID !== this.props.liveRoomId || !this._mounted) return;
-    for (const change of changes) {
-      if (change.key) this._groupKeysChangedMeanwhile?.add(change.key);
-      this._updateIMGroupKeyValue(change.key, change.value);
-    }
+    this.groupInfo.onChanged(groupID, changes);
   }
 
   private _onGroupDismissed(groupID: string): void {
-    if (!this._mounted) return;
-    if (this.hasPrivateRoom && groupID === this.privateRoomId) {
-      this._privateIMGroupDismiss.value = true;
-    } else if (groupID === this.props.liveRoomId) {
-      this._publicIMGroupDismiss.value = true;
-      void this._onLiveEnd({ ignoreNotStarted: true });
-    }
+    this.groupInfo.onDismissed(groupID);
   }
 
   _updateIMGroupKeyValue(key: string | null, value: string | null): void {
-    if (!key) return;
-    // A value of another kind than text is no change.
-    if (value !== null && typeof value !== 'string') return;
-    switch (key) {
-      case 'inClass':
-        if (value === '0' && this._liveStatus.value !== KIVLivePlayerState.stop) void this._onLiveEnd();
-        else if (value === '1' && this._liveStatus.value !== KIVLivePlayerState.start)
-          void this._onLiveStart();
-        break;
-      case 'notification':
-        if (value) this._announcement.value = StringUtil.replaceToHtml(value);
-        break;
-      case 'mute':
-        if (value === '1') this._isForbiddenSpeech = true;
-        else if (value === '0') this._isForbiddenSpeech = false;
-        break;
-      case 'hand':
-        this._upMicOpen.value = value === '1';
-        break;
-      case 'tid':
-        if (value && value !== this._teacherId.value) this._teacherId.value = value;
-        break;
-      default:
-        break;
-    }
+    this.groupInfo.apply(key, value);
   }
 
   // ================================================================ dispatch
