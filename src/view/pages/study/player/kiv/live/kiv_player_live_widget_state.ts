@@ -15,7 +15,6 @@ import {
   type TencentImSdk,
   tencentImPort,
   type V2TimGroupChangeInfo,
-  type V2TimGroupListener,
   type V2TimMessage,
 } from '../../../../../../platform/tencent_im_port';
 import {
@@ -53,9 +52,9 @@ import {
   KIVClassroomGroupInfo,
   type KIVClassroomGroupInfoHost,
 } from './kiv_classroom_group_info';
+import { KIVClassroomImConnection, type KIVClassroomImHost } from './kiv_classroom_im_connection';
 import { KIVClassroomPlayer, type KIVClassroomPlayerHost } from './kiv_classroom_player';
 import { AppKIVClassroomUi, type KIVClassroomUi } from './kiv_classroom_ui';
-import { kivImErrorText } from './kiv_im_error_texts';
 import { dispatchClassroomMessage } from './kiv_message_dispatch';
 import {
   KIVLiveUpMicHeartbeatMixin,
@@ -73,7 +72,6 @@ export { isDisplayableMessage, OLD_C2C_MESSAGE_AGE_MS } from './kiv_message_disp
 export { KIV_CHAT_MESSAGE_CAP, UNREAD_MAX } from './kiv_classroom_chat_lists';
 export { BAD_NET_INTERVAL_MS, TYPE3_RECONNECT_DELAYS_MS } from './kiv_classroom_player';
 
-const LOG = '= TestTXLivePlayer IM ';
 export const SEND_THROTTLE_MICROS = 2_000_000;
 export const MAX_OTHER_SPEAKERS = 5;
 export const TIP_RAISED = '举手成功，请耐心等待上麦';
@@ -172,7 +170,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   readonly _publicIMGroupDismiss: ValueNotifier<boolean>;
   readonly _privateIMGroupDismiss: ValueNotifier<boolean>;
   _lastSendTime: number | null = null;
-  private _imGroupListener: V2TimGroupListener | null = null;
+  readonly imConnection: KIVClassroomImConnection;
 
   // ---- view state the dispatch reads (the view writes it)
   readonly _tabNames = new ValueNotifier<readonly string[] | null>(null);
@@ -217,6 +215,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this.ui = deps.ui ?? new AppKIVClassroomUi();
     this.service = deps.service ?? defaultLiveClassroomService;
     this.imFactory = deps.im ?? tencentImPort;
+    this.imConnection = new KIVClassroomImConnection(this.imHost(), this.imFactory);
     this._privateRoomIsExistUnreadMsg = new ValueNotifier(props.privateRoomIsExistUnreadMsg === true);
     this.chat = new KIVClassroomChatLists(KIV_CHAT_MESSAGE_CAP, props.botNumber ?? 0);
     this._chatMessages = this.chat.messages;
@@ -437,130 +436,90 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     return this.imFactory();
   }
 
-  async _initIMSDK(): Promise<void> {
-    if (this._mounted && this._liveStatus.value === KIVLivePlayerState.stop) return;
-    if (this._disposed) return;
-    const res = await this.im.initSDK(
-      this.props.imAppId,
-      {
-        onConnecting: () => this._onConnecting(),
-        onConnectSuccess: () => this._onConnectSuccess(),
-        onConnectFailed: (code, error) => this._onConnectFailed(code, error),
-        onKickedOffline: () => this._onKickedOffline(),
-        onSelfInfoUpdated: (info) => this._onSelfInfoUpdated(info),
-        onUserSigExpired: () => this._onUserSigExpired(),
+  private imHost(): KIVClassroomImHost {
+    const self = this;
+    return {
+      ui: this.ui,
+      closingSignal: this._closing.signal,
+      get mounted() {
+        return self._mounted;
       },
-      this,
-    );
-    if (this._disposed) {
-      // Closed while the SDK loaded: whatever it set up for this classroom goes.
-      await this._releaseLateSession();
-      return;
-    }
-    if (res.data !== true) {
-      this._throwErrorToContainer(kivImErrorText(res.code) ?? '初始化直播间异常', { code: res.code });
-    }
+      get isDisposed() {
+        return self._disposed;
+      },
+      get imAppId() {
+        return self.props.imAppId;
+      },
+      get roomUserId() {
+        return self.props.roomUserId;
+      },
+      get imUserSig() {
+        return self.props.imUserSig;
+      },
+      get liveRoomId() {
+        return self.props.liveRoomId;
+      },
+      get hasPrivateRoom() {
+        return self.hasPrivateRoom;
+      },
+      get privateRoomId() {
+        return self.props.privateRoomInfo?.privateRoomId ?? null;
+      },
+      reportError: (message, code) => this._throwErrorToContainer(message, { code }),
+      onJoined: () => {
+        void this._initPlayer();
+        void this._listenChatMsg();
+        void this._getIMGroupCustomInfo();
+      },
+      onMessage: (message) => this._onRecvNewMessage(message),
+      onGroupInfoChanged: (groupID, changes) => this._onGroupInfoChanged(groupID, changes),
+      onGroupDismissed: (groupID) => this._onGroupDismissed(groupID),
+    };
+  }
+
+  _initIMSDK(): Promise<void> {
+    if (this._mounted && this._liveStatus.value === KIVLivePlayerState.stop) return Promise.resolve();
+    return this.imConnection.init();
   }
 
   _onConnecting(): void {
-    LogUtils.debugPrint(`${LOG}正在连接到腾讯云服务器`);
+    this.imConnection.onConnecting();
   }
 
   _onConnectSuccess(): void {
-    LogUtils.debugPrint(`${LOG}已经成功连接到腾讯云服务器`);
-    if (this._disposed) return;
-    void this._loginIM();
+    this.imConnection.onConnectSuccess();
   }
 
   _onConnectFailed(code: number, error: string): void {
-    LogUtils.debugPrint(`${LOG}连接腾讯云服务器失败 ${code} : ${error} `);
-    if (!this._mounted) return;
-    this.ui.toast(`连接IM服务器失败 ${code} : ${error}`, { needCancelBefore: false });
-    this._throwErrorToContainer(`连接直播间异常-${error}`, { code });
+    this.imConnection.onConnectFailed(code, error);
   }
 
   _onKickedOffline(): void {
-    LogUtils.debugPrint(`${LOG}当前用户被踢下线`);
-    if (!this._mounted) return;
-    void this.ui
-      .confirm({ contentText: '您已经在其他端登录了当前帐号，是否重新登录？' }, this.closingSignal)
-      .then((ok) => {
-        if (ok === true && this._mounted) void this._loginIM();
-      });
+    this.imConnection.onKickedOffline();
   }
 
   _onSelfInfoUpdated(info: unknown): void {
-    LogUtils.debugPrint(`${LOG}当前用户的资料发生了更新 info=${JSON.stringify(info)}`);
+    this.imConnection.onSelfInfoUpdated(info);
   }
 
   _onUserSigExpired(): void {
-    LogUtils.debugPrint(`${LOG}登录票据已经过期`);
-    if (!this._mounted) return;
-    this.ui.toast('IM登录票据已经过期', { needCancelBefore: false });
-    this._throwErrorToContainer('直播间异常，请重试', { code: '-1' });
+    this.imConnection.onUserSigExpired();
   }
 
-  async _loginIM(): Promise<boolean> {
-    if (this._disposed) return false;
-    const res = await this.im.login(this.props.roomUserId, this.props.imUserSig);
-    if (this._disposed) {
-      await this._releaseLateSession();
-      return false;
-    }
-    if (res.code !== 0) {
-      this._throwErrorToContainer(kivImErrorText(res.code) ?? '进入直播间异常', { code: res.code });
-      return false;
-    }
-    void this._joinGroup();
-    return true;
+  _loginIM(): Promise<boolean> {
+    return this.imConnection.login();
   }
 
-  async _joinGroup(): Promise<boolean> {
-    const liveRoomId = this.props.liveRoomId;
-    const res = await this.im.joinGroup(liveRoomId, 'app joinGroup');
-    if (this._disposed) {
-      await this._releaseLateSession();
-      return false;
-    }
-    LogUtils.debugPrint(
-      `${LOG} joinGroup  liveRoomId=${liveRoomId} privateRoomExit=${this.hasPrivateRoom} privateRoomId=${this.privateRoomId} liveRes=${JSON.stringify(res)} `,
-    );
-    await this._joinGroupPrivateIfExit(this.props.privateRoomInfo?.privateRoomId ?? null);
-    if (this._disposed) return false;
-    if (res.code !== 0) {
-      this._throwErrorToContainer(kivImErrorText(res.code) ?? '加入直播间异常', { code: res.code });
-      return false;
-    }
-    void this._initPlayer();
-    void this._listenChatMsg();
-    void this._getIMGroupCustomInfo();
-    this._imGroupListener ??= {
-      onGroupDismissed: (groupID) => this._onGroupDismissed(groupID),
-      onGroupInfoChanged: (groupID, changes) => this._onGroupInfoChanged(groupID, changes),
-    };
-    await this.im.setGroupListener(this._imGroupListener);
-    return true;
+  _joinGroup(): Promise<boolean> {
+    return this.imConnection.joinGroup();
   }
 
-  async _joinGroupPrivateIfExit(privateRoomId: string | null): Promise<boolean> {
-    if (!this.hasPrivateRoom || this._disposed) return false;
-    const res = await this.im.joinGroup(privateRoomId ?? '', 'app joinPrivateGroup');
-    LogUtils.debugPrint(`${LOG} _joinPrivateGroupIfExit privateRes=${JSON.stringify(res)}`);
-    return res.code === 0;
+  _joinGroupPrivateIfExit(privateRoomId: string | null): Promise<boolean> {
+    return this.imConnection.joinPrivateGroup(privateRoomId);
   }
 
-  async _listenChatMsg(): Promise<void> {
-    await this.im.removeAdvancedMsgListener();
-    await this.im.addAdvancedMsgListener({
-      onRecvNewMessage: (m) => this._onRecvNewMessage(m),
-      onRecvC2CReadReceipt: (r) => LogUtils.debugPrint(`${LOG} _onRecvC2CReadReceipt ${JSON.stringify(r)}`),
-      onRecvMessageRevoked: (id) => LogUtils.debugPrint(`${LOG} _onRecvMessageRevoked ${id}`),
-      onSendMessageProgress: (m, p) =>
-        LogUtils.debugPrint(`${LOG} _onSendMessageProgress ${JSON.stringify(m)}---${p}`),
-      onRecvMessageModified: (m) => LogUtils.debugPrint(`${LOG} _onRecvMessageModified ${JSON.stringify(m)}`),
-      onRecvMessageReadReceipts: (r) =>
-        LogUtils.debugPrint(`${LOG} _onRecvMessageReadReceipts ${JSON.stringify(r)}`),
-    });
+  _listenChatMsg(): Promise<void> {
+    return this.imConnection.listenChatMessages();
   }
 
   private groupInfoHost(): KIVClassroomGroupInfoHost {
@@ -587,10 +546,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   _getIMGroupCustomInfo(): Promise<void> {
-    return this.groupInfo.loadSnapshot(async () => {
-      const res = await this.im.getGroupsInfo([this.props.liveRoomId], GROUP_CUSTOM_KEYS);
-      return res.data?.[0]?.groupInfo?.customInfo;
-    });
+    return this.groupInfo.loadSnapshot(() => this.imConnection.groupCustomInfo(GROUP_CUSTOM_KEYS));
   }
 
   private _onGroupInfoChanged(groupID: string, changes: readonly V2TimGroupChangeInfo[]): void {
@@ -851,34 +807,22 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   // ================================================================ release
 
-  async _releaseIM(): Promise<void> {
-    if (this._imGroupListener) await this.im.removeGroupListener(this._imGroupListener);
-    for (const n of [
-      this._landscapeInput,
-      this._showDanMu,
-      this._showScrollToBottom,
-      this._showScrollToBottom4Landscape,
-    ]) {
-      n.dispose();
-    }
-    this.chat.dispose();
-    await this._logoutIM();
-    await this.im.unInitSDK(this);
+  _releaseIM(): Promise<void> {
+    return this.imConnection.release(() => {
+      for (const n of [
+        this._landscapeInput,
+        this._showDanMu,
+        this._showScrollToBottom,
+        this._showScrollToBottom4Landscape,
+      ]) {
+        n.dispose();
+      }
+      this.chat.dispose();
+    });
   }
 
-  async _logoutIM(): Promise<boolean> {
-    try {
-      // Only this classroom's session: a newer classroom on the same SDK stays logged in.
-      return (await this.im.logout(this)).code === 0;
-    } catch {
-      return false;
-    }
-  }
-
-  /** An SDK step that completed after the classroom closed: its session is ended (when still this one's). */
-  private async _releaseLateSession(): Promise<void> {
-    await this._logoutIM();
-    await this.im.unInitSDK(this).catch((err: unknown) => LogUtils.w('IM unInitSDK failed', err));
+  _logoutIM(): Promise<boolean> {
+    return this.imConnection.logout();
   }
 
   // ================================================================ mic requests
