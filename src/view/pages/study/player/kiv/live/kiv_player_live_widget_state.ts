@@ -52,6 +52,12 @@ import {
   KIVClassroomGroupInfo,
   type KIVClassroomGroupInfoHost,
 } from './kiv_classroom_group_info';
+import {
+  KIVClassroomChatSender,
+  type KIVClassroomChatSenderHost,
+  type KIVSendResult,
+  type KIVSubmitOptions,
+} from './kiv_classroom_chat_sender';
 import { KIVClassroomImConnection, type KIVClassroomImHost } from './kiv_classroom_im_connection';
 import { KIVClassroomPlayer, type KIVClassroomPlayerHost } from './kiv_classroom_player';
 import { AppKIVClassroomUi, type KIVClassroomUi } from './kiv_classroom_ui';
@@ -70,9 +76,9 @@ import { onMicUsersWhileOnMic } from '../widget/mic/kiv_live_up_mic_list_page';
 export { isDisplayableMessage, OLD_C2C_MESSAGE_AGE_MS } from './kiv_message_dispatch';
 
 export { KIV_CHAT_MESSAGE_CAP, UNREAD_MAX } from './kiv_classroom_chat_lists';
+export { SEND_THROTTLE_MICROS } from './kiv_classroom_chat_sender';
 export { BAD_NET_INTERVAL_MS, TYPE3_RECONNECT_DELAYS_MS } from './kiv_classroom_player';
 
-export const SEND_THROTTLE_MICROS = 2_000_000;
 export const MAX_OTHER_SPEAKERS = 5;
 export const TIP_RAISED = '举手成功，请耐心等待上麦';
 export const TIP_REJECTED = '老师拒绝了您上麦';
@@ -169,8 +175,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   readonly _teacherId: ValueNotifier<string | null>;
   readonly _publicIMGroupDismiss: ValueNotifier<boolean>;
   readonly _privateIMGroupDismiss: ValueNotifier<boolean>;
-  _lastSendTime: number | null = null;
   readonly imConnection: KIVClassroomImConnection;
+  readonly sender: KIVClassroomChatSender;
 
   // ---- view state the dispatch reads (the view writes it)
   readonly _tabNames = new ValueNotifier<readonly string[] | null>(null);
@@ -216,6 +222,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this.service = deps.service ?? defaultLiveClassroomService;
     this.imFactory = deps.im ?? tencentImPort;
     this.imConnection = new KIVClassroomImConnection(this.imHost(), this.imFactory);
+    this.sender = new KIVClassroomChatSender(this.senderHost(), this.imFactory);
     this._privateRoomIsExistUnreadMsg = new ValueNotifier(props.privateRoomIsExistUnreadMsg === true);
     this.chat = new KIVClassroomChatLists(KIV_CHAT_MESSAGE_CAP, props.botNumber ?? 0);
     this._chatMessages = this.chat.messages;
@@ -431,10 +438,6 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   // ================================================================ IM connection
-
-  private get im(): TencentImSdk {
-    return this.imFactory();
-  }
 
   private imHost(): KIVClassroomImHost {
     const self = this;
@@ -689,120 +692,89 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   // ================================================================ sending
 
-  async _sendSDKMessage(
+  private senderHost(): KIVClassroomChatSenderHost {
+    const self = this;
+    return {
+      ui: this.ui,
+      get mounted() {
+        return self._mounted;
+      },
+      get roomUserId() {
+        return self.props.roomUserId;
+      },
+      get nickName() {
+        return self.props.nickName;
+      },
+      get avatar() {
+        return self.props.avatar;
+      },
+      get liveRoomId() {
+        return self.props.liveRoomId;
+      },
+      get privateRoomId() {
+        return self.privateRoomId;
+      },
+      get teacherId() {
+        return self._teacherId.value;
+      },
+      get isForbiddenSpeech() {
+        return self._isForbiddenSpeech;
+      },
+      get isChatListInBottom() {
+        return self._isChatListInBottom;
+      },
+      get shouldOverrideChatMessageSubmit() {
+        return self.props.shouldOverrideChatMessageSubmit;
+      },
+      onSendingChatMessage: () => {
+        this.props.onSendingChatMessage?.();
+        this._landscapeInput.value = null;
+      },
+      showBack: (message) => this._onRecvNewMessage(message),
+      scrollChatListToBottom: () => this._scrollChatListToBottom(),
+    };
+  }
+
+  get _lastSendTime(): number | null {
+    return this.sender.lastSendTime;
+  }
+  set _lastSendTime(value: number | null) {
+    this.sender.lastSendTime = value;
+  }
+
+  _sendSDKMessage(
     groupID: string,
     type: KIVPlayerChatMessageTypeEnum,
     receiver: string,
     text: string,
-    { showBack = false }: { showBack?: boolean } = {},
-  ): Promise<string | null | 'abandoned'> {
-    const data = JSON.stringify({
-      from: this.props.roomUserId,
-      nickName: this.props.nickName,
-      avatar: this.props.avatar,
-      role: 'Member',
-      text,
-      senderType: 1,
-    });
-    const created = await this.im.createCustomMessage(data, type, type);
-    const id = created.data?.id;
-    if (!id) return 'abandoned';
-    const res = await this.im.sendMessage(id, receiver, groupID);
-    if (res.code !== 0 || !res.data) return `发送消息失败,${res.desc}(${res.code})`;
-    if (showBack && this._mounted) this._onRecvNewMessage(res.data);
-    return null;
+    options: { showBack?: boolean } = {},
+  ): Promise<KIVSendResult> {
+    return this.sender.send(groupID, type, receiver, text, options);
   }
 
   /** A one-to-one signal to the teacher, without echo. */
-  private sendSignal(type: KIVPlayerChatMessageTypeEnum, text = ''): Promise<string | null | 'abandoned'> {
-    return this._sendSDKMessage('', type, this._teacherId.value ?? '', text);
+  private sendSignal(type: KIVPlayerChatMessageTypeEnum, text = ''): Promise<KIVSendResult> {
+    return this.sender.sendSignal(type, text);
   }
 
-  async _onSubmittedNewChatMessage(
-    text: string,
-    {
-      isPrivate = false,
-      messageType = KIVPlayerChatMessageTypeEnum.C_TEXT,
-      trustMessageType = false,
-    }: { isPrivate?: boolean; messageType?: KIVPlayerChatMessageTypeEnum; trustMessageType?: boolean } = {},
-  ): Promise<boolean> {
-    if (!text) {
-      this.ui.toast('消息不能为空');
-      return false;
-    }
-    if (!isPrivate && this._isForbiddenSpeech) {
-      this.ui.toast('您已被禁言');
-      return false;
-    }
-    const now = this.ui.nowMicros();
-    if (this._lastSendTime !== null && now - this._lastSendTime < SEND_THROTTLE_MICROS) {
-      this.ui.toast('发送消息太频繁');
-      return false;
-    }
-    this._lastSendTime = now;
-    if (isPrivate) {
-      const failure = await this._sendSDKMessage(this.privateRoomId, messageType, '', text, {
-        showBack: true,
-      });
-      if (failure === 'abandoned') return false;
-      if (failure) this.ui.toast(failure);
-      return failure === null;
-    }
-    this.props.onSendingChatMessage?.();
-    this._landscapeInput.value = null;
-    let success: boolean;
-    let failure: string | null = null;
-    const audit = this.props.shouldOverrideChatMessageSubmit;
-    if (trustMessageType || !audit) {
-      const result = await this._sendSDKMessage(this.props.liveRoomId, messageType, '', text, {
-        showBack: true,
-      });
-      if (result === 'abandoned') return false;
-      failure = result;
-      success = result === null;
-    } else {
-      success = await audit(text, messageType).catch(() => false);
-    }
-    if (!success) this.ui.toast(failure ?? '发送消息失败,(-1)');
-    if (!this._isChatListInBottom) this._scrollChatListToBottom();
-    return success;
+  _onSubmittedNewChatMessage(text: string, options?: KIVSubmitOptions): Promise<boolean> {
+    return this.sender.submit(text, options);
   }
 
   _scrollChatListToBottom(): void {
     this.ui.fire(ChatEvent.scrollListToBottom);
   }
 
-  _onSendFlower({ isPrivate = false }: { isPrivate?: boolean } = {}): Promise<boolean> {
-    return this._onSubmittedNewChatMessage('[鲜花]', {
-      isPrivate,
-      messageType: KIVPlayerChatMessageTypeEnum.C_FLOWER,
-      trustMessageType: true,
-    });
+  _onSendFlower(options?: { isPrivate?: boolean }): Promise<boolean> {
+    return this.sender.sendFlower(options);
   }
 
-  _onSendCall1({ isPrivate = false }: { isPrivate?: boolean } = {}): Promise<boolean> {
-    return this._onSubmittedNewChatMessage('1', {
-      isPrivate,
-      messageType: KIVPlayerChatMessageTypeEnum.C_TEXT,
-      trustMessageType: true,
-    });
+  _onSendCall1(options?: { isPrivate?: boolean }): Promise<boolean> {
+    return this.sender.sendCall1(options);
   }
 
-  async _onSendPhoto({ isPrivate = false }: { isPrivate?: boolean } = {}): Promise<void> {
-    const photo = await this.ui.pickAndUploadPhoto();
-    if (!photo.picked) return;
-    if (!photo.config) {
-      this.ui.toast('未获取到图片发送信息，请重试');
-      return;
-    }
-    if (!photo.url) {
-      this.ui.toast('发送图片失败，请重试');
-      return;
-    }
-    await this._onSubmittedNewChatMessage(photo.url, {
-      isPrivate,
-      messageType: KIVPlayerChatMessageTypeEnum.C_PHOTO,
-    });
+  _onSendPhoto(options?: { isPrivate?: boolean }): Promise<void> {
+    return this.sender.sendPhoto(options);
   }
 
   // ================================================================ release
