@@ -34,8 +34,8 @@ import { ValueNotifier } from '../../../../../../utils/change_notifier';
 import { LogUtils } from '../../../../../../utils/log_utils';
 import { kivEmojiUrlByKey } from '../kiv_player_emoji';
 import { KIVPlayerService } from '../kiv_player_service';
-import { KIVActionCallback } from '../model/kiv_action_callback';
-import { KIVLivePlayerState, KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
+import type { KIVActionCallback } from '../model/kiv_action_callback';
+import { KIVLivePlayerState, type KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import type { KivLiveUpMicItemEntity } from '../model/kiv_live_up_mic_item_entity';
 import type { StreamUrl } from '../model/kiv_live_room_info_entity';
 import { KIVPlayError } from '../model/kiv_play_error';
@@ -59,6 +59,11 @@ import {
   type KIVSubmitOptions,
 } from './kiv_classroom_chat_sender';
 import { KIVClassroomImConnection, type KIVClassroomImHost } from './kiv_classroom_im_connection';
+import {
+  KIVClassroomMicRequests,
+  type KIVClassroomMicRequestsHost,
+  type KIVMicRequestService,
+} from './kiv_classroom_mic_requests';
 import { KIVClassroomPlayer, type KIVClassroomPlayerHost } from './kiv_classroom_player';
 import { AppKIVClassroomUi, type KIVClassroomUi } from './kiv_classroom_ui';
 import { dispatchClassroomMessage } from './kiv_message_dispatch';
@@ -68,7 +73,6 @@ import {
   type KIVUpMicHost,
   KIVUpMicMixin,
   type KIVUpMicService,
-  TEXT_MIC_CHECK_FAILED,
   TEXT_MIC_DENIED,
 } from './kiv_up_mic_mixin';
 import { onMicUsersWhileOnMic } from '../widget/mic/kiv_live_up_mic_list_page';
@@ -77,16 +81,17 @@ export { isDisplayableMessage, OLD_C2C_MESSAGE_AGE_MS } from './kiv_message_disp
 
 export { KIV_CHAT_MESSAGE_CAP, UNREAD_MAX } from './kiv_classroom_chat_lists';
 export { SEND_THROTTLE_MICROS } from './kiv_classroom_chat_sender';
+export {
+  MAX_OTHER_SPEAKERS,
+  TEXT_TOO_MANY_SPEAKERS,
+  TIP_DISABLED,
+  TIP_RAISED,
+  TIP_REJECTED,
+  TIP_UP_MIC,
+} from './kiv_classroom_mic_requests';
 export { BAD_NET_INTERVAL_MS, TYPE3_RECONNECT_DELAYS_MS } from './kiv_classroom_player';
 
-export const MAX_OTHER_SPEAKERS = 5;
-export const TIP_RAISED = '举手成功，请耐心等待上麦';
-export const TIP_REJECTED = '老师拒绝了您上麦';
-export const TIP_UP_MIC = '您已成功上麦';
-export const TIP_DISABLED = '老师把您抱下麦了';
 export const TIP_MIC_DENIED = TEXT_MIC_DENIED;
-export const TEXT_TOO_MANY_SPEAKERS = '已达到同时上麦人数限制，请稍后再试';
-const INVITE_REFUSED = '学员拒绝了本次邀请上麦';
 
 /** The view parameters the classroom is built with. */
 export interface KIVPlayerLiveWidgetProps {
@@ -126,14 +131,7 @@ export interface KIVPlayerLiveWidgetProps {
 }
 
 /** The live service calls the classroom makes, replaceable in tests. */
-export interface KIVLiveClassroomService extends KIVUpMicService {
-  getUpMic(liveRoomId: string): Promise<void>;
-  canCelUpMic(liveRoomId: string): Promise<void>;
-  postStartMixStream(liveRoomId: string): Promise<KIVActionCallback>;
-  postStopMixStream(liveRoomId: string): Promise<void>;
-  postConnectionMic(liveRoomId: string): Promise<void>;
-  postDownMic(liveRoomId: string): Promise<void>;
-}
+export type KIVLiveClassroomService = KIVUpMicService & KIVMicRequestService;
 
 export const defaultLiveClassroomService: KIVLiveClassroomService = {
   postUpMicUserInfoList: (id, accounts) =>
@@ -191,9 +189,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   panelView: { readonly current: { hidePanel(): void } | null } | null = null;
 
   // ---- mic requests
-  readonly _isRaisingHand = new ValueNotifier<boolean>(false);
-  readonly _isUpMicLoading = new ValueNotifier<boolean>(false);
-  readonly _anchorUsersCurrent = new ValueNotifier<ReadonlyMap<string, boolean>>(new Map());
+  readonly micRequests: KIVClassroomMicRequests;
+  readonly _isRaisingHand: ValueNotifier<boolean>;
+  readonly _isUpMicLoading: ValueNotifier<boolean>;
+  readonly _anchorUsersCurrent: ValueNotifier<ReadonlyMap<string, boolean>>;
   readonly upMicMixin: KIVUpMicMixin;
   readonly upMicListApi: KIVLiveUpMicListApiMixin;
   readonly upMicHeartbeat: KIVLiveUpMicHeartbeatMixin;
@@ -253,6 +252,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this._playerValueNotifier = this.player.playerValue;
     this._videoAspectRatio = this.player.videoAspectRatio;
     this.playerController = this.player.playerController;
+    this.micRequests = new KIVClassroomMicRequests(this.micRequestsHost());
+    this._isRaisingHand = this.micRequests.isRaisingHand;
+    this._isUpMicLoading = this.micRequests.isUpMicLoading;
+    this._anchorUsersCurrent = this.micRequests.anchorUsersCurrent;
     this.upMicMixin = new KIVUpMicMixin(this, deps.trtc);
     this.upMicListApi = new KIVLiveUpMicListApiMixin(this, this.service);
     this.upMicHeartbeat = new KIVLiveUpMicHeartbeatMixin(this, this.service);
@@ -420,15 +423,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     await this.player.dispose();
     void this._releaseIM();
     void this.ui.toPortrait();
-    for (const n of [
-      this._isRaisingHand,
-      this._isUpMicLoading,
-      this._anchorUsersCurrent,
-      this._tabNames,
-      this._privateRoomIsExistUnreadMsg,
-    ]) {
-      n.dispose();
-    }
+    this.micRequests.dispose();
+    for (const n of [this._tabNames, this._privateRoomIsExistUnreadMsg]) n.dispose();
     this.groupInfo.dispose();
   }
 
@@ -608,9 +604,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
         void this._onInviteUpMic();
         return;
       case 'micDisabled':
-        this._showBackSystemTipsMessage(TIP_DISABLED);
-        this.ui.toast(TIP_DISABLED, { needCancelBefore: false });
-        void this._requestDownMic({ selfCall: false });
+        this.micRequests.onDisabled();
         return;
       case 'micMuted':
         this.upMicMixin.muteSelfAudio(action.muted);
@@ -799,143 +793,71 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   // ================================================================ mic requests
 
-  async _requestUpMic(): Promise<void> {
-    const permission = await this.upMicMixin.checkMicPermission();
-    if (!this._mounted) return;
-    if (permission === 'refused') {
-      this.onMicPermissionDenied();
-      return;
-    }
-    if (permission !== 'granted') {
-      this.ui.toast(TEXT_MIC_CHECK_FAILED, { needCancelBefore: false });
-      return;
-    }
-    const failure = await this.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_APPLY_MIC);
-    if (failure === 'abandoned') return;
-    if (failure) {
-      this.ui.toast(failure);
-      return;
-    }
-    void this.service.getUpMic(this.props.liveRoomId);
-    this._isRaisingHand.value = true;
-    this._showBackSystemTipsMessage(TIP_RAISED);
-    this.ui.toast(TIP_RAISED, { needCancelBefore: false });
+  private micRequestsHost(): KIVClassroomMicRequestsHost {
+    const self = this;
+    return {
+      ui: this.ui,
+      service: this.service,
+      closingSignal: this._closing.signal,
+      get mounted() {
+        return self._mounted;
+      },
+      get isDisposed() {
+        return self._disposed;
+      },
+      get liveRoomId() {
+        return self.props.liveRoomId;
+      },
+      get roomUserId() {
+        return self.props.roomUserId;
+      },
+      get isLive() {
+        return self._liveStatus.value === KIVLivePlayerState.start;
+      },
+      get switchesStreamOnMic() {
+        return self.player.switchesStreamOnMic;
+      },
+      sendSignal: (type, text) => this.sendSignal(type, text),
+      checkMicPermission: () => this.upMicMixin.checkMicPermission(),
+      enterVoiceRoom: () => this.upMicMixin.upMic(),
+      leaveVoiceRoom: (selfCall) => this._requestDownMic({ selfCall }),
+      showSystemTip: (tip) => this._showBackSystemTipsMessage(tip),
+      onMicPermissionDenied: () => this.onMicPermissionDenied(),
+      muteTeacher: (mute) => this.muteTeacherCameraAudio(mute),
+      replayLive: () => void this._play(this.liveUrl),
+      startOnMicHeartbeat: () => this.upMicHeartbeat.startPostUpMicHeartbeatTimer(),
+      stopOnMicHeartbeat: () => this.upMicHeartbeat.stopPostUpMicHeartbeatTimer(),
+      startMicListPolling: () => this.upMicListApi.startGetUpMicListApiAllTimer(),
+      lookUpMicUser: (userId) => this.upMicListApi.checkContainsUserInfo(userId),
+    };
   }
 
-  async _requestCancelUpMic(): Promise<void> {
-    if (!this._isRaisingHand.value) return;
-    this._isRaisingHand.value = false;
-    await this.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_CANCEL_APPLY_MIC).catch(() => null);
-    void this.service.canCelUpMic(this.props.liveRoomId);
+  _requestUpMic(): Promise<void> {
+    return this.micRequests.requestUpMic();
+  }
+
+  _requestCancelUpMic(): Promise<void> {
+    return this.micRequests.requestCancelUpMic();
   }
 
   _requestDownMic({ selfCall = true }: { selfCall?: boolean } = {}): Promise<boolean> {
     return this.upMicMixin.downMic({ selfCall });
   }
 
-  async _onUpMicAcceptResult(accepted: boolean): Promise<void> {
-    if (!this._mounted) return;
-    this._isRaisingHand.value = false;
-    if (!accepted) {
-      this._showBackSystemTipsMessage(TIP_REJECTED);
-      this.ui.toast(TIP_REJECTED, { needCancelBefore: false });
-      return;
-    }
-    const result = await this._upMic();
-    if (result.code !== 0 && this._mounted) this.ui.toast(result.desc);
+  _onUpMicAcceptResult(accepted: boolean): Promise<void> {
+    return this.micRequests.onAcceptResult(accepted);
   }
 
-  async _onInviteUpMic(): Promise<void> {
-    if (!this._mounted) return;
-    const answer = await this.ui.confirm(
-      {
-        title: '老师想邀请您上麦？',
-        confirmText: '同意',
-        cancelText: '拒绝',
-        cancelTextColor: 0xfff52821,
-      },
-      this.closingSignal,
-    );
-    let reason = '';
-    const permission = answer === true ? await this.upMicMixin.checkMicPermission() : null;
-    if (answer !== true) {
-      reason = INVITE_REFUSED;
-    } else if (permission === 'refused') {
-      this.onMicPermissionDenied();
-      reason = TIP_MIC_DENIED;
-    } else if (permission !== 'granted') {
-      this.ui.toast(TEXT_MIC_CHECK_FAILED, { needCancelBefore: false });
-      reason = TEXT_MIC_CHECK_FAILED;
-    } else {
-      const failure = await this.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_AGREE_INVITE_MIC);
-      if (failure && failure !== 'abandoned') {
-        this.ui.toast(failure);
-        reason = failure;
-      } else if (failure === null) {
-        const result = await this._upMic();
-        if (result.code !== 0) {
-          if (this._mounted) this.ui.toast(result.desc);
-          reason = result.desc;
-        }
-      }
-    }
-    if (reason) await this.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_REJECT_INVITE_MIC, reason);
+  _onInviteUpMic(): Promise<void> {
+    return this.micRequests.onInvited();
   }
 
-  async _upMic(): Promise<KIVActionCallback> {
-    const roomId = this.props.liveRoomId;
-    this._isUpMicLoading.value = true;
-    const list = (await this.service.postUpMicUserInfoList(roomId, null)) ?? [];
-    const others = list.filter((u) => u.account !== this.props.roomUserId);
-    if (others.length >= MAX_OTHER_SPEAKERS) {
-      this._isUpMicLoading.value = false;
-      return new KIVActionCallback(-1, TEXT_TOO_MANY_SPEAKERS);
-    }
-    const mix = await this.service.postStartMixStream(roomId);
-    if (mix.code !== 0) {
-      this._isUpMicLoading.value = false;
-      return mix;
-    }
-    const result = await this.upMicMixin.upMic();
-    if (this._disposed) {
-      // Closed meanwhile: the disposal takes the learner off; nothing reports a connection.
-      if (result.code !== 0) void this.service.postStopMixStream(roomId);
-      return result.code === 0 ? new KIVActionCallback(-1, 'enter room fail') : result;
-    }
-    this._isUpMicLoading.value = false;
-    if (result.code !== 0) {
-      void this.service.postStopMixStream(roomId);
-      return result;
-    }
-    this.muteTeacherCameraAudio(true);
-    void this.service.postConnectionMic(roomId);
-    return KIVActionCallback.success();
+  _upMic(): Promise<KIVActionCallback> {
+    return this.micRequests.upMic();
   }
 
   onToggleUpMic(isUpMic: boolean): void {
-    const roomId = this.props.liveRoomId;
-    const replay = this.player.switchesStreamOnMic;
-    if (!isUpMic) {
-      if (replay) void this._play(this.liveUrl);
-      this.upMicHeartbeat.stopPostUpMicHeartbeatTimer();
-      this.muteTeacherCameraAudio(false);
-      void this.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_END_MIC).catch(() => null);
-      void this.service.postDownMic(roomId);
-      void this.service.postStopMixStream(roomId);
-      if (this._mounted) {
-        if (this._anchorUsersCurrent.value.size) this._anchorUsersCurrent.value = new Map();
-        if (this._liveStatus.value === KIVLivePlayerState.start)
-          this.upMicListApi.startGetUpMicListApiAllTimer();
-      }
-      return;
-    }
-    if (!this._mounted) return;
-    if (replay) void this._play(this.liveUrl);
-    // The on-mic list keeps following the back end while the learner speaks: the voice room only
-    // knows the voices that reach it.
-    this.upMicHeartbeat.startPostUpMicHeartbeatTimer();
-    this._showBackSystemTipsMessage(TIP_UP_MIC);
-    this.ui.toast(TIP_UP_MIC, { needCancelBefore: false });
+    this.micRequests.onToggled(isUpMic);
   }
 
   onMicPermissionDenied(): void {
@@ -945,20 +867,11 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   onUserAudioAvailable(userId: string, available: boolean): void {
-    if (!this._mounted) return;
-    const next = new Map(this._anchorUsersCurrent.value);
-    next.set(userId, available);
-    this._anchorUsersCurrent.value = next;
-    this.upMicListApi.checkContainsUserInfo(userId);
+    this.micRequests.onUserAudioAvailable(userId, available);
   }
 
   onRemoteUserLeaveRoom(params: unknown): void {
-    if (!this._mounted || !params || typeof params !== 'object') return;
-    const userId = (params as { userId?: unknown }).userId;
-    if (typeof userId !== 'string' || !this._anchorUsersCurrent.value.has(userId)) return;
-    const next = new Map(this._anchorUsersCurrent.value);
-    next.delete(userId);
-    this._anchorUsersCurrent.value = next;
+    this.micRequests.onRemoteUserLeaveRoom(params);
   }
 
   /** Mutes the player that actually plays the teacher: the VOD player in stream-type-3 rooms. */
@@ -993,7 +906,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
         if (this.props.allowConnectionMicrophone !== true) return;
         void this._requestDownMic({ selfCall: false });
         this.upMicListApi.stopGetUpMicListApiAllTimer();
-        if (this._anchorUsersCurrent.value.size) this._anchorUsersCurrent.value = new Map();
+        this.micRequests.clearAnchors();
         if (this.upMicListApi.anchorUsersCurrent4Api.value.size)
           this.upMicListApi.anchorUsersCurrent4Api.value = new Map();
       },
