@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '../../../../../../platform/tencent_im_port';
+import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '@/platform/tencent_im_port';
 import { KivPlayerHistoryChatMessageEntity } from '../model/kiv_player_history_chat_message_entity';
 import { historyMessages, KIVClassroomChatLists, UNREAD_MAX } from './kiv_classroom_chat_lists';
 

@@ -3,12 +3,8 @@
  * the public list's unread count, deletions, the histories the room opened with, the tips the
  * classroom shows itself, and the viewer count (viewers plus the room's bots).
  */
-import {
-  V2TIM_ELEM_TYPE_CUSTOM,
-  type V2TimMessage,
-  type V2TimSenderRole,
-} from '../../../../../../platform/tencent_im_port';
-import { ValueNotifier } from '../../../../../../utils/change_notifier';
+import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage, type V2TimSenderRole } from '@/platform/tencent_im_port';
+import { ValueNotifier } from '@/utils/change_notifier';
 import { KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import type { KivPlayerHistoryChatMessageEntity } from '../model/kiv_player_history_chat_message_entity';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TencentImSdk, V2TimMessage } from '../../../../../../platform/tencent_im_port';
-import { ScriptedLearner } from '../../../../../../testing/kiv_classroom_test_support';
+import type { TencentImSdk, V2TimMessage } from '@/platform/tencent_im_port';
+import { ScriptedLearner } from '@/testing/kiv_classroom_test_support';
 import { KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import {
   KIVClassroomChatSender,

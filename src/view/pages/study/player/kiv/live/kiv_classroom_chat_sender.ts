@@ -3,7 +3,7 @@
  * seconds, none while muted in public, through the host's audit where it has one), the flower, the
  * "1", photos, and the one-to-one signals to the teacher.
  */
-import type { TencentImSdk, V2TimMessage } from '../../../../../../platform/tencent_im_port';
+import type { TencentImSdk, V2TimMessage } from '@/platform/tencent_im_port';
 import { KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import type { KIVClassroomUi } from './kiv_classroom_ui';
 

@@ -3,9 +3,9 @@
  * whether hands may be raised, the teacher's id, whether the lesson is on, and whether the public
  * or private group was dismissed. It comes as one snapshot after joining and as changes after it.
  */
-import type { V2TimGroupChangeInfo } from '../../../../../../platform/tencent_im_port';
-import { ValueNotifier } from '../../../../../../utils/change_notifier';
-import { StringUtil } from '../../../../../../utils/string_util';
+import type { V2TimGroupChangeInfo } from '@/platform/tencent_im_port';
+import { ValueNotifier } from '@/utils/change_notifier';
+import { StringUtil } from '@/utils/string_util';
 
 /** The group custom information keys the classroom reads. */
 export const GROUP_CUSTOM_KEYS = ['inClass', 'notification', 'mute', 'hand', 'tid'] as const;

@@ -4,8 +4,8 @@ import type {
   V2TimGroupListener,
   V2TimSDKListener,
   V2TimValueCallback,
-} from '../../../../../../platform/tencent_im_port';
-import { ScriptedLearner } from '../../../../../../testing/kiv_classroom_test_support';
+} from '@/platform/tencent_im_port';
+import { ScriptedLearner } from '@/testing/kiv_classroom_test_support';
 import { KIVClassroomImConnection, type KIVClassroomImHost } from './kiv_classroom_im_connection';
 
 const ok = <T>(data: T): V2TimValueCallback<T> => ({ code: 0, desc: '', data });

@@ -11,8 +11,8 @@ import type {
   V2TimGroupChangeInfo,
   V2TimGroupListener,
   V2TimMessage,
-} from '../../../../../../platform/tencent_im_port';
-import { LogUtils } from '../../../../../../utils/log_utils';
+} from '@/platform/tencent_im_port';
+import { LogUtils } from '@/utils/log_utils';
 import type { KIVClassroomUi } from './kiv_classroom_ui';
 import { kivImErrorText } from './kiv_im_error_texts';
 

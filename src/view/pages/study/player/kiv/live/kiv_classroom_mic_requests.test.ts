@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedLearner } from '../../../../../../testing/kiv_classroom_test_support';
+import { ScriptedLearner } from '@/testing/kiv_classroom_test_support';
 import { KIVActionCallback } from '../model/kiv_action_callback';
 import { KivLiveUpMicItemEntity } from '../model/kiv_live_up_mic_item_entity';
 import {

@@ -4,7 +4,7 @@
  * coming off it, and who is heard on it. The voice room itself is the mic parts' (`KIVUpMicMixin`);
  * this part decides when the classroom uses it and what the learner is told.
  */
-import { ValueNotifier } from '../../../../../../utils/change_notifier';
+import { ValueNotifier } from '@/utils/change_notifier';
 import { KIVActionCallback } from '../model/kiv_action_callback';
 import { KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import type { KivLiveUpMicItemEntity } from '../model/kiv_live_up_mic_item_entity';

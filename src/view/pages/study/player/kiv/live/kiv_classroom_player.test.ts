@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TXPlayerState, TXVodPlayEvent } from '../../../../../../platform/tencent_vod_player_port';
+import { TXPlayerState, TXVodPlayEvent } from '@/platform/tencent_vod_player_port';
 import {
   FakeLivePlayer,
   FakeVodPlayer,
   ScriptedLearner,
   streamUrl,
-} from '../../../../../../testing/kiv_classroom_test_support';
+} from '@/testing/kiv_classroom_test_support';
 import { KIVLivePlayerState } from '../model/kiv_enums';
 import type { KIVPlayerValue } from '../model/kiv_player_value';
 import {

@@ -4,10 +4,7 @@
  * the "poor network" notice while a running lesson buffers, and the new tries of a lost type-3
  * address. The classroom decides when the lesson starts and ends; this part plays accordingly.
  */
-import type {
-  TXLivePlayerController,
-  TXLivePlayerFactory,
-} from '../../../../../../platform/tencent_live_player_port';
+import type { TXLivePlayerController, TXLivePlayerFactory } from '@/platform/tencent_live_player_port';
 import {
   type TXEventMap,
   TXPlayerState,
@@ -15,10 +12,10 @@ import {
   TXVodPlayEvent,
   type TXVodPlayerController,
   type TXVodPlayerFactory,
-} from '../../../../../../platform/tencent_vod_player_port';
-import { ValueNotifier } from '../../../../../../utils/change_notifier';
-import type { StreamSubscription } from '../../../../../../utils/event_stream';
-import { LogUtils } from '../../../../../../utils/log_utils';
+} from '@/platform/tencent_vod_player_port';
+import { ValueNotifier } from '@/utils/change_notifier';
+import type { StreamSubscription } from '@/utils/event_stream';
+import { LogUtils } from '@/utils/log_utils';
 import { KIVLivePlayerState } from '../model/kiv_enums';
 import type { StreamUrl } from '../model/kiv_live_room_info_entity';
 import {

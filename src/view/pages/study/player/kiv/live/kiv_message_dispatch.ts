@@ -8,7 +8,7 @@
  * or a group owner or admin (as the IM service reports the sender), and the teacher's agreement
  * only while the learner's hand is up.
  */
-import type { V2TimMessage, V2TimSenderRole } from '../../../../../../platform/tencent_im_port';
+import type { V2TimMessage, V2TimSenderRole } from '@/platform/tencent_im_port';
 import { kivPlayerChatMessageTypes, kivPlayerChatMessageTypesIgnore } from '../model/kiv_enums';
 
 /** Read one-to-one messages older than this (milliseconds: three hours) are dropped. */

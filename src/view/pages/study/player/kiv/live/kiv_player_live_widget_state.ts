@@ -10,28 +10,28 @@
  * or a group owner or admin (as the IM service reports the sender), and the teacher's agreement
  * only while the learner's hand is up.
  */
-import { ChatEvent } from '../../../../../../event/chat_event';
+import { ChatEvent } from '@/event/chat_event';
 import {
   type TencentImSdk,
   tencentImPort,
   type V2TimGroupChangeInfo,
   type V2TimMessage,
-} from '../../../../../../platform/tencent_im_port';
+} from '@/platform/tencent_im_port';
 import {
   type TXLivePlayerController,
   type TXLivePlayerFactory,
   tencentLivePlayerPort,
-} from '../../../../../../platform/tencent_live_player_port';
-import { tencentVodPlayerPort } from '../../../../../../platform/tencent_vod_player';
+} from '@/platform/tencent_live_player_port';
+import { tencentVodPlayerPort } from '@/platform/tencent_vod_player';
 import type {
   TXEventMap,
   TXPlayerState,
   TXVodPlayerController,
   TXVodPlayerFactory,
-} from '../../../../../../platform/tencent_vod_player_port';
-import type { TRTCCloudFactory } from '../../../../../../platform/trtc_port';
-import { ValueNotifier } from '../../../../../../utils/change_notifier';
-import { LogUtils } from '../../../../../../utils/log_utils';
+} from '@/platform/tencent_vod_player_port';
+import type { TRTCCloudFactory } from '@/platform/trtc_port';
+import { ValueNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
 import { kivEmojiUrlByKey } from '../kiv_player_emoji';
 import { KIVPlayerService } from '../kiv_player_service';
 import type { KIVActionCallback } from '../model/kiv_action_callback';
