@@ -1,14 +1,12 @@
 /**
  * The live classroom's state: one owned object with observable fields that the classroom's view
- * follows. It logs into IM, joins the room's public and private groups, dispatches every incoming
- * custom message (counts, mute, black list, deletions, the teacher's mic signals, public and private
- * chat), applies the group's custom information, sends chat messages and signals, runs the mic
- * requests over the mic parts it owns, plays the teacher's stream and keeps the live status.
- *
- * Control messages are believed only from those who may send them: mic signals only as one-to-one
- * messages from the room's teacher, mute, black list, deletions and notices only from the teacher
- * or a group owner or admin (as the IM service reports the sender), and the teacher's agreement
- * only while the learner's hand is up.
+ * follows. It is a thin composition of parts with one job each, beside it: the IM session
+ * (`KIVClassroomImConnection`), the pure dispatch of incoming messages (`dispatchClassroomMessage`),
+ * the group's custom information (`KIVClassroomGroupInfo`), the chat lists (`KIVClassroomChatLists`),
+ * sending (`KIVClassroomChatSender`), the mic requests (`KIVClassroomMicRequests`, over the voice
+ * room of `KIVUpMicMixin`) and the player with the live status (`KIVClassroomPlayer`). The parts
+ * know nothing of each other; this class wires them through their hosts, keeps the tabs and the
+ * landscape state, and exposes the parts' notifiers under the names the view reads.
  */
 import { ChatEvent } from '@/event/chat_event';
 import {
@@ -152,6 +150,16 @@ export interface KIVPlayerLiveWidgetDeps {
   trtc?: () => TRTCCloudFactory;
   livePlayer?: () => TXLivePlayerFactory;
   vodPlayer?: () => TXVodPlayerFactory;
+}
+
+/** What every part may read of the classroom, each time afresh. */
+interface KIVClassroomFacts {
+  readonly ui: KIVClassroomUi;
+  readonly closingSignal: AbortSignal;
+  readonly mounted: boolean;
+  readonly isDisposed: boolean;
+  readonly liveRoomId: string;
+  readonly roomUserId: string;
 }
 
 const TAB_CHAT = '讨论';
@@ -435,9 +443,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   // ================================================================ IM connection
 
-  private imHost(): KIVClassroomImHost {
+  /** A part's host: its own members over what every part reads of the classroom (read afresh). */
+  private hostWith<H extends Partial<KIVClassroomFacts>>(own: Omit<H, keyof KIVClassroomFacts>): H {
     const self = this;
-    return {
+    const facts: KIVClassroomFacts = {
       ui: this.ui,
       closingSignal: this._closing.signal,
       get mounted() {
@@ -446,17 +455,24 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       get isDisposed() {
         return self._disposed;
       },
-      get imAppId() {
-        return self.props.imAppId;
+      get liveRoomId() {
+        return self.props.liveRoomId;
       },
       get roomUserId() {
         return self.props.roomUserId;
       },
+    };
+    return Object.defineProperties(own, Object.getOwnPropertyDescriptors(facts)) as unknown as H;
+  }
+
+  private imHost(): KIVClassroomImHost {
+    const self = this;
+    return this.hostWith<KIVClassroomImHost>({
+      get imAppId() {
+        return self.props.imAppId;
+      },
       get imUserSig() {
         return self.props.imUserSig;
-      },
-      get liveRoomId() {
-        return self.props.liveRoomId;
       },
       get hasPrivateRoom() {
         return self.hasPrivateRoom;
@@ -473,7 +489,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       onMessage: (message) => this._onRecvNewMessage(message),
       onGroupInfoChanged: (groupID, changes) => this._onGroupInfoChanged(groupID, changes),
       onGroupDismissed: (groupID) => this._onGroupDismissed(groupID),
-    };
+    });
   }
 
   _initIMSDK(): Promise<void> {
@@ -523,13 +539,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   private groupInfoHost(): KIVClassroomGroupInfoHost {
     const self = this;
-    return {
-      get mounted() {
-        return self._mounted;
-      },
-      get liveRoomId() {
-        return self.props.liveRoomId;
-      },
+    return this.hostWith<KIVClassroomGroupInfoHost>({
       get privateRoomId() {
         return self.hasPrivateRoom ? self.privateRoomId : null;
       },
@@ -541,7 +551,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
         else if (inClass && this._liveStatus.value !== KIVLivePlayerState.start) void this._onLiveStart();
       },
       onPublicGroupDismissed: () => void this._onLiveEnd({ ignoreNotStarted: true }),
-    };
+    });
   }
 
   _getIMGroupCustomInfo(): Promise<void> {
@@ -688,22 +698,12 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   private senderHost(): KIVClassroomChatSenderHost {
     const self = this;
-    return {
-      ui: this.ui,
-      get mounted() {
-        return self._mounted;
-      },
-      get roomUserId() {
-        return self.props.roomUserId;
-      },
+    return this.hostWith<KIVClassroomChatSenderHost>({
       get nickName() {
         return self.props.nickName;
       },
       get avatar() {
         return self.props.avatar;
-      },
-      get liveRoomId() {
-        return self.props.liveRoomId;
       },
       get privateRoomId() {
         return self.privateRoomId;
@@ -726,7 +726,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       },
       showBack: (message) => this._onRecvNewMessage(message),
       scrollChatListToBottom: () => this._scrollChatListToBottom(),
-    };
+    });
   }
 
   get _lastSendTime(): number | null {
@@ -795,22 +795,8 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   private micRequestsHost(): KIVClassroomMicRequestsHost {
     const self = this;
-    return {
-      ui: this.ui,
+    return this.hostWith<KIVClassroomMicRequestsHost>({
       service: this.service,
-      closingSignal: this._closing.signal,
-      get mounted() {
-        return self._mounted;
-      },
-      get isDisposed() {
-        return self._disposed;
-      },
-      get liveRoomId() {
-        return self.props.liveRoomId;
-      },
-      get roomUserId() {
-        return self.props.roomUserId;
-      },
       get isLive() {
         return self._liveStatus.value === KIVLivePlayerState.start;
       },
@@ -829,7 +815,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
       stopOnMicHeartbeat: () => this.upMicHeartbeat.stopPostUpMicHeartbeatTimer(),
       startMicListPolling: () => this.upMicListApi.startGetUpMicListApiAllTimer(),
       lookUpMicUser: (userId) => this.upMicListApi.checkContainsUserInfo(userId),
-    };
+    });
   }
 
   _requestUpMic(): Promise<void> {
@@ -883,21 +869,13 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
 
   private playerHost(): KIVClassroomPlayerHost {
     const self = this;
-    return {
+    return this.hostWith<KIVClassroomPlayerHost>({
       get params() {
         return self.props;
-      },
-      get mounted() {
-        return self._mounted;
-      },
-      get isDisposed() {
-        return self._disposed;
       },
       get isUpMic() {
         return self.isUpMic;
       },
-      ui: this.ui,
-      closingSignal: this._closing.signal,
       reportError: (message, code) => this._throwErrorToContainer(message, { code }),
       onLiveStarting: () => {
         if (this.props.allowConnectionMicrophone === true) this.upMicListApi.startGetUpMicListApiAllTimer();
@@ -910,7 +888,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
         if (this.upMicListApi.anchorUsersCurrent4Api.value.size)
           this.upMicListApi.anchorUsersCurrent4Api.value = new Map();
       },
-    };
+    });
   }
 
   get _hasLiveStarted(): boolean {
