@@ -24,10 +24,19 @@ function rig(over: Partial<KIVClassroomGroupInfoHost> = {}) {
   return { info, host, told };
 }
 
+/** The service's answer carrying `customInfo`. */
+const answer = (customInfo: Record<string, string> | null) => ({
+  code: 0,
+  desc: '',
+  data: [{ groupInfo: { groupID: ROOM, customInfo } }],
+});
+
 /** A snapshot the test lets arrive when it wants. */
 function pending() {
   let arrive!: (info: Record<string, string> | null) => void;
-  const fetched = new Promise<Record<string, string> | null>((resolve) => (arrive = resolve));
+  const fetched = new Promise<ReturnType<typeof answer>>((resolve) => {
+    arrive = (info) => resolve(answer(info));
+  });
   return { fetch: () => fetched, arrive };
 }
 
@@ -46,7 +55,7 @@ describe('the group information', () => {
     expect(r.info.teacherId.value).toBe('t2');
     // Later changes apply as they come; the next snapshot starts with a clean slate.
     r.info.onChanged(ROOM, [{ key: 'inClass', value: '0' }]);
-    await r.info.loadSnapshot(async () => ({ inClass: '1' }));
+    await r.info.loadSnapshot(async () => answer({ inClass: '1' }));
     expect(r.told).toEqual(['inClass true', 'inClass false', 'inClass true']);
   });
 
@@ -55,7 +64,7 @@ describe('the group information', () => {
     ['a classroom closed meanwhile', { mounted: false }],
   ])('takes no "inClass" from the snapshot of %s', async (_name, over) => {
     const r = rig(over);
-    await r.info.loadSnapshot(async () => ({ inClass: '1', mute: '1' }));
+    await r.info.loadSnapshot(async () => answer({ inClass: '1', mute: '1' }));
     expect(r.told).toEqual([]);
     expect(r.info.forbiddenSpeech.value).toBe(over.mounted !== false);
   });

@@ -3,7 +3,11 @@
  * whether hands may be raised, the teacher's id, whether the lesson is on, and whether the public
  * or private group was dismissed. It comes as one snapshot after joining and as changes after it.
  */
-import type { V2TimGroupChangeInfo } from '@/platform/tencent_im_port';
+import type {
+  V2TimGroupChangeInfo,
+  V2TimGroupInfoResult,
+  V2TimValueCallback,
+} from '@/platform/tencent_im_port';
 import { ValueNotifier } from '@/utils/change_notifier';
 import { StringUtil } from '@/utils/string_util';
 
@@ -50,22 +54,21 @@ export class KIVClassroomGroupInfo {
     this.privateGroupDismissed = new ValueNotifier(initial.privateDismissed);
   }
 
-  /** Reads the snapshot `fetch` brings and applies its keys that no change overtook meanwhile. */
-  async loadSnapshot(
-    fetch: () => Promise<Readonly<Record<string, string>> | null | undefined>,
-  ): Promise<void> {
+  /** Reads the snapshot `fetch` brings (the live group's first) and applies its keys that no change overtook meanwhile. */
+  async loadSnapshot(fetch: () => Promise<V2TimValueCallback<V2TimGroupInfoResult[]>>): Promise<void> {
     // A change notification that comes while the snapshot is on its way is newer than the
     // snapshot: the teacher starting the lesson then must not be undone by the "not in class" the
     // snapshot was taken with.
     const changedMeanwhile = new Set<string>();
     this.keysChangedMeanwhile = changedMeanwhile;
-    let info: Readonly<Record<string, string>> | null | undefined;
+    let res: V2TimValueCallback<V2TimGroupInfoResult[]>;
     try {
-      info = await fetch();
+      res = await fetch();
     } finally {
       if (this.keysChangedMeanwhile === changedMeanwhile) this.keysChangedMeanwhile = null;
     }
     if (!this.host.mounted) return;
+    const info = res.data?.[0]?.groupInfo?.customInfo;
     if (!info || typeof info !== 'object' || Object.keys(info).length === 0) return;
     const keys = ['notification', 'mute', 'hand', 'tid'];
     if (!this.host.isStreamType3) keys.push('inClass');

@@ -166,7 +166,8 @@ describe('the classroom IM session', () => {
 
   it('reads the live group’s custom information under the keys asked for', async () => {
     const r = rig();
-    expect(await r.connection.groupCustomInfo(['mute', 'tid'])).toEqual({ mute: '1' });
+    const res = await r.connection.groupInfo(['mute', 'tid']);
+    expect(res.data?.[0]?.groupInfo?.customInfo).toEqual({ mute: '1' });
     expect(r.im.calls).toEqual(['getGroupsInfo room mute,tid']);
   });
 });

@@ -9,8 +9,10 @@
 import type {
   TencentImSdk,
   V2TimGroupChangeInfo,
+  V2TimGroupInfoResult,
   V2TimGroupListener,
   V2TimMessage,
+  V2TimValueCallback,
 } from '@/platform/tencent_im_port';
 import { LogUtils } from '@/utils/log_utils';
 import type { KIVClassroomUi } from './kiv_classroom_ui';
@@ -175,12 +177,9 @@ export class KIVClassroomImConnection {
     });
   }
 
-  /** The live group's custom information under `keys`. */
-  async groupCustomInfo(
-    keys: readonly string[],
-  ): Promise<Readonly<Record<string, string>> | null | undefined> {
-    const res = await this.im.getGroupsInfo([this.host.liveRoomId], keys);
-    return res.data?.[0]?.groupInfo?.customInfo;
+  /** The live group's information with its custom keys `keys`. */
+  groupInfo(keys: readonly string[]): Promise<V2TimValueCallback<V2TimGroupInfoResult[]>> {
+    return this.im.getGroupsInfo([this.host.liveRoomId], keys);
   }
 
   /**

@@ -406,8 +406,12 @@ export class KIVClassroomPlayer {
     await c?.dispose();
   }
 
-  /** The timers stop, the host hears the status "dispose", then the player and the notifiers go. */
-  async dispose(): Promise<void> {
+  /**
+   * The timers stop, the host hears the status "dispose", the notifiers go and the player is
+   * released; the promise is the player's release (nothing reaches the notifiers once its streams
+   * are cancelled, which happens at once).
+   */
+  dispose(): Promise<void> {
     if (this.autoStartTimer) clearTimeout(this.autoStartTimer);
     this.autoStartTimer = null;
     if (this.type3RetryTimer) clearTimeout(this.type3RetryTimer);
@@ -415,8 +419,9 @@ export class KIVClassroomPlayer {
     this.params.onLiveStatus(KIVLivePlayerState.dispose);
     this.liveStatus.dispose();
     this.videoAspectRatio.dispose();
-    await this.disposePlayer();
+    const released = this.disposePlayer();
     this.playerValue.removeListener(this.onValue);
     this.playerValue.dispose();
+    return released;
   }
 }

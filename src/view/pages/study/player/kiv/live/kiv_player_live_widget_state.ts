@@ -555,7 +555,7 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   }
 
   _getIMGroupCustomInfo(): Promise<void> {
-    return this.groupInfo.loadSnapshot(() => this.imConnection.groupCustomInfo(GROUP_CUSTOM_KEYS));
+    return this.groupInfo.loadSnapshot(() => this.imConnection.groupInfo(GROUP_CUSTOM_KEYS));
   }
 
   private _onGroupInfoChanged(groupID: string, changes: readonly V2TimGroupChangeInfo[]): void {
