@@ -219,7 +219,6 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   private _disposed = false;
   readonly ui: KIVClassroomUi;
   private readonly service: KIVLiveClassroomService;
-  private readonly imFactory: () => TencentImSdk;
 
   constructor(
     private props: KIVPlayerLiveWidgetProps,
@@ -227,9 +226,9 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
   ) {
     this.ui = deps.ui ?? new AppKIVClassroomUi();
     this.service = deps.service ?? defaultLiveClassroomService;
-    this.imFactory = deps.im ?? tencentImPort;
-    this.imConnection = new KIVClassroomImConnection(this.imHost(), this.imFactory);
-    this.sender = new KIVClassroomChatSender(this.senderHost(), this.imFactory);
+    const im = deps.im ?? tencentImPort;
+    this.imConnection = new KIVClassroomImConnection(this.imHost(), im);
+    this.sender = new KIVClassroomChatSender(this.senderHost(), im);
     this._privateRoomIsExistUnreadMsg = new ValueNotifier(props.privateRoomIsExistUnreadMsg === true);
     this.chat = new KIVClassroomChatLists(KIV_CHAT_MESSAGE_CAP, props.botNumber ?? 0);
     this._chatMessages = this.chat.messages;
