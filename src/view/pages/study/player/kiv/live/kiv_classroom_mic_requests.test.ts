@@ -68,7 +68,10 @@ function rig(over: Partial<KIVClassroomMicRequestsHost> = {}) {
     lookUpMicUser: (id: string) => void did.push(`look up ${id}`),
     ...over,
   };
-  const mic = new KIVClassroomMicRequests(host);
+  const mic = new KIVClassroomMicRequests(host, {
+    denied: TEXT_MIC_DENIED,
+    checkFailed: TEXT_MIC_CHECK_FAILED,
+  });
   return { mic, host, learner, did, answers };
 }
 

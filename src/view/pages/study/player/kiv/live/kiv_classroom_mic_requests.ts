@@ -9,7 +9,6 @@ import { KIVActionCallback } from '../model/kiv_action_callback';
 import { KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import type { KivLiveUpMicItemEntity } from '../model/kiv_live_up_mic_item_entity';
 import type { KIVClassroomUi, KIVMicCheck } from './kiv_classroom_ui';
-import { TEXT_MIC_CHECK_FAILED, TEXT_MIC_DENIED } from './kiv_up_mic_mixin';
 
 export const MAX_OTHER_SPEAKERS = 5;
 export const TIP_RAISED = '举手成功，请耐心等待上麦';
@@ -31,6 +30,14 @@ export interface KIVMicRequestService {
   postStopMixStream(liveRoomId: string): Promise<void>;
   postConnectionMic(liveRoomId: string): Promise<void>;
   postDownMic(liveRoomId: string): Promise<void>;
+}
+
+/** The texts of the microphone check, which the voice room's part words. */
+export interface KIVMicCheckTexts {
+  /** The learner refused the microphone. */
+  readonly denied: string;
+  /** The check gave no answer. */
+  readonly checkFailed: string;
 }
 
 /** What the mic requests need of the classroom, read afresh each time. */
@@ -70,7 +77,10 @@ export class KIVClassroomMicRequests {
   /** Who the voice room hears, and whether their voice is on. */
   readonly anchorUsersCurrent = new ValueNotifier<ReadonlyMap<string, boolean>>(new Map());
 
-  constructor(private readonly host: KIVClassroomMicRequestsHost) {}
+  constructor(
+    private readonly host: KIVClassroomMicRequestsHost,
+    private readonly texts: KIVMicCheckTexts,
+  ) {}
 
   async requestUpMic(): Promise<void> {
     const host = this.host;
@@ -81,7 +91,7 @@ export class KIVClassroomMicRequests {
       return;
     }
     if (permission !== 'granted') {
-      host.ui.toast(TEXT_MIC_CHECK_FAILED, { needCancelBefore: false });
+      host.ui.toast(this.texts.checkFailed, { needCancelBefore: false });
       return;
     }
     const failure = await host.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_APPLY_MIC);
@@ -134,10 +144,10 @@ export class KIVClassroomMicRequests {
       reason = INVITE_REFUSED;
     } else if (permission === 'refused') {
       host.onMicPermissionDenied();
-      reason = TEXT_MIC_DENIED;
+      reason = this.texts.denied;
     } else if (permission !== 'granted') {
-      host.ui.toast(TEXT_MIC_CHECK_FAILED, { needCancelBefore: false });
-      reason = TEXT_MIC_CHECK_FAILED;
+      host.ui.toast(this.texts.checkFailed, { needCancelBefore: false });
+      reason = this.texts.checkFailed;
     } else {
       const failure = await host.sendSignal(KIVPlayerChatMessageTypeEnum.C2C_AGREE_INVITE_MIC);
       if (failure && failure !== 'abandoned') {

@@ -71,6 +71,7 @@ import {
   type KIVUpMicHost,
   KIVUpMicMixin,
   type KIVUpMicService,
+  TEXT_MIC_CHECK_FAILED,
   TEXT_MIC_DENIED,
 } from './kiv_up_mic_mixin';
 import { onMicUsersWhileOnMic } from '../widget/mic/kiv_live_up_mic_list_page';
@@ -259,7 +260,10 @@ export class KIVPlayerLiveWidgetState implements KIVUpMicHost {
     this._playerValueNotifier = this.player.playerValue;
     this._videoAspectRatio = this.player.videoAspectRatio;
     this.playerController = this.player.playerController;
-    this.micRequests = new KIVClassroomMicRequests(this.micRequestsHost());
+    this.micRequests = new KIVClassroomMicRequests(this.micRequestsHost(), {
+      denied: TEXT_MIC_DENIED,
+      checkFailed: TEXT_MIC_CHECK_FAILED,
+    });
     this._isRaisingHand = this.micRequests.isRaisingHand;
     this._isUpMicLoading = this.micRequests.isUpMicLoading;
     this._anchorUsersCurrent = this.micRequests.anchorUsersCurrent;
