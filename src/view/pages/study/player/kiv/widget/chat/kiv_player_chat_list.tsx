@@ -6,7 +6,6 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -295,27 +294,10 @@ const ChatItem = memo(function ChatItem({
 /** A key per message object, so rows keep their DOM while the list moves under them. */
 const rowKeyOf = identityKeys();
 
-const rowItemKey = (row: ChatRow) => rowKeyOf(row.message);
-const rowHeightKey = (row: ChatRow) => row.message;
-
-/** A drawn message and whether it is the first of the host's list (16 of space above it). */
-interface ChatRow {
-  message: V2TimMessage;
-  isFirst: boolean;
-}
-
-/**
- * The messages that draw something, in order. Signals and bad data have no bubble; rows of no size
- * would upset the virtualised list's measuring, so they are left out instead of drawn empty.
- */
-function rowsOf(messages: readonly V2TimMessage[]): ChatRow[] {
-  const rows: ChatRow[] = [];
-  for (let i = 0; i < messages.length; i++) {
-    const message = messages[i];
-    if (kivChatMessageView(message).kind !== 'none') rows.push({ message, isFirst: i === 0 });
-  }
-  return rows;
-}
+/** A row's height before it is drawn; signals and bad data draw nothing (no row at all). */
+const ESTIMATED_ROW = 48;
+const estimateRow = (message: V2TimMessage) =>
+  kivChatMessageView(message).kind === 'none' ? 0 : ESTIMATED_ROW;
 
 /**
  * The chat of the live classroom: messages in bubbles with role badges and emoji pictures, built
@@ -394,9 +376,8 @@ export function KIVPlayerChatList({
 
   const resolve = useCallback<EmojiUrlLookup>((token) => latest.current.emojiUrlResolver?.(token), []);
   const env = useStableEnv(isLandscape, resolve);
-  const rows = useMemo(() => rowsOf(messages), [messages]);
   const renderRow = useCallback(
-    (row: ChatRow) => <ChatItem message={row.message} isFirst={row.isFirst} env={env} />,
+    (message: V2TimMessage, isFirst: boolean) => <ChatItem message={message} isFirst={isFirst} env={env} />,
     [env],
   );
 
@@ -405,11 +386,11 @@ export function KIVPlayerChatList({
   }
   return (
     <div data-widget="KIVPlayerChatList" style={{ height: '100%', width: '100%', overflow: 'hidden' }}>
-      <KIVChatVirtualList<ChatRow>
+      <KIVChatVirtualList<V2TimMessage>
         handle={list}
-        items={rows}
-        itemKey={rowItemKey}
-        heightKey={rowHeightKey}
+        items={messages}
+        itemKey={rowKeyOf}
+        estimateHeight={estimateRow}
         renderItem={renderRow}
         onScrollMetrics={onScrollMetrics}
         stickToEnd={stickToEnd}
