@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { frameClock } from '@/utils/frame_clock';
 import { listMoveOf, RowOffsets } from './kiv_chat_row_offsets';
 import './kiv_player_chat_list.css';
 
@@ -189,14 +190,14 @@ function ChatVirtualList<T extends object>({
   const requestDraw = useCallback(() => {
     pending.current = true;
     if (frame.current !== null) return;
-    frame.current = requestAnimationFrame(() => {
+    frame.current = frameClock.request(() => {
       frame.current = null;
       if (pending.current) flushSync(redraw);
     });
   }, []);
   useEffect(
     () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      if (frame.current !== null) frameClock.cancel(frame.current);
     },
     [],
   );
