@@ -22,7 +22,11 @@ describe('listMoveOf', () => {
 
 describe('RowOffsets', () => {
   /** The offsets as plain sums, to hold the kept ones against. */
-  const plain = (heights: number[]) => heights.reduce<number[]>((o, h) => [...o, o[o.length - 1] + h], [0]);
+  const plain = (heights: number[]) => {
+    const sums = [0];
+    for (const h of heights) sums.push(sums[sums.length - 1] + h);
+    return sums;
+  };
   const all = (o: RowOffsets) => Array.from({ length: o.count + 1 }, (_, i) => o.at(i));
 
   it('keeps the offsets of a list that moves on for a long time (compacting and growing on the way)', () => {
