@@ -277,10 +277,11 @@ function ChatVirtualList<T extends object>({
   );
 
   // ---- This render's layout: the offsets carried over to these items, the position, the window.
-  let dropped = 0;
+  // Items dropped in front since the last layout; null when the list did not just move on.
+  let dropped: number | null = 0;
   if (laidOut.current !== items) {
     const move = listMoveOf(laidOut.current, items);
-    dropped = move?.dropped ?? 0;
+    dropped = move?.dropped ?? null;
     if (move) {
       offsets.dropFront(move.dropped);
       for (let i = move.kept; i < items.length; i++) offsets.push(heightOf(items[i]));
@@ -305,7 +306,10 @@ function ChatVirtualList<T extends object>({
     if (last && last.items !== items && last.anchorIndex < last.items.length) {
       // The first visible row keeps its place on the screen while rows come and go around it.
       const anchor = last.items[last.anchorIndex];
-      const at = indexNear(items, anchor, last.anchorIndex - dropped);
+      // Where a move put it, or (rarely, the list put together anew) looked for around its place.
+      const moved = dropped === null ? -1 : last.anchorIndex - dropped;
+      const at =
+        items[moved] === anchor ? moved : dropped === null ? indexNear(items, anchor, last.anchorIndex) : -1;
       if (at >= 0) top = Math.min(end, Math.max(0, pos.seen + offsets.at(at) - last.anchorOffset));
     }
   }
