@@ -26,6 +26,15 @@ const add = (page: Page, count: number) =>
 /** The distance still to scroll to the newest message. */
 const distanceToEnd = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop;
 
+/** The chat holding 80 messages at most, full, at its end. */
+async function openFullChat(page: Page, backend: Parameters<typeof openApp>[1]) {
+  const scroller = await openChat(page, backend);
+  await page.evaluate(() => (window as unknown as { __qel: { kivChat: Chat } }).__qel.kivChat.setCap(80));
+  await add(page, 100);
+  await expect.poll(() => scroller.evaluate(distanceToEnd)).toBeLessThan(1);
+  return scroller;
+}
+
 test('the live chat follows new messages at its end, stays put when scrolled up, and comes back on the button', async ({
   page,
   backend,
@@ -56,10 +65,7 @@ test('a reader keeps their place while the list, full, drops its oldest messages
   page,
   backend,
 }) => {
-  const scroller = await openChat(page, backend);
-  await page.evaluate(() => (window as unknown as { __qel: { kivChat: Chat } }).__qel.kivChat.setCap(80));
-  await add(page, 100);
-  await expect.poll(() => scroller.evaluate(distanceToEnd)).toBeLessThan(1);
+  const scroller = await openFullChat(page, backend);
   await scroller.evaluate((el) => el.scrollBy(0, -800));
   await expect(page.locator('[data-scroll-to-bottom]')).toBeVisible();
   // The row at the top of the viewport, and where it is on the screen.
@@ -84,10 +90,7 @@ test('as messages come and the oldest leave, the rows drawn stay as they are and
   page,
   backend,
 }) => {
-  const scroller = await openChat(page, backend);
-  await page.evaluate(() => (window as unknown as { __qel: { kivChat: Chat } }).__qel.kivChat.setCap(80));
-  await add(page, 100);
-  await expect.poll(() => scroller.evaluate(distanceToEnd)).toBeLessThan(1);
+  const scroller = await openFullChat(page, backend);
   await scroller.evaluate((el) => {
     const w = window as unknown as { __drawn: Element[]; __changes: MutationRecord[] };
     w.__drawn = [...el.querySelectorAll('.kiv-chat-row')];
