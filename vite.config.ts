@@ -209,6 +209,8 @@ export default defineConfig(({ mode }) => {
       ...(devBuild ? [] : [withoutStandins()]),
     ],
     base: './',
+    // The '@/' alias for src/ is defined once, in tsconfig.json; Vite, Vitest and Biome read it there.
+    resolve: { tsconfigPaths: true },
     build: {
       outDir: OUT_DIR,
       target: 'es2020',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Platform } from '../platform/platform';
+import { Platform } from '@/platform/platform';
 import { chooseNetWorkEnv, NetWorkEnv, NetWorkOption, platformCode } from './net_work_option';
 
 describe('NetWorkOption', () => {

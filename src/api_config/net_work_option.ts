@@ -1,5 +1,5 @@
-import { BuildConfig, isReleaseBuild } from '../config/build_config';
-import { Platform } from '../platform/platform';
+import { BuildConfig, isReleaseBuild } from '@/config/build_config';
+import { Platform } from '@/platform/platform';
 
 /** The back-end environments, in declaration order (the order the build setting is matched in). */
 export enum NetWorkEnv {

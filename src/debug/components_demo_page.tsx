@@ -1,45 +1,45 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { NetWorkOption } from '../api_config/net_work_option';
-import { exposeForTests } from '../core/main/test_hooks';
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
-import { CircularProgressIndicator, LinearProgressIndicator } from '../forked_widgets/progress_indicator';
-import { Tab } from '../forked_widgets/tab_bar';
-import { TabBarView } from '../forked_widgets/tab_bar_view';
-import { TabController } from '../forked_widgets/tab_controller';
-import { ChangeNotifier, useValue, ValueNotifier } from '../utils/change_notifier';
-import { DefaultBadgeDot } from '../widget/badge/default_badge';
-import { DefaultAppBar } from '../widget/default_app_bar';
-import { DefaultExpansionTile } from '../widget/default_expansion_tile';
-import { DefaultHtmlWidget } from '../widget/default_html_widget';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { exposeForTests } from '@/core/main/test_hooks';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { CircularProgressIndicator, LinearProgressIndicator } from '@/forked_widgets/progress_indicator';
+import { Tab } from '@/forked_widgets/tab_bar';
+import { TabBarView } from '@/forked_widgets/tab_bar_view';
+import { TabController } from '@/forked_widgets/tab_controller';
+import { ChangeNotifier, useValue, ValueNotifier } from '@/utils/change_notifier';
+import { DefaultBadgeDot } from '@/widget/badge/default_badge';
+import { DefaultAppBar } from '@/widget/default_app_bar';
+import { DefaultExpansionTile } from '@/widget/default_expansion_tile';
+import { DefaultHtmlWidget } from '@/widget/default_html_widget';
 import {
   DefaultScrollToBottomContainer,
   scrollListToBottom,
-} from '../widget/default_scroll_to_bottom_container';
+} from '@/widget/default_scroll_to_bottom_container';
 import {
   DefaultTabBar,
   DefaultTabBarContainer,
   DefaultTabIndicatorPainter,
   OutlineTabIndicatorPainter,
-} from '../widget/default_tab_bar';
-import { showDefaultTipsDialog } from '../widget/dialog/default_tips_dialog';
-import { DotWidget } from '../widget/dot_widget';
-import { DraggableWindowWidget } from '../widget/draggable_window_widget';
-import { EdgeInsets } from '../widget/edge_insets';
+} from '@/widget/default_tab_bar';
+import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
+import { DotWidget } from '@/widget/dot_widget';
+import { DraggableWindowWidget } from '@/widget/draggable_window_widget';
+import { EdgeInsets } from '@/widget/edge_insets';
 import {
   LineSwiperPaginationBuilder,
   type PagePositionController,
-} from '../widget/line_swiper_pagination_builder';
-import { Separator } from '../widget/separator';
-import { ShowOrHideBtn } from '../widget/show_or_hide_btn';
-import { SolidLine } from '../widget/solid_line';
-import { CommonPwdTextField } from '../widget/text_field/common_pwd_text_field';
+} from '@/widget/line_swiper_pagination_builder';
+import { Separator } from '@/widget/separator';
+import { ShowOrHideBtn } from '@/widget/show_or_hide_btn';
+import { SolidLine } from '@/widget/solid_line';
+import { CommonPwdTextField } from '@/widget/text_field/common_pwd_text_field';
 import {
   CommonTextField,
   CommonTextFieldLeftTextWidget,
   CommonTextFieldStyle,
-} from '../widget/text_field/common_text_field';
-import { FilteringTextInputFormatter } from '../widget/text_field/text_input_formatter';
-import { useOwnedResource } from '../widget/use_owned_resource';
+} from '@/widget/text_field/common_text_field';
+import { FilteringTextInputFormatter } from '@/widget/text_field/text_input_formatter';
+import { useOwnedResource } from '@/widget/use_owned_resource';
 
 const DEFAULT_HTML =
   '<p><b>公告</b>：今晚 19:00 开课，<a href="https://example.com/notice">查看详情</a></p>' +

@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import { DefaultAssetImage } from '../widget/image/default_asset_image';
-import { getDefaultImage, getDefaultNetWorkImage } from '../widget/image/default_network_image';
-import { FrameAnimationImage } from '../widget/image/frame_animation_image';
-import { exposeForTests } from '../core/main/test_hooks';
-import { evictNetworkImages, ImageMemoryCache } from '../widget/image/image_memory_cache';
-import { PhotoViewPage } from '../widget/image/photo_view_page';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { getDefaultImage, getDefaultNetWorkImage } from '@/widget/image/default_network_image';
+import { FrameAnimationImage } from '@/widget/image/frame_animation_image';
+import { exposeForTests } from '@/core/main/test_hooks';
+import { evictNetworkImages, ImageMemoryCache } from '@/widget/image/image_memory_cache';
+import { PhotoViewPage } from '@/widget/image/photo_view_page';
 
 /** Addresses of a host that browser tests answer themselves (slow, missing, sized pictures). */
 export const DEMO_IMAGE_HOST = 'https://img.test';

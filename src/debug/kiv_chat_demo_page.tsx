@@ -1,19 +1,19 @@
 import { useState } from 'react';
-import { NetWorkOption } from '../api_config/net_work_option';
-import { exposeForTests } from '../core/main/test_hooks';
-import { DefaultEventBus } from '../event/default_event_bus';
-import { ChatEvent } from '../event/chat_event';
-import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '../platform/tencent_im_port';
-import { useListenable, ValueNotifier } from '../utils/change_notifier';
-import { DefaultScrollToBottomContainer } from '../widget/default_scroll_to_bottom_container';
-import { kivPlayerEmojiPngMap } from '../view/pages/study/player/kiv/kiv_player_emoji';
-import { KIV_CHAT_MESSAGE_CAP } from '../view/pages/study/player/kiv/live/kiv_player_live_widget_state';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { exposeForTests } from '@/core/main/test_hooks';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { ChatEvent } from '@/event/chat_event';
+import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '@/platform/tencent_im_port';
+import { useListenable, ValueNotifier } from '@/utils/change_notifier';
+import { DefaultScrollToBottomContainer } from '@/widget/default_scroll_to_bottom_container';
+import { kivPlayerEmojiPngMap } from '@/view/pages/study/player/kiv/kiv_player_emoji';
+import { KIV_CHAT_MESSAGE_CAP } from '@/view/pages/study/player/kiv/live/kiv_player_live_widget_state';
 import {
   KIVLiveEndWidget,
   KIVLiveWaitWidget,
-} from '../view/pages/study/player/kiv/widget/chat/kiv_live_status_widgets';
-import { KIVPlayerChatList } from '../view/pages/study/player/kiv/widget/chat/kiv_player_chat_list';
-import { KIVPlayerChatPage } from '../view/pages/study/player/kiv/widget/chat/kiv_player_chat_page';
+} from '@/view/pages/study/player/kiv/widget/chat/kiv_live_status_widgets';
+import { KIVPlayerChatList } from '@/view/pages/study/player/kiv/widget/chat/kiv_player_chat_list';
+import { KIVPlayerChatPage } from '@/view/pages/study/player/kiv/widget/chat/kiv_player_chat_page';
 
 /** A custom chat message as the classroom hands it to the list (the sender's role as the room knows it). */
 function chatMessage(type: string, data: Record<string, unknown> | string, random: number): V2TimMessage {

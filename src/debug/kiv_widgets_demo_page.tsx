@@ -1,21 +1,21 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { NetWorkOption } from '../api_config/net_work_option';
-import { exposeForTests } from '../core/main/test_hooks';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { exposeForTests } from '@/core/main/test_hooks';
 import {
   KIVPlayerChatInputBar,
   kivChatTabInputBarStyle,
   kivLandscapeInputBarStyle,
-} from '../view/pages/study/player/kiv/widget/input/kiv_player_chat_input_bar';
+} from '@/view/pages/study/player/kiv/widget/input/kiv_player_chat_input_bar';
 import {
   KIVLiveFloatMicDownWidget,
   KIVLiveFloatMicWidget,
-} from '../view/pages/study/player/kiv/widget/mic/kiv_live_float_mic_widget';
-import { KIVLiveUpMicListPage } from '../view/pages/study/player/kiv/widget/mic/kiv_live_up_mic_list_page';
-import { KivLiveUpMicItemEntity } from '../view/pages/study/player/kiv/model/kiv_live_up_mic_item_entity';
-import { KIVLiveBusinessBarItem } from '../view/pages/study/player/kiv/widget/tabs/kiv_live_business_bar_item';
-import { KIVPlayerBulletinPage } from '../view/pages/study/player/kiv/widget/tabs/kiv_player_bulletin_page';
-import { KIVPlayerPPTPage } from '../view/pages/study/player/kiv/widget/tabs/kiv_player_ppt_page';
-import { DefaultAssetImage } from '../widget/image/default_asset_image';
+} from '@/view/pages/study/player/kiv/widget/mic/kiv_live_float_mic_widget';
+import { KIVLiveUpMicListPage } from '@/view/pages/study/player/kiv/widget/mic/kiv_live_up_mic_list_page';
+import { KivLiveUpMicItemEntity } from '@/view/pages/study/player/kiv/model/kiv_live_up_mic_item_entity';
+import { KIVLiveBusinessBarItem } from '@/view/pages/study/player/kiv/widget/tabs/kiv_live_business_bar_item';
+import { KIVPlayerBulletinPage } from '@/view/pages/study/player/kiv/widget/tabs/kiv_player_bulletin_page';
+import { KIVPlayerPPTPage } from '@/view/pages/study/player/kiv/widget/tabs/kiv_player_ppt_page';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 
 type Demo = 'chat' | 'sheet' | 'bulletin' | 'emptyTabs' | 'ppt' | 'mic';
 const DEMOS: Demo[] = ['chat', 'sheet', 'bulletin', 'emptyTabs', 'ppt', 'mic'];

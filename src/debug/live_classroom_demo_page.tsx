@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { NetWorkOption } from '../api_config/net_work_option';
-import { exposeForTests } from '../core/main/test_hooks';
-import { useListenable, type ValueNotifier } from '../utils/change_notifier';
-import { KIVPlayerLiveWidgetState } from '../view/pages/study/player/kiv/live/kiv_player_live_widget_state';
-import { StreamUrl } from '../view/pages/study/player/kiv/model/kiv_live_room_info_entity';
-import { PrivateChatRoomInfoEntity } from '../view/pages/study/player/kiv/model/private_chat_room_info_entity';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { exposeForTests } from '@/core/main/test_hooks';
+import { useListenable, type ValueNotifier } from '@/utils/change_notifier';
+import { KIVPlayerLiveWidgetState } from '@/view/pages/study/player/kiv/live/kiv_player_live_widget_state';
+import { StreamUrl } from '@/view/pages/study/player/kiv/model/kiv_live_room_info_entity';
+import { PrivateChatRoomInfoEntity } from '@/view/pages/study/player/kiv/model/private_chat_room_info_entity';
 
 const ROOM = 'room-51001';
 

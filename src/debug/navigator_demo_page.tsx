@@ -3,11 +3,11 @@
  * demo terms as plain rows, each tap handed to the navigator as the catalogue will hand it.
  */
 import { useEffect, useState } from 'react';
-import type { ResourceVOList } from '../model/entity/course_catalog_entity';
-import { CourseService } from '../model/service/course_service';
-import { ViewTypeNames } from '../event/view_type_names';
-import { DefaultAppBar } from '../widget/default_app_bar';
-import { CourseNavigatorUtils } from '../view/pages/course/course_navigator_utils';
+import type { ResourceVOList } from '@/model/entity/course_catalog_entity';
+import { CourseService } from '@/model/service/course_service';
+import { ViewTypeNames } from '@/event/view_type_names';
+import { DefaultAppBar } from '@/widget/default_app_bar';
+import { CourseNavigatorUtils } from '@/view/pages/course/course_navigator_utils';
 
 /** The in-house Python term and the Baijiayun calculus term of the demo school. */
 const TERMS = ['31011', '31021'];

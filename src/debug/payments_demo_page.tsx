@@ -1,19 +1,19 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { exposeForTests } from '../core/main/test_hooks';
-import { alipaySdk } from '../platform/alipay_sdk_port';
-import { appInstaller } from '../platform/app_installer';
-import { imagePicker } from '../platform/image_picker_port';
-import { permissionPort } from '../platform/permission_port';
-import { tempDirectory } from '../platform/temp_directory';
-import { SettingService } from '../model/service/setting_service';
-import { wechatSdk } from '../platform/wechat_sdk_port';
-import { AliPaySdkUtils } from '../utils/ali_pay_sdk_utils';
-import { CheckUpUtils, installCheckUpHooks } from '../utils/check_up_utils';
-import { DefaultPriceWidget } from '../utils/default_price_widget';
-import { ImageUtils } from '../utils/image_utils';
-import { StorageUtils } from '../utils/storage_utils';
-import { WxSdkUtils } from '../utils/wx_sdk_utils';
-import { EdgeInsets } from '../widget/edge_insets';
+import { exposeForTests } from '@/core/main/test_hooks';
+import { alipaySdk } from '@/platform/alipay_sdk_port';
+import { appInstaller } from '@/platform/app_installer';
+import { imagePicker } from '@/platform/image_picker_port';
+import { permissionPort } from '@/platform/permission_port';
+import { tempDirectory } from '@/platform/temp_directory';
+import { SettingService } from '@/model/service/setting_service';
+import { wechatSdk } from '@/platform/wechat_sdk_port';
+import { AliPaySdkUtils } from '@/utils/ali_pay_sdk_utils';
+import { CheckUpUtils, installCheckUpHooks } from '@/utils/check_up_utils';
+import { DefaultPriceWidget } from '@/utils/default_price_widget';
+import { ImageUtils } from '@/utils/image_utils';
+import { StorageUtils } from '@/utils/storage_utils';
+import { WxSdkUtils } from '@/utils/wx_sdk_utils';
+import { EdgeInsets } from '@/widget/edge_insets';
 
 /** What the browser tests drive: the stand-ins of the SDKs and the helpers over them. */
 function exposePaymentsTestHooks(): void {

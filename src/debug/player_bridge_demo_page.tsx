@@ -17,9 +17,9 @@ import {
   setQelPlayerPlatform,
 } from 'qel_player';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { NetWorkOption } from '../api_config/net_work_option';
-import { exposeForTests } from '../core/main/test_hooks';
-import { Platform } from '../platform/platform';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { exposeForTests } from '@/core/main/test_hooks';
+import { Platform } from '@/platform/platform';
 
 type Scene = 'record' | 'live';
 

@@ -4,24 +4,24 @@
  * and the collapsing header.
  */
 import { type ReactNode, useRef, useState } from 'react';
-import { NetWorkOption } from '../api_config/net_work_option';
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
-import { HttpClientDio } from '../core/network/http_client_dio';
-import { useViewState } from '../mixin/view_state_mixin';
-import { PageProviderWidget } from '../provider/page_provider_widget';
-import { useProvider } from '../provider/provider_widget';
-import { ViewState, ViewStateModel } from '../provider/view_state_model';
-import { DefaultAppBar } from '../widget/default_app_bar';
-import { DefaultCircularProgressIndicator } from '../widget/default_circular_progress_indicator';
-import { DefaultCloseButton } from '../widget/default_close_button';
-import { DefaultIconButton } from '../widget/default_icon_button';
-import { DefaultListTile } from '../widget/default_list_tile';
-import { DefaultLoading } from '../widget/default_loading';
-import { DefaultSliverAppBar } from '../widget/default_sliver_app_bar';
-import { EdgeInsets } from '../widget/edge_insets';
-import type { NeedEvictNetWorkImageMixin } from '../widget/image/image_memory_cache';
-import { RefreshList, type RefreshListState } from '../widget/refresh/refresh_list';
-import { ThemeButton } from '../widget/theme_button';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { HttpClientDio } from '@/core/network/http_client_dio';
+import { useViewState } from '@/mixin/view_state_mixin';
+import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { useProvider } from '@/provider/provider_widget';
+import { ViewState, ViewStateModel } from '@/provider/view_state_model';
+import { DefaultAppBar } from '@/widget/default_app_bar';
+import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
+import { DefaultCloseButton } from '@/widget/default_close_button';
+import { DefaultIconButton } from '@/widget/default_icon_button';
+import { DefaultListTile } from '@/widget/default_list_tile';
+import { DefaultLoading } from '@/widget/default_loading';
+import { DefaultSliverAppBar } from '@/widget/default_sliver_app_bar';
+import { EdgeInsets } from '@/widget/edge_insets';
+import type { NeedEvictNetWorkImageMixin } from '@/widget/image/image_memory_cache';
+import { RefreshList, type RefreshListState } from '@/widget/refresh/refresh_list';
+import { ThemeButton } from '@/widget/theme_button';
 
 /** One row of the demo list. */
 class DebugItem implements NeedEvictNetWorkImageMixin {

@@ -13,20 +13,20 @@ import {
   setQelPlayerPlatform,
 } from 'qel_player';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { NetWorkOption } from '../api_config/net_work_option';
-import { exposeForTests } from '../core/main/test_hooks';
-import { keepAwakePort } from '../platform/keep_awake_port';
-import { mediaVolumePort } from '../platform/media_volume_port';
-import { Platform } from '../platform/platform';
-import { screenBrightnessPort } from '../platform/screen_brightness_port';
-import { systemUiPort } from '../platform/system_ui_port';
-import { ScreenUtils, useScreenSize } from '../utils/screen_utils';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { exposeForTests } from '@/core/main/test_hooks';
+import { keepAwakePort } from '@/platform/keep_awake_port';
+import { mediaVolumePort } from '@/platform/media_volume_port';
+import { Platform } from '@/platform/platform';
+import { screenBrightnessPort } from '@/platform/screen_brightness_port';
+import { systemUiPort } from '@/platform/system_ui_port';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
 import {
   PanelHitBehavior,
   VideoPlayerControlPanelNew,
   type VideoPlayerControlPanelNewState,
-} from '../view/widget/player/video_player_control_panel_new';
-import { VideoPlayerControlPanel } from '../view/widget/video_player_control_panel';
+} from '@/view/widget/player/video_player_control_panel_new';
+import { VideoPlayerControlPanel } from '@/view/widget/video_player_control_panel';
 
 type Which = 'first' | 'second';
 

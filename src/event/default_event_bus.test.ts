@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
-import { RecordingCrashReporter } from '../platform/standin/recording_crash_reporter';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { RecordingCrashReporter } from '@/platform/standin/recording_crash_reporter';
 import { ChatEvent } from './chat_event';
 import { DefaultEventBus } from './default_event_bus';
 import { HomeEvent } from './home_event';

@@ -1,4 +1,4 @@
-import { EventStream, type StreamSubscription } from '../utils/event_stream';
+import { EventStream, type StreamSubscription } from '@/utils/event_stream';
 
 /** A class of events: the bus delivers its instances, and those of its subclasses. */
 // biome-ignore lint/suspicious/noExplicitAny: a constructor of any arguments; only `instanceof` is used.

@@ -1,4 +1,4 @@
-import { LogUtils } from '../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /**
  * Asks the named views to reload their data. An absent or empty list names no view, which the

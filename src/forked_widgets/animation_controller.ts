@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../utils/change_notifier';
-import { frameClock, frameNow } from '../utils/frame_clock';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { frameClock, frameNow } from '@/utils/frame_clock';
 import { type Curve, Curves, clamp } from './curves';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';

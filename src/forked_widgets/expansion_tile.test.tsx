@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DefaultExpansionTile } from '../widget/default_expansion_tile';
+import { DefaultExpansionTile } from '@/widget/default_expansion_tile';
 import { PageStorage, PageStorageBucket, placeInPageStorage } from './page_storage';
 
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}));

@@ -7,10 +7,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type ColorValue, cssColor } from '../widget/color_value';
-import { EdgeInsets } from '../widget/edge_insets';
-import { DefaultAssetImage } from '../widget/image/default_asset_image';
-import { useOwnedResource } from '../widget/use_owned_resource';
+import { type ColorValue, cssColor } from '@/widget/color_value';
+import { EdgeInsets } from '@/widget/edge_insets';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { useOwnedResource } from '@/widget/use_owned_resource';
 import { AnimationController } from './animation_controller';
 import { Curves } from './curves';
 import { placeInPageStorage, usePageStorage } from './page_storage';

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
-import { type ColorValue, cssColor, withOpacity } from '../widget/color_value';
-import { useOwnedResource } from '../widget/use_owned_resource';
+import { type ColorValue, cssColor, withOpacity } from '@/widget/color_value';
+import { useOwnedResource } from '@/widget/use_owned_resource';
 import { AnimationController } from './animation_controller';
 import { Curves, clamp, interval } from './curves';
 

@@ -11,12 +11,12 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { useListenable } from '../utils/change_notifier';
-import { LogUtils } from '../utils/log_utils';
-import { lightTheme } from '../utils/theme_utils';
-import { type ColorValue, cssColor, lerpColor, withAlpha } from '../widget/color_value';
-import { EdgeInsets } from '../widget/edge_insets';
-import { lerpTextStyle, type TextStyle, textStyleCss } from '../widget/text_style';
+import { useListenable } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { lightTheme } from '@/utils/theme_utils';
+import { type ColorValue, cssColor, lerpColor, withAlpha } from '@/widget/color_value';
+import { EdgeInsets } from '@/widget/edge_insets';
+import { lerpTextStyle, type TextStyle, textStyleCss } from '@/widget/text_style';
 import { Curves } from './curves';
 import {
   centredScrollOffset,

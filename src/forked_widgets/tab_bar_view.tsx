@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useListenable } from '../utils/change_notifier';
+import { useListenable } from '@/utils/change_notifier';
 import { Curves, clamp } from './curves';
 import type { TabController } from './tab_controller';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '@/utils/change_notifier';
 import { AnimationController } from './animation_controller';
 import { type Curve, Curves, clamp } from './curves';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { frameClock, reportLater } from '../utils/frame_clock';
+import { frameClock, reportLater } from '@/utils/frame_clock';
 
 /** How long to wait for a frame before running anyway (a hidden WebView draws no frames). */
 const FRAME_FALLBACK_MS = 250;

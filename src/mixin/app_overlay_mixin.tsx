@@ -1,8 +1,8 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { useDisposeOnUnmount } from '../provider/dispose_on_unmount';
-import { useValue, ValueNotifier } from '../utils/change_notifier';
-import { type ColorValue, cssColor } from '../widget/color_value';
+import { useDisposeOnUnmount } from '@/provider/dispose_on_unmount';
+import { useValue, ValueNotifier } from '@/utils/change_notifier';
+import { type ColorValue, cssColor } from '@/widget/color_value';
 
 /** The default shade over the page behind an overlay: black at 38 %. */
 export const DEFAULT_OVERLAY_BARRIER = 'rgba(0, 0, 0, 0.38)';

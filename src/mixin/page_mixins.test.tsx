@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DefaultEventBus } from '../event/default_event_bus';
-import { RefreshWidgetDataEvent } from '../event/refresh_widget_data_event';
-import { useValue } from '../utils/change_notifier';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { RefreshWidgetDataEvent } from '@/event/refresh_widget_data_event';
+import { useValue } from '@/utils/change_notifier';
 import { useAfterLayout } from './after_layout_mixin';
 import { type AppOverlayMixin, OverlayLayer, useAutoDestroyOverlay } from './app_overlay_mixin';
 import { namedShouldRefresh, rootTabShouldRefresh, useRefreshData } from './refresh_data_mixin';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { DefaultEventBus } from '../event/default_event_bus';
-import { RefreshWidgetDataEvent } from '../event/refresh_widget_data_event';
-import { ViewTypeNames } from '../event/view_type_names';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { RefreshWidgetDataEvent } from '@/event/refresh_widget_data_event';
+import { ViewTypeNames } from '@/event/view_type_names';
 
 export type RefreshNames = readonly string[] | undefined;
 

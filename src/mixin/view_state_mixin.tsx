@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { DefaultLoading } from '../widget/default_loading';
+import { DefaultLoading } from '@/widget/default_loading';
 import { type AppOverlayMixin, useAutoDestroyOverlay } from './app_overlay_mixin';
 
 export const LOADING_TEXT = '加载中';

@@ -3,7 +3,7 @@
  * plug-in; the development build in a browser uses the in-app stand-in, which answers as it is told
  * to (browser tests drive it); any other build without the plug-in fails with "unavailable".
  */
-import { exposeForTests } from '../core/main/test_hooks';
+import { exposeForTests } from '@/core/main/test_hooks';
 import { QelAlipaySdk } from './capacitor/qel_alipay_sdk';
 import { definePort } from './port_registry';
 import { StandinAlipaySdk } from './standin/standin_alipay_sdk';

@@ -1,4 +1,4 @@
-import { LogUtils } from '../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { definePort } from './port_registry';
 
 export type AppLifecycleState = 'resumed' | 'paused';

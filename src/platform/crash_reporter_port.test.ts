@@ -3,8 +3,8 @@ import { crashReporterPort } from './crash_reporter_port';
 import { resetPortsForTest } from './port_registry';
 
 // A build that names a crash service, whose code cannot be fetched (a flaky first start offline).
-vi.mock('../config/build_config', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../config/build_config')>();
+vi.mock('@/config/build_config', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/config/build_config')>();
   return { ...original, BuildConfig: { ...original.BuildConfig, sentryDsn: 'https://key@crash.example/1' } };
 });
 vi.mock('./capacitor/sentry_crash_reporter', () => {

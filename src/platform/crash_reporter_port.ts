@@ -1,5 +1,5 @@
-import { BuildConfig } from '../config/build_config';
-import { LogUtils } from '../utils/log_utils';
+import { BuildConfig } from '@/config/build_config';
+import { LogUtils } from '@/utils/log_utils';
 import { definePort } from './port_registry';
 import { RecordingCrashReporter } from './standin/recording_crash_reporter';
 

@@ -1,4 +1,4 @@
-import { BuildConfig } from '../config/build_config';
+import { BuildConfig } from '@/config/build_config';
 import { definePort } from './port_registry';
 
 export interface AndroidDeviceRecord {

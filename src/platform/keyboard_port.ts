@@ -1,4 +1,4 @@
-import type { StreamSubscription } from '../utils/event_stream';
+import type { StreamSubscription } from '@/utils/event_stream';
 import { CapacitorKeyboard } from './capacitor/capacitor_keyboard';
 import { definePort } from './port_registry';
 import { StandinKeyboard } from './standin/standin_keyboard';

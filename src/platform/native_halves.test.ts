@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultDarkSystemUiOverlayStyle, defaultLightSystemUiOverlayStyle } from '../utils/theme_utils';
+import { defaultDarkSystemUiOverlayStyle, defaultLightSystemUiOverlayStyle } from '@/utils/theme_utils';
 import { CapacitorAppLifecycle, kMemoryPressureEvent } from './app_lifecycle_port';
 import { CapacitorSystemUi } from './system_ui_port';
 

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { loadAxios } from '../core/network/axios_loader';
+import { loadAxios } from '@/core/network/axios_loader';
 import { definePort } from './port_registry';
 
 export interface PlainHttpResponse {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { isReleaseBuild } from '../config/build_config';
+import { isReleaseBuild } from '@/config/build_config';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 

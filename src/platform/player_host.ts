@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
-import { CrashAnalysisUtils } from '../utils/crash_analysis_utils';
-import { LogUtils } from '../utils/log_utils';
-import { retryingLoad } from '../utils/retrying_load';
+import { CrashAnalysisUtils } from '@/utils/crash_analysis_utils';
+import { LogUtils } from '@/utils/log_utils';
+import { retryingLoad } from '@/utils/retrying_load';
 import { Platform } from './platform';
 import { currentPortBuild } from './port_registry';
 import { installStandinPlayerHost } from './standin/standin_player_host';

@@ -1,5 +1,5 @@
-import { chooseNetWorkEnv, NetWorkEnv } from '../api_config/net_work_option';
-import { BuildConfig } from '../config/build_config';
+import { chooseNetWorkEnv, NetWorkEnv } from '@/api_config/net_work_option';
+import { BuildConfig } from '@/config/build_config';
 import { Platform } from './platform';
 import { PlatformError } from './platform_error';
 

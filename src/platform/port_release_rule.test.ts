@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AliPaySdkUtils } from '../utils/ali_pay_sdk_utils';
-import { ToastUtils } from '../utils/toast_utils';
+import { AliPaySdkUtils } from '@/utils/ali_pay_sdk_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 import type { AlipaySdkPort } from './alipay_sdk_port';
 import type { AppInstallerPort } from './app_installer';
 import { AliOssUploader } from './capacitor/ali_oss_uploader';

@@ -1,4 +1,4 @@
-import { LogUtils } from '../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { Platform } from './platform';
 import { definePort } from './port_registry';
 

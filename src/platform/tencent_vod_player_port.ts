@@ -6,7 +6,7 @@
  * web/html_vod_player.ts); only the service that turns a file id into a media address differs
  * between the development build and the others.
  */
-import type { EventStream } from '../utils/event_stream';
+import type { EventStream } from '@/utils/event_stream';
 
 /** The parameters that play a VOD file by its id. The signature is a secret: never printed. */
 export class TXPlayInfoParams {

@@ -4,8 +4,8 @@
  * a browser uses the in-app stand-in, which answers each call the way it is told to (browser tests
  * drive it); any other browser build has no WeChat and says so.
  */
-import type { EventStream } from '../utils/event_stream';
-import { exposeForTests } from '../core/main/test_hooks';
+import type { EventStream } from '@/utils/event_stream';
+import { exposeForTests } from '@/core/main/test_hooks';
 import { CapgoWechatSdk, UnavailableWechatSdk } from './capacitor/capgo_wechat_sdk';
 import { definePort } from './port_registry';
 import { StandinWechatSdk } from './standin/standin_wechat_sdk';

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
-import type { RequestConfig } from '../core/network/dio';
-import { DioError, DioErrorType } from '../core/network/dio_error';
-import { LogicException, LogicExceptionType } from '../core/network/bean/logic_exception';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import type { RequestConfig } from '@/core/network/dio';
+import { DioError, DioErrorType } from '@/core/network/dio_error';
+import { LogicException, LogicExceptionType } from '@/core/network/bean/logic_exception';
 import { PageProviderWidget } from './page_provider_widget';
 import { useProvider } from './provider_widget';
 import { ViewState, ViewStateModel } from './view_state_model';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { useAfterLayout } from '../mixin/after_layout_mixin';
-import { useSelector } from '../utils/change_notifier';
-import { useThrottle } from '../utils/gesture_utils';
+import { useAfterLayout } from '@/mixin/after_layout_mixin';
+import { useSelector } from '@/utils/change_notifier';
+import { useThrottle } from '@/utils/gesture_utils';
 import {
   EmptyDataContainer,
   ErrorDataContainer,
@@ -12,8 +12,8 @@ import {
   TEXT_NETWORK_ERROR,
   TEXT_RETRY,
   UnAuthContainer,
-} from '../widget/view_state/view_state_widget';
-import { EMPTY_DATA_IMAGE } from '../widget/view_state/component_empty_container';
+} from '@/widget/view_state/view_state_widget';
+import { EMPTY_DATA_IMAGE } from '@/widget/view_state/component_empty_container';
 import { useDisposeOnUnmount } from './dispose_on_unmount';
 import { ModelScope } from './provider_widget';
 import { ViewState, ViewStateErrorType, type ViewStateModel } from './view_state_model';

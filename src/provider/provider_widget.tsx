@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type ChangeNotifier, useListenable } from '../utils/change_notifier';
+import { type ChangeNotifier, useListenable } from '@/utils/change_notifier';
 import { useDisposeOnUnmount } from './dispose_on_unmount';
 
 interface ProvidedModel {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RequestConfig } from '../core/network/dio';
+import type { RequestConfig } from '@/core/network/dio';
 import {
   DioError,
   DioErrorType,
   FormatException,
   HttpException,
   SocketException,
-} from '../core/network/dio_error';
-import { LogicException, LogicExceptionType } from '../core/network/bean/logic_exception';
+} from '@/core/network/dio_error';
+import { LogicException, LogicExceptionType } from '@/core/network/bean/logic_exception';
 import { ViewState, ViewStateErrorType, ViewStateModel } from './view_state_model';
 
 class PageModel extends ViewStateModel {}

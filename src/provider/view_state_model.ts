@@ -1,7 +1,7 @@
-import { DioError, DioErrorType, HttpException, SocketException } from '../core/network/dio_error';
-import { LogicException, LogicExceptionType } from '../core/network/bean/logic_exception';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { LogUtils } from '../utils/log_utils';
+import { DioError, DioErrorType, HttpException, SocketException } from '@/core/network/dio_error';
+import { LogicException, LogicExceptionType } from '@/core/network/bean/logic_exception';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
 
 /** The load state of a page model; each picks the page body or one of the standard placeholders. */
 export enum ViewState {

@@ -3,7 +3,7 @@ import { Suspense, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FailureBoundary } from '../widget/failure_boundary';
+import { FailureBoundary } from '@/widget/failure_boundary';
 import { lazyPage } from './lazy_page';
 
 // Real scheduling, not act(): the fault below needs React's time slicing, where a render can be

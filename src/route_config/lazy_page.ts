@@ -1,5 +1,5 @@
 import { type ComponentType, createElement, use } from 'react';
-import { FailureBoundaryRound } from '../widget/failure_boundary';
+import { FailureBoundaryRound } from '@/widget/failure_boundary';
 
 /** A page loaded when it is first shown, which can also be fetched ahead of that. */
 export type LazyPageComponent<P extends object> = ComponentType<P> & {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CourseItemEntity } from '../model/entity/course_item_entity';
+import { CourseItemEntity } from '@/model/entity/course_item_entity';
 import { RouteNames } from './route_names';
 import { RouteParamError } from './route_params';
 import { getPageChild, hasRoute, UnknownRouteError } from './route_table';

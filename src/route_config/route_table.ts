@@ -1,7 +1,7 @@
 import { type ComponentType, createElement } from 'react';
-import type { PageChild } from '../core/router/page_table';
-import { CourseItemEntity } from '../model/entity/course_item_entity';
-import { isReleaseBuild } from '../config/build_config';
+import type { PageChild } from '@/core/router/page_table';
+import { CourseItemEntity } from '@/model/entity/course_item_entity';
+import { isReleaseBuild } from '@/config/build_config';
 import { debugRoutes } from './debug_routes';
 import { lazyPage } from './lazy_page';
 import { RouteNames } from './route_names';
@@ -48,7 +48,7 @@ const table = {
     pageType: 'SplashPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/splash_page'),
+      () => import('@/view/pages/splash_page'),
       (m) => m.SplashPage,
     ),
   }),
@@ -56,7 +56,7 @@ const table = {
     pageType: 'RootPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/root/root_page'),
+      () => import('@/view/pages/root/root_page'),
       (m) => m.RootPage,
     ),
   }),
@@ -64,7 +64,7 @@ const table = {
     pageType: 'LoginPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/my/login/login_page'),
+      () => import('@/view/pages/my/login/login_page'),
       (m) => m.LoginPage,
     ),
   }),
@@ -79,7 +79,7 @@ const table = {
       };
     },
     page: lazyPage(
-      () => import('../view/pages/my/login/set_new_pwd_page'),
+      () => import('@/view/pages/my/login/set_new_pwd_page'),
       (m) => m.SetNewPwdPage,
     ),
   }),
@@ -87,7 +87,7 @@ const table = {
     pageType: 'MyOrderPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/my/my_order_page'),
+      () => import('@/view/pages/my/my_order_page'),
       (m) => m.MyOrderPage,
     ),
   }),
@@ -95,7 +95,7 @@ const table = {
     pageType: 'MyCoursePage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/my/my_course_page'),
+      () => import('@/view/pages/my/my_course_page'),
       (m) => m.MyCoursePage,
     ),
   }),
@@ -103,7 +103,7 @@ const table = {
     pageType: 'AboutUsPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/my/about_us_page'),
+      () => import('@/view/pages/my/about_us_page'),
       (m) => m.AboutUsPage,
     ),
   }),
@@ -111,7 +111,7 @@ const table = {
     pageType: 'MyInfoPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/my/my_info_page'),
+      () => import('@/view/pages/my/my_info_page'),
       (m) => m.MyInfoPage,
     ),
   }),
@@ -125,7 +125,7 @@ const table = {
       wxName: read.text('wxName'),
     }),
     page: lazyPage(
-      () => import('../view/pages/my/login/set_tel_number_page'),
+      () => import('@/view/pages/my/login/set_tel_number_page'),
       (m) => m.SetTelNumberPage,
     ),
   }),
@@ -133,7 +133,7 @@ const table = {
     pageType: 'SetUserNamePage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/my/set_user_name_page'),
+      () => import('@/view/pages/my/set_user_name_page'),
       (m) => m.SetUserNamePage,
     ),
   }),
@@ -141,7 +141,7 @@ const table = {
     pageType: 'MySettingPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/my/setting/my_setting_page'),
+      () => import('@/view/pages/my/setting/my_setting_page'),
       (m) => m.MySettingPage,
     ),
   }),
@@ -152,7 +152,7 @@ const table = {
       return { mobile: read.requireText('mobile'), isFirstLogin: read.requireInt('isFirstLogin') };
     },
     page: lazyPage(
-      () => import('../view/pages/my/login/update_pwd_page'),
+      () => import('@/view/pages/my/login/update_pwd_page'),
       (m) => m.UpdatePwdPage,
     ),
   }),
@@ -160,7 +160,7 @@ const table = {
     pageType: 'RemoveAccountPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/my/setting/remove_account_page'),
+      () => import('@/view/pages/my/setting/remove_account_page'),
       (m) => m.RemoveAccountPage,
     ),
   }),
@@ -168,7 +168,7 @@ const table = {
     pageType: 'UserPolicyPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/my/user_policy_page'),
+      () => import('@/view/pages/my/user_policy_page'),
       (m) => m.UserPolicyPage,
     ),
   }),
@@ -176,7 +176,7 @@ const table = {
     pageType: 'PrivacyPolicyPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/my/privacy_policy_page'),
+      () => import('@/view/pages/my/privacy_policy_page'),
       (m) => m.PrivacyPolicyPage,
     ),
   }),
@@ -188,7 +188,7 @@ const table = {
       loadDataCallBack: read.func<(page: number) => Promise<CourseItemEntity[]>>('loadDataCallBack'),
     }),
     page: lazyPage(
-      () => import('../view/pages/course/good_course_page'),
+      () => import('@/view/pages/course/good_course_page'),
       (m) => m.GoodCoursePage,
     ),
   }),
@@ -201,7 +201,7 @@ const table = {
       termName: read.text('termName'),
     }),
     page: lazyPage(
-      () => import('../view/pages/course/detail/course_detail_page_new'),
+      () => import('@/view/pages/course/detail/course_detail_page_new'),
       (m) => m.CourseDetailPageNew,
     ),
   }),
@@ -214,7 +214,7 @@ const table = {
       shouldRefreshWidgetNamesLast: refreshNames(read),
     }),
     page: lazyPage(
-      () => import('../view/pages/course/playback/course_play_record_page'),
+      () => import('@/view/pages/course/playback/course_play_record_page'),
       (m) => m.CoursePlayRecordPage,
     ),
   }),
@@ -229,7 +229,7 @@ const table = {
       shouldRefreshWidgetNamesLast: refreshNames(read),
     }),
     page: lazyPage(
-      () => import('../view/pages/course/live/course_play_live_page'),
+      () => import('@/view/pages/course/live/course_play_live_page'),
       (m) => m.CoursePlayLivePageContainer,
     ),
   }),
@@ -244,7 +244,7 @@ const table = {
       shouldRefreshWidgetNamesLast: refreshNames(read),
     }),
     page: lazyPage(
-      () => import('../view/pages/course/playback/course_play_vod_page'),
+      () => import('@/view/pages/course/playback/course_play_vod_page'),
       (m) => m.CoursePlayVodPage,
     ),
   }),
@@ -256,7 +256,7 @@ const table = {
       title: read.text('title'),
     }),
     page: lazyPage(
-      () => import('../view/pages/study/player/study_live_page'),
+      () => import('@/view/pages/study/player/study_live_page'),
       (m) => m.StudyLivePage,
     ),
   }),
@@ -269,7 +269,7 @@ const table = {
       shouldRefreshWidgetNamesLast: refreshNames(read),
     }),
     page: lazyPage(
-      () => import('../view/pages/study/player/study_record_page'),
+      () => import('@/view/pages/study/player/study_record_page'),
       (m) => m.StudyRecordPage,
     ),
   }),
@@ -277,7 +277,7 @@ const table = {
     pageType: 'CourseSearchPage',
     params: none,
     page: lazyPage(
-      () => import('../view/pages/course/search/course_search_page'),
+      () => import('@/view/pages/course/search/course_search_page'),
       (m) => m.CourseSearchPage,
     ),
   }),
@@ -285,7 +285,7 @@ const table = {
     pageType: 'CourseCategoryPage',
     params: (read) => ({ categoryId: read.text('categoryId') }),
     page: lazyPage(
-      () => import('../view/pages/course/category/course_category_page'),
+      () => import('@/view/pages/course/category/course_category_page'),
       (m) => m.CourseCategoryPage,
     ),
   }),
@@ -299,7 +299,7 @@ const table = {
       image: read.text('image'),
     }),
     page: lazyPage(
-      () => import('../view/pages/course/pay/course_pay_page'),
+      () => import('@/view/pages/course/pay/course_pay_page'),
       (m) => m.CoursePayPage,
     ),
   }),
@@ -307,7 +307,7 @@ const table = {
     pageType: 'CommonWebViewPage',
     params: (read) => ({ url: read.text('url') }),
     page: lazyPage(
-      () => import('../widget/webview/common_web_view_page'),
+      () => import('@/widget/webview/common_web_view_page'),
       (m) => m.CommonWebViewPage,
     ),
   }),

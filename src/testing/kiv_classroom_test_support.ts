@@ -6,32 +6,32 @@ import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { createApiServer } from '../../devserver/api_server';
-import type { RelaySocketFactory, RelaySocketLike } from '../platform/standin/live_relay_socket';
-import { RelayTencentIm } from '../platform/standin/relay_tencent_im';
-import { type MicrophoneMeter, RelayTrtcCloudFactory } from '../platform/standin/relay_trtc_cloud';
-import type { TXLiveAlternateAddresses, TXLivePlayerController } from '../platform/tencent_live_player_port';
-import type { TencentImSdk } from '../platform/tencent_im_port';
+import type { RelaySocketFactory, RelaySocketLike } from '@/platform/standin/live_relay_socket';
+import { RelayTencentIm } from '@/platform/standin/relay_tencent_im';
+import { type MicrophoneMeter, RelayTrtcCloudFactory } from '@/platform/standin/relay_trtc_cloud';
+import type { TXLiveAlternateAddresses, TXLivePlayerController } from '@/platform/tencent_live_player_port';
+import type { TencentImSdk } from '@/platform/tencent_im_port';
 import {
   type TXEventMap,
   TXPlayerState,
   type TXVodPlayerController,
-} from '../platform/tencent_vod_player_port';
-import type { TRTCCloudFactory } from '../platform/trtc_port';
-import { EventStream } from '../utils/event_stream';
-import { KIVActionCallback } from '../view/pages/study/player/kiv/model/kiv_action_callback';
-import { KivLiveUpMicItemEntity } from '../view/pages/study/player/kiv/model/kiv_live_up_mic_item_entity';
-import { StreamUrl } from '../view/pages/study/player/kiv/model/kiv_live_room_info_entity';
-import { PrivateChatRoomInfoEntity } from '../view/pages/study/player/kiv/model/private_chat_room_info_entity';
+} from '@/platform/tencent_vod_player_port';
+import type { TRTCCloudFactory } from '@/platform/trtc_port';
+import { EventStream } from '@/utils/event_stream';
+import { KIVActionCallback } from '@/view/pages/study/player/kiv/model/kiv_action_callback';
+import { KivLiveUpMicItemEntity } from '@/view/pages/study/player/kiv/model/kiv_live_up_mic_item_entity';
+import { StreamUrl } from '@/view/pages/study/player/kiv/model/kiv_live_room_info_entity';
+import { PrivateChatRoomInfoEntity } from '@/view/pages/study/player/kiv/model/private_chat_room_info_entity';
 import type {
   KIVClassroomUi,
   KIVConfirmOptions,
   KIVMicCheck,
-} from '../view/pages/study/player/kiv/live/kiv_classroom_ui';
+} from '@/view/pages/study/player/kiv/live/kiv_classroom_ui';
 import {
   type KIVLiveClassroomService,
   type KIVPlayerLiveWidgetProps,
   KIVPlayerLiveWidgetState,
-} from '../view/pages/study/player/kiv/live/kiv_player_live_widget_state';
+} from '@/view/pages/study/player/kiv/live/kiv_player_live_widget_state';
 
 const NodeWebSocket = (
   createRequire(import.meta.url)('ws') as { WebSocket: new (url: string) => RelaySocketLike }

@@ -2,17 +2,17 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
 import { createApiServer } from '../../devserver/api_server';
-import { NetWorkOption } from '../api_config/net_work_option';
-import { Platform, type PlatformName } from '../platform/platform';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
-import { StandinToast } from '../platform/standin/standin_toast';
-import { DevicesInfoUtils } from '../utils/devices_info_utils';
-import { PackageInfoUtils } from '../utils/package_info_utils';
-import { failureOf } from '../model/entity/test_errors';
-import { DioError } from '../core/network/dio_error';
-import { HttpClientDio } from '../core/network/http_client_dio';
-import { OneShotFlags } from '../core/network/interceptors/one_shot_flags';
-import { Pipeline } from '../core/network/pipeline_hooks';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { Platform, type PlatformName } from '@/platform/platform';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { StandinToast } from '@/platform/standin/standin_toast';
+import { DevicesInfoUtils } from '@/utils/devices_info_utils';
+import { PackageInfoUtils } from '@/utils/package_info_utils';
+import { failureOf } from '@/model/entity/test_errors';
+import { DioError } from '@/core/network/dio_error';
+import { HttpClientDio } from '@/core/network/http_client_dio';
+import { OneShotFlags } from '@/core/network/interceptors/one_shot_flags';
+import { Pipeline } from '@/core/network/pipeline_hooks';
 
 /**
  * A fresh start of the REST client against the local back end in this process: a new client with

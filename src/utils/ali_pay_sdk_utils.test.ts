@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
-import { type StandinAlipayMode, StandinAlipaySdk } from '../platform/standin/standin_alipay_sdk';
-import { StandinToast } from '../platform/standin/standin_toast';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { type StandinAlipayMode, StandinAlipaySdk } from '@/platform/standin/standin_alipay_sdk';
+import { StandinToast } from '@/platform/standin/standin_toast';
 import { AliPaySdkUtils } from './ali_pay_sdk_utils';
 import { ToastUtils } from './toast_utils';
 

@@ -1,5 +1,5 @@
-import { alipaySdk } from '../platform/alipay_sdk_port';
-import { PlatformError } from '../platform/platform_error';
+import { alipaySdk } from '@/platform/alipay_sdk_port';
+import { PlatformError } from '@/platform/platform_error';
 import { ToastUtils } from './toast_utils';
 
 /** Alipay's "resultStatus" of a paid order. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
-import { MemoryTempDirectory } from '../platform/standin/memory_temp_directory';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { MemoryTempDirectory } from '@/platform/standin/memory_temp_directory';
 import { CacheUtil } from './cache_util';
 
 const bytes = (n: number) => new Uint8Array(n);

@@ -1,4 +1,4 @@
-import { tempDirectory, type TempDirectory } from '../platform/temp_directory';
+import { tempDirectory, type TempDirectory } from '@/platform/temp_directory';
 import { LogUtils } from './log_utils';
 
 function join(dir: string, name: string): string {

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpClientDio } from '../core/network/http_client_dio';
-import { ApiHarness } from '../testing/test_support';
-import type { RouterContext } from '../core/router/overlay_host';
-import { Pipeline } from '../core/network/pipeline_hooks';
-import { AppVersionEntity } from '../model/entity/app_version_entity';
-import { overridePort } from '../platform/port_registry';
-import { MemoryKeyValueStore } from '../platform/standin/memory_key_value_store';
+import { HttpClientDio } from '@/core/network/http_client_dio';
+import { ApiHarness } from '@/testing/test_support';
+import type { RouterContext } from '@/core/router/overlay_host';
+import { Pipeline } from '@/core/network/pipeline_hooks';
+import { AppVersionEntity } from '@/model/entity/app_version_entity';
+import { overridePort } from '@/platform/port_registry';
+import { MemoryKeyValueStore } from '@/platform/standin/memory_key_value_store';
 import {
   CHECK_UP_PATH,
   CheckUpUtils,

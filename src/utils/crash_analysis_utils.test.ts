@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SentryCrashReporter } from '../platform/capacitor/sentry_crash_reporter';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
-import { RecordingCrashReporter } from '../platform/standin/recording_crash_reporter';
+import { SentryCrashReporter } from '@/platform/capacitor/sentry_crash_reporter';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { RecordingCrashReporter } from '@/platform/standin/recording_crash_reporter';
 import { CrashAnalysisUtils, maskBreadcrumb } from './crash_analysis_utils';
 
 const sentryInit = vi.fn();

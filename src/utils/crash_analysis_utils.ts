@@ -1,6 +1,6 @@
-import { BuildConfig } from '../config/build_config';
-import { Platform } from '../platform/platform';
-import { crashReporterPort } from '../platform/crash_reporter_port';
+import { BuildConfig } from '@/config/build_config';
+import { Platform } from '@/platform/platform';
+import { crashReporterPort } from '@/platform/crash_reporter_port';
 import { LogUtils } from './log_utils';
 import { maskInText } from './secret_mask';
 export { type CrashBreadcrumb, maskBreadcrumb } from './secret_mask';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Platform } from '../platform/platform';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
-import { MemoryKeyValueStore } from '../platform/standin/memory_key_value_store';
-import { SaasModel } from '../view_model/saas_model';
+import { Platform } from '@/platform/platform';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { MemoryKeyValueStore } from '@/platform/standin/memory_key_value_store';
+import { SaasModel } from '@/view_model/saas_model';
 import { DefaultPriceWidget } from './default_price_widget';
 
 async function tenant(config: Record<string, unknown>): Promise<void> {

@@ -1,9 +1,9 @@
-import { SaasModel } from '../view_model/saas_model';
-import { Platform } from '../platform/platform';
+import { SaasModel } from '@/view_model/saas_model';
+import { Platform } from '@/platform/platform';
 import { useSelector } from './change_notifier';
 import { formatPriceStr, parsePrice } from './format_price_str';
-import { type ColorValue, cssColor } from '../widget/color_value';
-import { EdgeInsets } from '../widget/edge_insets';
+import { type ColorValue, cssColor } from '@/widget/color_value';
+import { EdgeInsets } from '@/widget/edge_insets';
 
 export interface DefaultPriceWidgetProps {
   /** The price to pay, as received. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { StandinDeviceInfo, StandinPackageInfo } from '../platform/device_info_port';
-import { Platform, type PlatformName } from '../platform/platform';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
+import { StandinDeviceInfo, StandinPackageInfo } from '@/platform/device_info_port';
+import { Platform, type PlatformName } from '@/platform/platform';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
 import { DevicesInfoUtils } from './devices_info_utils';
 import { PackageInfoUtils } from './package_info_utils';
 

@@ -1,5 +1,5 @@
-import { deviceInfoPort, type AndroidDeviceRecord } from '../platform/device_info_port';
-import { Platform } from '../platform/platform';
+import { deviceInfoPort, type AndroidDeviceRecord } from '@/platform/device_info_port';
+import { Platform } from '@/platform/platform';
 
 /** Apple's hardware identifiers and the model names the app shows for them. */
 const IPHONE_NAMES: ReadonlyMap<string, string> = new Map([

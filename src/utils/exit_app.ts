@@ -1,4 +1,4 @@
-import { processExitPort } from '../platform/process_exit_port';
+import { processExitPort } from '@/platform/process_exit_port';
 
 /** Ends the process at once with exit code 0, where the platform lets the app end itself. */
 export function exitApp(): void {

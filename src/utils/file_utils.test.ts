@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UPGRADE_PACKAGE_SIZE } from '../../devserver/data/upgrade_package';
-import { ApiHarness } from '../testing/test_support';
-import { Pipeline } from '../core/network/pipeline_hooks';
-import { type NetWorkEnv, NetWorkOption } from '../api_config/net_work_option';
-import { StandinDeviceInfo } from '../platform/device_info_port';
-import { Permission } from '../platform/permission_port';
-import { overridePort } from '../platform/port_registry';
-import { MemoryTempDirectory } from '../platform/standin/memory_temp_directory';
-import { StandinPermissions } from '../platform/standin/standin_permissions';
+import { ApiHarness } from '@/testing/test_support';
+import { Pipeline } from '@/core/network/pipeline_hooks';
+import { type NetWorkEnv, NetWorkOption } from '@/api_config/net_work_option';
+import { StandinDeviceInfo } from '@/platform/device_info_port';
+import { Permission } from '@/platform/permission_port';
+import { overridePort } from '@/platform/port_registry';
+import { MemoryTempDirectory } from '@/platform/standin/memory_temp_directory';
+import { StandinPermissions } from '@/platform/standin/standin_permissions';
 import { FileUtils, isPackageAddress } from './file_utils';
 
 const h = new ApiHarness();

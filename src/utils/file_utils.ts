@@ -1,9 +1,9 @@
 import SparkMD5 from 'spark-md5';
-import { NetWorkEnv, NetWorkOption } from '../api_config/net_work_option';
-import { fileDownloader } from '../platform/file_downloader';
-import { Platform } from '../platform/platform';
-import { WebFileDownloader } from '../platform/standin/web_file_downloader';
-import { tempDirectory } from '../platform/temp_directory';
+import { NetWorkEnv, NetWorkOption } from '@/api_config/net_work_option';
+import { fileDownloader } from '@/platform/file_downloader';
+import { Platform } from '@/platform/platform';
+import { WebFileDownloader } from '@/platform/standin/web_file_downloader';
+import { tempDirectory } from '@/platform/temp_directory';
 import { DevicesInfoUtils } from './devices_info_utils';
 import { LogUtils } from './log_utils';
 import { Permission, type PermissionContext, PermissionUtils } from './permission_utils';

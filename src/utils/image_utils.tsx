@@ -1,12 +1,12 @@
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import {
   ImagePickerErrorCode,
   type ImageSource,
   imagePicker,
   type PickedImageFile,
-} from '../platform/image_picker_port';
-import { Platform } from '../platform/platform';
-import { PlatformError } from '../platform/platform_error';
+} from '@/platform/image_picker_port';
+import { Platform } from '@/platform/platform';
+import { PlatformError } from '@/platform/platform_error';
 import { LogUtils } from './log_utils';
 import { Permission, type PermissionContext, PermissionUtils } from './permission_utils';
 

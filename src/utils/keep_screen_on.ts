@@ -1,4 +1,4 @@
-import { keepAwakePort } from '../platform/keep_awake_port';
+import { keepAwakePort } from '@/platform/keep_awake_port';
 import { LogUtils } from './log_utils';
 
 let holders = 0;

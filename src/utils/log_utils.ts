@@ -1,4 +1,4 @@
-import { isReleaseBuild } from '../config/build_config';
+import { isReleaseBuild } from '@/config/build_config';
 import { maskInText, maskSecrets } from './secret_mask';
 
 function render(parts: unknown[]): string {

@@ -1,5 +1,5 @@
-import { type PackageRecord, packageInfoPort } from '../platform/device_info_port';
-import { Platform } from '../platform/platform';
+import { type PackageRecord, packageInfoPort } from '@/platform/device_info_port';
+import { Platform } from '@/platform/platform';
 
 /** The app's version name and build number. */
 export class PackageInfoUtils {

@@ -1,11 +1,11 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OverlayBuilder, OverlayOptions, RouterContext } from '../core/router/overlay_host';
-import { Platform, type PlatformName } from '../platform/platform';
-import { PlatformError } from '../platform/platform_error';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
-import { FileInputImagePicker } from '../platform/standin/file_input_image_picker';
-import { StandinPermissions } from '../platform/standin/standin_permissions';
+import type { OverlayBuilder, OverlayOptions, RouterContext } from '@/core/router/overlay_host';
+import { Platform, type PlatformName } from '@/platform/platform';
+import { PlatformError } from '@/platform/platform_error';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { FileInputImagePicker } from '@/platform/standin/file_input_image_picker';
+import { StandinPermissions } from '@/platform/standin/standin_permissions';
 import { ImageUtils } from './image_utils';
 import { Permission, PermissionUtils } from './permission_utils';
 

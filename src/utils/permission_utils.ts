@@ -1,7 +1,7 @@
-import type { RouterContext } from '../core/router/overlay_host';
-import { Permission, type PermissionStatus, permissionPort } from '../platform/permission_port';
-import { Platform } from '../platform/platform';
-import { showDefaultTipsDialog } from '../widget/dialog/default_tips_dialog';
+import type { RouterContext } from '@/core/router/overlay_host';
+import { Permission, type PermissionStatus, permissionPort } from '@/platform/permission_port';
+import { Platform } from '@/platform/platform';
+import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
 import { LogUtils } from './log_utils';
 
 export { Permission, type PermissionStatus };

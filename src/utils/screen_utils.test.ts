@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Platform } from '../platform/platform';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
-import type { Orientation, SystemUiPort } from '../platform/system_ui_port';
+import { Platform } from '@/platform/platform';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import type { Orientation, SystemUiPort } from '@/platform/system_ui_port';
 import { ScreenUtils } from './screen_utils';
 
 function recordOrientations(): Orientation[][] {

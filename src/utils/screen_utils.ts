@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { keyboardPort } from '../platform/keyboard_port';
-import { Platform } from '../platform/platform';
-import { type Orientation, systemUiPort } from '../platform/system_ui_port';
+import { keyboardPort } from '@/platform/keyboard_port';
+import { Platform } from '@/platform/platform';
+import { type Orientation, systemUiPort } from '@/platform/system_ui_port';
 import type { StreamSubscription } from './event_stream';
 import { LogUtils } from './log_utils';
 

@@ -1,4 +1,4 @@
-import { splashPort } from '../platform/splash_port';
+import { splashPort } from '@/platform/splash_port';
 import { LogUtils } from './log_utils';
 import { StorageKeys, StorageUtils } from './storage_utils';
 

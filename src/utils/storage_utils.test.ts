@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
-import { MemoryKeyValueStore } from '../platform/standin/memory_key_value_store';
-import { CommonModel } from '../view_model/common_model';
-import { SaasModel } from '../view_model/saas_model';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { MemoryKeyValueStore } from '@/platform/standin/memory_key_value_store';
+import { CommonModel } from '@/view_model/common_model';
+import { SaasModel } from '@/view_model/saas_model';
 import { SplashUtil } from './splash_util';
 import { playPositionKey, StorageKeys, StorageUtils } from './storage_utils';
 

@@ -1,4 +1,4 @@
-import { keyValueStore, secureKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
+import { keyValueStore, secureKeyValueStore, type KeyValueStore } from '@/platform/key_value_store';
 import { parseIntStrict } from './number_parse';
 
 /** Every key the app stores, with the owner named beside it. */

@@ -1,4 +1,4 @@
-import { type SystemUiOverlayStyle, systemUiPort } from '../platform/system_ui_port';
+import { type SystemUiOverlayStyle, systemUiPort } from '@/platform/system_ui_port';
 import { LogUtils } from './log_utils';
 
 export const defaultLightSystemUiOverlayStyle: SystemUiOverlayStyle = {

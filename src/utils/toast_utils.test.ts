@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overridePort, resetPortsForTest } from '../platform/port_registry';
-import { StandinToast } from '../platform/standin/standin_toast';
-import type { ToastPort } from '../platform/toast_port';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { StandinToast } from '@/platform/standin/standin_toast';
+import type { ToastPort } from '@/platform/toast_port';
 import { ToastUtils } from './toast_utils';
 
 /** Records what reached the screen; `failNext` makes the next show fail. */

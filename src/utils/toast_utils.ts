@@ -1,6 +1,6 @@
-import { isReleaseBuild } from '../config/build_config';
-import { Platform } from '../platform/platform';
-import { toastPort } from '../platform/toast_port';
+import { isReleaseBuild } from '@/config/build_config';
+import { Platform } from '@/platform/platform';
+import { toastPort } from '@/platform/toast_port';
 import { LogUtils } from './log_utils';
 
 let chain: Promise<void> = Promise.resolve();

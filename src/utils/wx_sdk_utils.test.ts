@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoTenantConfig } from '../../devserver/data/tenant';
-import { ApiHarness } from '../testing/test_support';
-import { overridePort } from '../platform/port_registry';
-import { StandinWechatSdk } from '../platform/standin/standin_wechat_sdk';
+import { ApiHarness } from '@/testing/test_support';
+import { overridePort } from '@/platform/port_registry';
+import { StandinWechatSdk } from '@/platform/standin/standin_wechat_sdk';
 import {
   kWechatExchangeTimeoutMs,
   kWechatOpenPlatformHost,
   WxSdkUtils,
   wechatOpenPlatformHost,
 } from './wx_sdk_utils';
-import type { PlainHttpPort } from '../platform/plain_http_port';
+import type { PlainHttpPort } from '@/platform/plain_http_port';
 
 const h = new ApiHarness();
 let sdk: StandinWechatSdk;

@@ -1,8 +1,8 @@
-import { NetWorkEnv, NetWorkOption } from '../api_config/net_work_option';
-import { BuildConfig } from '../config/build_config';
-import { SaasService } from '../model/service/saas_service';
-import { plainHttp } from '../platform/plain_http_port';
-import { type WechatResponse, wechatSdk } from '../platform/wechat_sdk_port';
+import { NetWorkEnv, NetWorkOption } from '@/api_config/net_work_option';
+import { BuildConfig } from '@/config/build_config';
+import { SaasService } from '@/model/service/saas_service';
+import { plainHttp } from '@/platform/plain_http_port';
+import { type WechatResponse, wechatSdk } from '@/platform/wechat_sdk_port';
 import { EventStream } from './event_stream';
 import { LogUtils } from './log_utils';
 import { ToastUtils } from './toast_utils';

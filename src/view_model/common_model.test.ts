@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pipeline } from '../core/network/pipeline_hooks';
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
-import { UserEvent } from '../event/user_event';
-import { StudentDetailEntity } from '../model/entity/student_detail_entity';
-import { StudentStatisticsEntity } from '../model/entity/student_statistics_entity';
-import { LoginService } from '../model/service/login_service';
-import { StudentService } from '../model/service/student_service';
-import { StudyService } from '../model/service/study_service';
-import type { MemoryKeyValueStore } from '../platform/standin/memory_key_value_store';
-import { WxSdkUtils, type WechatUserInfo } from '../utils/wx_sdk_utils';
+import { Pipeline } from '@/core/network/pipeline_hooks';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { UserEvent } from '@/event/user_event';
+import { StudentDetailEntity } from '@/model/entity/student_detail_entity';
+import { StudentStatisticsEntity } from '@/model/entity/student_statistics_entity';
+import { LoginService } from '@/model/service/login_service';
+import { StudentService } from '@/model/service/student_service';
+import { StudyService } from '@/model/service/study_service';
+import type { MemoryKeyValueStore } from '@/platform/standin/memory_key_value_store';
+import { WxSdkUtils, type WechatUserInfo } from '@/utils/wx_sdk_utils';
 import { CommonModel } from './common_model';
-import { freshSession, settle } from '../testing/test_session';
+import { freshSession, settle } from '@/testing/test_session';
 
 let store: MemoryKeyValueStore;
 let events: UserEvent[];

@@ -1,18 +1,18 @@
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
-import { LoginState } from '../core/router/login_state';
-import { Pipeline } from '../core/network/pipeline_hooks';
-import { DefaultEventBus } from '../event/default_event_bus';
-import { UserEvent } from '../event/user_event';
-import type { StudentDetailEntity } from '../model/entity/student_detail_entity';
-import type { StudentStatisticsEntity } from '../model/entity/student_statistics_entity';
-import { CurrentStudent } from '../model/service/current_student';
-import { LoginService } from '../model/service/login_service';
-import { StudentService } from '../model/service/student_service';
-import { StudyService } from '../model/service/study_service';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { LogUtils } from '../utils/log_utils';
-import { StorageKeys, StorageUtils } from '../utils/storage_utils';
-import { ToastUtils } from '../utils/toast_utils';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { LoginState } from '@/core/router/login_state';
+import { Pipeline } from '@/core/network/pipeline_hooks';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { UserEvent } from '@/event/user_event';
+import type { StudentDetailEntity } from '@/model/entity/student_detail_entity';
+import type { StudentStatisticsEntity } from '@/model/entity/student_statistics_entity';
+import { CurrentStudent } from '@/model/service/current_student';
+import { LoginService } from '@/model/service/login_service';
+import { StudentService } from '@/model/service/student_service';
+import { StudyService } from '@/model/service/study_service';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { StorageKeys, StorageUtils } from '@/utils/storage_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 
 function persist(key: string, value: string | undefined): void {
   void StorageUtils.setString(key, value ?? '').catch((err) =>
@@ -213,7 +213,7 @@ export class CommonModel extends ChangeNotifier {
 
   /** Binds the WeChat account that authorised with `code` to the logged-in learner. */
   async bindWechat(code: string, loading: (busy: boolean) => void): Promise<void> {
-    const { WxSdkUtils } = await import('../utils/wx_sdk_utils');
+    const { WxSdkUtils } = await import('@/utils/wx_sdk_utils');
     const info = await WxSdkUtils.instance.getWechatInfo(code);
     const unionId = info?.unionId ?? null;
     const nickName = info?.nickName ?? null;

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogicException } from '../core/network/bean/logic_exception';
-import { DioError, DioErrorType } from '../core/network/dio_error';
-import type { RequestConfig } from '../core/network/dio';
-import { CoursePayStatus } from '../model/em/course_pay_status';
-import { CatalogLastLearnedEntity } from '../model/entity/catalog_last_learned_entity';
-import { CourseDetailEntity } from '../model/entity/course_detail_entity';
-import { CourseService } from '../model/service/course_service';
-import { StudyService } from '../model/service/study_service';
-import { ViewState } from '../provider/view_state_model';
+import { LogicException } from '@/core/network/bean/logic_exception';
+import { DioError, DioErrorType } from '@/core/network/dio_error';
+import type { RequestConfig } from '@/core/network/dio';
+import { CoursePayStatus } from '@/model/em/course_pay_status';
+import { CatalogLastLearnedEntity } from '@/model/entity/catalog_last_learned_entity';
+import { CourseDetailEntity } from '@/model/entity/course_detail_entity';
+import { CourseService } from '@/model/service/course_service';
+import { StudyService } from '@/model/service/study_service';
+import { ViewState } from '@/provider/view_state_model';
 import { CommonModel } from './common_model';
 import { CourseModel } from './course_model';
-import { freshSession } from '../testing/test_session';
+import { freshSession } from '@/testing/test_session';
 
 beforeEach(() => {
   freshSession();

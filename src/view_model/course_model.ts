@@ -1,12 +1,12 @@
-import { LogicException } from '../core/network/bean/logic_exception';
-import { DioError } from '../core/network/dio_error';
-import { CoursePayStatus } from '../model/em/course_pay_status';
-import type { CatalogLastLearnedEntity } from '../model/entity/catalog_last_learned_entity';
-import type { CourseDetailEntity } from '../model/entity/course_detail_entity';
-import { CourseService } from '../model/service/course_service';
-import { StudyService } from '../model/service/study_service';
-import { ViewStateModel } from '../provider/view_state_model';
-import { parseNumberStrict } from '../utils/number_parse';
+import { LogicException } from '@/core/network/bean/logic_exception';
+import { DioError } from '@/core/network/dio_error';
+import { CoursePayStatus } from '@/model/em/course_pay_status';
+import type { CatalogLastLearnedEntity } from '@/model/entity/catalog_last_learned_entity';
+import type { CourseDetailEntity } from '@/model/entity/course_detail_entity';
+import { CourseService } from '@/model/service/course_service';
+import { StudyService } from '@/model/service/study_service';
+import { ViewStateModel } from '@/provider/view_state_model';
+import { parseNumberStrict } from '@/utils/number_parse';
 import { CommonModel } from './common_model';
 
 /** The back end's code for a course that is gone: the page shows its empty state. */

@@ -1,14 +1,14 @@
 import { EnterRoomWay, UserRole } from 'qel_player';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PluginRegistrant } from '../core/main/plugin_registrant';
-import { HttpClientDio } from '../core/network/http_client_dio';
-import { StudentDetailEntity } from '../model/entity/student_detail_entity';
-import { PlayerService } from '../model/service/player_service';
-import { StudentService } from '../model/service/student_service';
-import { ViewState } from '../provider/view_state_model';
+import { PluginRegistrant } from '@/core/main/plugin_registrant';
+import { HttpClientDio } from '@/core/network/http_client_dio';
+import { StudentDetailEntity } from '@/model/entity/student_detail_entity';
+import { PlayerService } from '@/model/service/player_service';
+import { StudentService } from '@/model/service/student_service';
+import { ViewState } from '@/provider/view_state_model';
 import { CommonModel } from './common_model';
 import { CoursePlayLiveModel } from './course_play_live_model';
-import { freshSession } from '../testing/test_session';
+import { freshSession } from '@/testing/test_session';
 
 let init: ReturnType<typeof vi.spyOn>;
 

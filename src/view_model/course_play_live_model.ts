@@ -1,8 +1,8 @@
 import { EnterRoomWay, PlayerDataSourceModel, RoomModel, toInt64, UserRole } from 'qel_player';
-import { PluginRegistrant } from '../core/main/plugin_registrant';
-import { PlayerService } from '../model/service/player_service';
-import { ViewStateModel } from '../provider/view_state_model';
-import { parseInt64Strict } from '../utils/number_parse';
+import { PluginRegistrant } from '@/core/main/plugin_registrant';
+import { PlayerService } from '@/model/service/player_service';
+import { ViewStateModel } from '@/provider/view_state_model';
+import { parseInt64Strict } from '@/utils/number_parse';
 import { CommonModel } from './common_model';
 
 const USER_ROLES = [UserRole.student, UserRole.teacher, UserRole.assistant];

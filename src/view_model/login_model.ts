@@ -1,15 +1,15 @@
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
-import { LogicException, LogicExceptionType } from '../core/network/bean/logic_exception';
-import { DioError } from '../core/network/dio_error';
-import { type JsonMap, JsonTypeError } from '../model/entity/json_reader';
-import { LoginService } from '../model/service/login_service';
-import { SMS_TYPE_LOGIN, SMSService } from '../model/service/sms_service';
-import { StudentService } from '../model/service/student_service';
-import { RouteNames } from '../route_config/route_names';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { LogUtils } from '../utils/log_utils';
-import { StorageKeys, StorageUtils } from '../utils/storage_utils';
-import { ToastUtils } from '../utils/toast_utils';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { LogicException, LogicExceptionType } from '@/core/network/bean/logic_exception';
+import { DioError } from '@/core/network/dio_error';
+import { type JsonMap, JsonTypeError } from '@/model/entity/json_reader';
+import { LoginService } from '@/model/service/login_service';
+import { SMS_TYPE_LOGIN, SMSService } from '@/model/service/sms_service';
+import { StudentService } from '@/model/service/student_service';
+import { RouteNames } from '@/route_config/route_names';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { StorageKeys, StorageUtils } from '@/utils/storage_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 import { CommonModel } from './common_model';
 
 /** A login reply, or the marker of a user the back end does not know. */

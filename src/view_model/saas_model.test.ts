@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuditFlag } from '../model/service/audit_flag';
-import { SaasService } from '../model/service/saas_service';
-import { Platform, type PlatformName } from '../platform/platform';
-import { StorageKeys, StorageUtils } from '../utils/storage_utils';
+import { AuditFlag } from '@/model/service/audit_flag';
+import { SaasService } from '@/model/service/saas_service';
+import { Platform, type PlatformName } from '@/platform/platform';
+import { StorageKeys, StorageUtils } from '@/utils/storage_utils';
 import { SaasModel } from './saas_model';
-import { freshSession, settle } from '../testing/test_session';
+import { freshSession, settle } from '@/testing/test_session';
 
 const startPlatform = Platform.name;
 

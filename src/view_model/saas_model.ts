@@ -1,10 +1,10 @@
-import { JsonReader } from '../model/entity/json_reader';
-import { AuditFlag } from '../model/service/audit_flag';
-import { SaasService } from '../model/service/saas_service';
-import { Platform } from '../platform/platform';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { LogUtils } from '../utils/log_utils';
-import { StorageKeys, StorageUtils } from '../utils/storage_utils';
+import { JsonReader } from '@/model/entity/json_reader';
+import { AuditFlag } from '@/model/service/audit_flag';
+import { SaasService } from '@/model/service/saas_service';
+import { Platform } from '@/platform/platform';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { StorageKeys, StorageUtils } from '@/utils/storage_utils';
 
 type ConfigRecord = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { StudyScheduleEntity } from '../model/entity/study_schedule_entity';
-import { StudyService } from '../model/service/study_service';
+import { StudyScheduleEntity } from '@/model/entity/study_schedule_entity';
+import { StudyService } from '@/model/service/study_service';
 import { dayKey, monthKey, StudyModel } from './study_model';
-import { freshSession } from '../testing/test_session';
+import { freshSession } from '@/testing/test_session';
 
 function day(courseTime: string | null, name: string): StudyScheduleEntity {
   return StudyScheduleEntity.fromJson({ courseTime, courseListVOList: [{ courseName: name }] });

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
-import type { RecentlyLiveEntity } from '../model/entity/recently_live_entity';
-import type { CourseListVOList } from '../model/entity/study_schedule_entity';
-import { StudyService } from '../model/service/study_service';
-import { ViewState, ViewStateModel } from '../provider/view_state_model';
-import { LogUtils } from '../utils/log_utils';
+import type { RecentlyLiveEntity } from '@/model/entity/recently_live_entity';
+import type { CourseListVOList } from '@/model/entity/study_schedule_entity';
+import { StudyService } from '@/model/service/study_service';
+import { ViewState, ViewStateModel } from '@/provider/view_state_model';
+import { LogUtils } from '@/utils/log_utils';
 
 /**
  * One calendar day's lessons as the back end sent them (a day may come without its list); a day

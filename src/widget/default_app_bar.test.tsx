@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import { DefaultAppBar } from './default_app_bar';
 import { DefaultCloseButton } from './default_close_button';
 

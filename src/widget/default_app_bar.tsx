@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { type SystemUiOverlayStyle, systemUiPort } from '../platform/system_ui_port';
-import { LogUtils } from '../utils/log_utils';
-import { AppColors, lightTheme, ThemeUtils } from '../utils/theme_utils';
+import { type SystemUiOverlayStyle, systemUiPort } from '@/platform/system_ui_port';
+import { LogUtils } from '@/utils/log_utils';
+import { AppColors, lightTheme, ThemeUtils } from '@/utils/theme_utils';
 import { type ColorValue, cssColor } from './color_value';
 import { DefaultLeading } from './default_leading';
 

@@ -1,4 +1,4 @@
-import { AlwaysStoppedAnimation, CircularProgressIndicator } from '../forked_widgets/progress_indicator';
+import { AlwaysStoppedAnimation, CircularProgressIndicator } from '@/forked_widgets/progress_indicator';
 
 export interface DefaultCircularProgressIndicatorProps {
   /** The square box the ring is drawn in; the ring's own 36 when absent. */

@@ -1,4 +1,4 @@
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import { type ColorValue, cssColor } from './color_value';
 import { IconButtonBase } from './default_icon_button';
 import { DefaultAssetImage } from './image/default_asset_image';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ExpansionTile } from '../forked_widgets/expansion_tile';
+import { ExpansionTile } from '@/forked_widgets/expansion_tile';
 import type { ColorValue } from './color_value';
 import type { EdgeInsets } from './edge_insets';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overridePort } from '../platform/port_registry';
+import { overridePort } from '@/platform/port_registry';
 import { DefaultHtmlWidget } from './default_html_widget';
 import { PhotoViewPage } from './image/photo_view_page';
 

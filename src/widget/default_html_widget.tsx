@@ -1,7 +1,7 @@
 import { type CSSProperties, type MouseEvent, useMemo } from 'react';
-import { browserLauncher } from '../platform/browser_launcher';
-import { sanitizeHtml } from '../utils/html_sanitizer';
-import { LogUtils } from '../utils/log_utils';
+import { browserLauncher } from '@/platform/browser_launcher';
+import { sanitizeHtml } from '@/utils/html_sanitizer';
+import { LogUtils } from '@/utils/log_utils';
 import { type ColorValue, cssColor } from './color_value';
 import './default_html_widget.css';
 

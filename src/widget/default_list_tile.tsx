@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useThrottle } from '../utils/gesture_utils';
-import { AppColors } from '../utils/theme_utils';
+import { useThrottle } from '@/utils/gesture_utils';
+import { AppColors } from '@/utils/theme_utils';
 import { type ColorValue, cssColor } from './color_value';
 import { EdgeInsets } from './edge_insets';
 import { DefaultAssetImage } from './image/default_asset_image';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppRouterDelegate } from '../core/router/app_router_delegate';
-import type { SystemUiOverlayStyle } from '../platform/system_ui_port';
-import { listenToTouchDrag } from '../utils/touch_drag';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import type { SystemUiOverlayStyle } from '@/platform/system_ui_port';
+import { listenToTouchDrag } from '@/utils/touch_drag';
 import { DefaultTitleWidget, TOOLBAR_HEIGHT, useSystemOverlayStyle } from './default_app_bar';
 import { IconButtonBase } from './default_icon_button';
 import { ICON_ARROW_LEFT } from './default_leading';

@@ -6,8 +6,8 @@ import {
   type TabDecoration,
   type TabIndicatorPainter,
   tabBarPreferredSize,
-} from '../forked_widgets/tab_bar';
-import type { TabController } from '../forked_widgets/tab_controller';
+} from '@/forked_widgets/tab_bar';
+import type { TabController } from '@/forked_widgets/tab_controller';
 import { type ColorValue, cssColor } from './color_value';
 import type { EdgeInsets } from './edge_insets';
 import type { TextStyle } from './text_style';

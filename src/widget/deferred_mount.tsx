@@ -1,5 +1,5 @@
 import { type ReactNode, startTransition, useDeferredValue, useEffect, useState } from 'react';
-import { afterNextFrame } from '../mixin/after_layout_mixin';
+import { afterNextFrame } from '@/mixin/after_layout_mixin';
 
 /**
  * Shows `fallback` for the first frame and builds `children` in the background, in slices between

@@ -1,5 +1,5 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from 'react';
-import { useValue, ValueNotifier } from '../utils/change_notifier';
+import { useValue, ValueNotifier } from '@/utils/change_notifier';
 import { useOwnedResource } from './use_owned_resource';
 
 export interface Offset {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { ChangeNotifier } from '../utils/change_notifier';
-import { EventStream } from '../utils/event_stream';
-import { LogUtils } from '../utils/log_utils';
+import type { ChangeNotifier } from '@/utils/change_notifier';
+import { EventStream } from '@/utils/event_stream';
+import { LogUtils } from '@/utils/log_utils';
 import { type ColorValue, cssColor } from './color_value';
 import { useOwnedResource } from './use_owned_resource';
 

@@ -9,8 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { TabController } from '../forked_widgets/tab_controller';
-import { useListenable } from '../utils/change_notifier';
+import type { TabController } from '@/forked_widgets/tab_controller';
+import { useListenable } from '@/utils/change_notifier';
 
 /**
  * What the body of a nested scroll view offers the lists inside it: the one element that scrolls

@@ -1,4 +1,4 @@
-import { useThrottle } from '../utils/gesture_utils';
+import { useThrottle } from '@/utils/gesture_utils';
 import { DefaultAssetImage } from './image/default_asset_image';
 
 export const kArrowDownAsset = 'assets/images/common/icon_arrow_down.png';

@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DefaultEventBus } from '../../event/default_event_bus';
+import { DefaultEventBus } from '@/event/default_event_bus';
 import { PluginRegistrant } from './plugin_registrant';
 import { App } from './app';
 

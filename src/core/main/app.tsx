@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { BuildConfig } from '../../config/build_config';
-import { DefaultEventBus } from '../../event/default_event_bus';
-import { appLifecyclePort } from '../../platform/app_lifecycle_port';
-import { evictAllNetworkImages } from '../../widget/image/image_memory_cache';
+import { BuildConfig } from '@/config/build_config';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { appLifecyclePort } from '@/platform/app_lifecycle_port';
+import { evictAllNetworkImages } from '@/widget/image/image_memory_cache';
 import { AppRouterView } from '../router/router_view';
 import { PluginRegistrant } from './plugin_registrant';
 

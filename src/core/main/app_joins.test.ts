@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Pipeline } from '../network/pipeline_hooks';
-import { rootPageHooks } from '../../view/pages/root/root_page_hooks';
-import { retryingLoad } from '../../utils/retrying_load';
+import { rootPageHooks } from '@/view/pages/root/root_page_hooks';
+import { retryingLoad } from '@/utils/retrying_load';
 import { installAppJoins } from './app_joins';
 
 const demanded = vi.fn();
 const silentCheck = vi.fn();
 let fetches = 0;
-vi.mock('../../utils/check_up_utils', () => {
+vi.mock('@/utils/check_up_utils', () => {
   fetches += 1;
   // The first fetch of the chunk fails, as on a flaky first start.
   if (fetches === 1) throw new Error('chunk failed to load');

@@ -1,12 +1,12 @@
 import { Pipeline } from '../network/pipeline_hooks';
 import { PageTable } from '../router/page_table';
 import { RouterTenant } from '../router/router_tenant';
-import { SaasService } from '../../model/service/saas_service';
-import { getPageChild, preloadRoutePage } from '../../route_config/route_table';
-import { LogUtils } from '../../utils/log_utils';
-import { retryingLoad } from '../../utils/retrying_load';
-import { joinSilentUpgradeCheck } from '../../view/pages/root/root_page_hooks';
-import { SaasModel } from '../../view_model/saas_model';
+import { SaasService } from '@/model/service/saas_service';
+import { getPageChild, preloadRoutePage } from '@/route_config/route_table';
+import { LogUtils } from '@/utils/log_utils';
+import { retryingLoad } from '@/utils/retrying_load';
+import { joinSilentUpgradeCheck } from '@/view/pages/root/root_page_hooks';
+import { SaasModel } from '@/view_model/saas_model';
 import { whenIdle } from './when_idle';
 
 /**
@@ -15,7 +15,7 @@ import { whenIdle } from './when_idle';
  * first layout (once the browser is idle), or an upgrade the back end demands. It is not needed to draw the first screen.
  * A demand that finds it loading waits for it; one that finds it failed fetches it again.
  */
-const loadCheckUp = retryingLoad(() => import('../../utils/check_up_utils'));
+const loadCheckUp = retryingLoad(() => import('@/utils/check_up_utils'));
 
 function withCheckUp(what: string, run: (m: Awaited<ReturnType<typeof loadCheckUp>>) => unknown): void {
   void loadCheckUp()

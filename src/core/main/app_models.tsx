@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { CommonModel } from '../../view_model/common_model';
-import { SaasModel } from '../../view_model/saas_model';
+import { CommonModel } from '@/view_model/common_model';
+import { SaasModel } from '@/view_model/saas_model';
 
 interface AppModels {
   commonModel: CommonModel;

@@ -1,20 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { systemUiPort } from '../../platform/system_ui_port';
-import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
-import { LogUtils } from '../../utils/log_utils';
-import { SplashUtil } from '../../utils/splash_util';
-import { ThemeUtils } from '../../utils/theme_utils';
+import { systemUiPort } from '@/platform/system_ui_port';
+import { CrashAnalysisUtils } from '@/utils/crash_analysis_utils';
+import { LogUtils } from '@/utils/log_utils';
+import { SplashUtil } from '@/utils/splash_util';
+import { ThemeUtils } from '@/utils/theme_utils';
 import { App } from './app';
-import { loadDateLocale } from '../../utils/date_convert_util';
-import { CommonModel } from '../../view_model/common_model';
-import { SaasModel } from '../../view_model/saas_model';
-import { configureImageCache } from '../../widget/image/image_memory_cache';
+import { loadDateLocale } from '@/utils/date_convert_util';
+import { CommonModel } from '@/view_model/common_model';
+import { SaasModel } from '@/view_model/saas_model';
+import { configureImageCache } from '@/widget/image/image_memory_cache';
 import { AppModelsProvider } from './app_models';
 import { installAppJoins } from './app_joins';
 import { exposeBootTestHooks } from './boot_test_hooks';
-import { RouteNames } from '../../route_config/route_names';
-import { preloadRoutePage } from '../../route_config/route_table';
+import { RouteNames } from '@/route_config/route_names';
+import { preloadRoutePage } from '@/route_config/route_table';
 
 let root: Root | undefined;
 

@@ -1,12 +1,12 @@
 import { getQelPlayerPlatform, PlayerScenes, setQelPlayerPlatform, StandinHost } from 'qel_player';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerService } from '../../model/service/player_service';
-import { Platform } from '../../platform/platform';
-import { resetPlayerPluginForTest } from '../../platform/player_host';
-import { overridePort, resetPortsForTest } from '../../platform/port_registry';
-import { StandinTencentPlayerGlobal } from '../../platform/tencent_player_port';
-import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
-import { WxSdkUtils } from '../../utils/wx_sdk_utils';
+import { PlayerService } from '@/model/service/player_service';
+import { Platform } from '@/platform/platform';
+import { resetPlayerPluginForTest } from '@/platform/player_host';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { StandinTencentPlayerGlobal } from '@/platform/tencent_player_port';
+import { CrashAnalysisUtils } from '@/utils/crash_analysis_utils';
+import { WxSdkUtils } from '@/utils/wx_sdk_utils';
 import { PluginRegistrant } from './plugin_registrant';
 
 let host: StandinHost;

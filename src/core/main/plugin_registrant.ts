@@ -1,8 +1,8 @@
-import { playerPlugin } from '../../platform/player_host';
-import { tencentPlayerGlobalPort } from '../../platform/tencent_player_port';
-import { CrashAnalysisUtils } from '../../utils/crash_analysis_utils';
-import { LogUtils } from '../../utils/log_utils';
-import { yieldToMain } from '../../utils/yield_to_main';
+import { playerPlugin } from '@/platform/player_host';
+import { tencentPlayerGlobalPort } from '@/platform/tencent_player_port';
+import { CrashAnalysisUtils } from '@/utils/crash_analysis_utils';
+import { LogUtils } from '@/utils/log_utils';
+import { yieldToMain } from '@/utils/yield_to_main';
 
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -35,7 +35,7 @@ export class PluginRegistrant {
       ['Baijiayun SDK', () => this.checkInitBJYSDK()],
       [
         'WeChat SDK',
-        async () => (await import('../../utils/wx_sdk_utils')).WxSdkUtils.instance.checkInitWechatSDK(),
+        async () => (await import('@/utils/wx_sdk_utils')).WxSdkUtils.instance.checkInitWechatSDK(),
       ],
       ['player settings', () => this.registerPlayer()],
     ];
@@ -61,7 +61,7 @@ export class PluginRegistrant {
     let prefix: unknown;
     let configError: unknown;
     try {
-      const { PlayerService } = await import('../../model/service/player_service');
+      const { PlayerService } = await import('@/model/service/player_service');
       prefix = (await PlayerService.getBJYConfigs()).privateDomainPrefix;
       if (typeof prefix !== 'string')
         configError = new TypeError('the Baijiayun configuration has no "privateDomainPrefix"');

@@ -1,4 +1,4 @@
-import { isReleaseBuild } from '../../config/build_config';
+import { isReleaseBuild } from '@/config/build_config';
 
 type Hooks = Record<string, unknown>;
 

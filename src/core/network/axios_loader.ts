@@ -1,5 +1,5 @@
 import type { AxiosStatic } from 'axios';
-import { retryingLoad } from '../../utils/retrying_load';
+import { retryingLoad } from '@/utils/retrying_load';
 
 /**
  * axios is fetched with the first request rather than with the first screen: the splash page shows

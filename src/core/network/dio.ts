@@ -4,8 +4,8 @@ import {
   type NativeHttpFailureKind,
   type NativeHttpPort,
   nativeHttp,
-} from '../../platform/native_http_port';
-import { yieldToMain } from '../../utils/yield_to_main';
+} from '@/platform/native_http_port';
+import { yieldToMain } from '@/utils/yield_to_main';
 import { loadAxios } from './axios_loader';
 import { DioError, DioErrorType, FormatException, HttpException, SocketException } from './dio_error';
 import { parseJsonCallback } from './parse_json';

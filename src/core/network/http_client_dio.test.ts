@@ -7,7 +7,7 @@ import { HttpClientDio } from './http_client_dio';
 import { SAAS_CONFIG_PATH } from './interceptors/app_saas_config_interceptors';
 import { EXCHANGE_TOKEN_PATH } from './interceptors/refresh_token_interceptors';
 import { Pipeline } from './pipeline_hooks';
-import { ApiHarness, dioFailure } from '../../testing/test_support';
+import { ApiHarness, dioFailure } from '@/testing/test_support';
 
 const h = new ApiHarness();
 beforeAll(() => h.start());

@@ -1,4 +1,4 @@
-import { NetWorkOption } from '../../api_config/net_work_option';
+import { NetWorkOption } from '@/api_config/net_work_option';
 import { Dio } from './dio';
 import { AppSaaSConfigInterceptors } from './interceptors/app_saas_config_interceptors';
 import { LoggerInterceptors } from './interceptors/logger_interceptors';

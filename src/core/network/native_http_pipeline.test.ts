@@ -1,15 +1,15 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type NativeHttpPort, nativeHttp } from '../../platform/native_http_port';
-import { overridePort, resolvePortForBuild } from '../../platform/port_registry';
+import { type NativeHttpPort, nativeHttp } from '@/platform/native_http_port';
+import { overridePort, resolvePortForBuild } from '@/platform/port_registry';
 import { type LogicException, LogicExceptionType } from './bean/logic_exception';
 import { DioErrorType } from './dio_error';
 import { HttpClientDio } from './http_client_dio';
 import { SAAS_CONFIG_PATH } from './interceptors/app_saas_config_interceptors';
 import { EXCHANGE_TOKEN_PATH } from './interceptors/refresh_token_interceptors';
 import { Pipeline } from './pipeline_hooks';
-import { ApiHarness, dioFailure } from '../../testing/test_support';
+import { ApiHarness, dioFailure } from '@/testing/test_support';
 
 void nativeHttp;
 

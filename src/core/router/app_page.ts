@@ -1,6 +1,6 @@
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import type { PageChild } from './page_table';
-import type { RouteParamMap } from '../../route_config/route_params';
+import type { RouteParamMap } from '@/route_config/route_params';
 
 /** Decides whether the page may be left by a pop; may ask the user first. */
 export type PopGuard = () => boolean | Promise<boolean>;

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BrowserLauncher } from '../../platform/browser_launcher';
-import { overridePort, resetPortsForTest } from '../../platform/port_registry';
-import type { ToastPort } from '../../platform/toast_port';
-import { PackageInfoUtils } from '../../utils/package_info_utils';
+import type { BrowserLauncher } from '@/platform/browser_launcher';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import type { ToastPort } from '@/platform/toast_port';
+import { PackageInfoUtils } from '@/utils/package_info_utils';
 import { AppRouterDelegate } from './app_router_delegate';
 import { LoginState } from './login_state';
 import { PageTable } from './page_table';
 import { RouterTenant } from './router_tenant';
-import { getPageChild, preloadRoutePage } from '../../route_config/route_table';
-import { SaasService } from '../../model/service/saas_service';
+import { getPageChild, preloadRoutePage } from '@/route_config/route_table';
+import { SaasService } from '@/model/service/saas_service';
 
-vi.mock('../../model/service/saas_service', () => ({ SaasService: { getWebHost: vi.fn() } }));
+vi.mock('@/model/service/saas_service', () => ({ SaasService: { getWebHost: vi.fn() } }));
 const getWebHost = vi.mocked(SaasService.getWebHost);
 
 let router: AppRouterDelegate;

@@ -1,10 +1,10 @@
-import { RouteNames } from '../../route_config/route_names';
-import type { RouteParamMap } from '../../route_config/route_params';
-import { browserLauncher } from '../../platform/browser_launcher';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { LogUtils } from '../../utils/log_utils';
-import { PackageInfoUtils } from '../../utils/package_info_utils';
-import { ToastUtils } from '../../utils/toast_utils';
+import { RouteNames } from '@/route_config/route_names';
+import type { RouteParamMap } from '@/route_config/route_params';
+import { browserLauncher } from '@/platform/browser_launcher';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { PackageInfoUtils } from '@/utils/package_info_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 import { AppPage } from './app_page';
 import { LoginState } from './login_state';
 import { OverlayHost, type RouterContext } from './overlay_host';

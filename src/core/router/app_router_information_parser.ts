@@ -1,5 +1,5 @@
-import { RouteNames } from '../../route_config/route_names';
-import type { RouteParamMap } from '../../route_config/route_params';
+import { RouteNames } from '@/route_config/route_names';
+import type { RouteParamMap } from '@/route_config/route_params';
 
 /** What the platform knows of where the app is: a location text (in the browser, the address). */
 export interface RouteInformation {

@@ -1,4 +1,4 @@
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import type { AppRouterDelegate } from './app_router_delegate';
 import {
   AppRouterInformationParser,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '@/utils/change_notifier';
 
 export interface OverlayOptions {
   /** A tap on the dimmed area around the content closes it (with no result). Default true. */

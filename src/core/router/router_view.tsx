@@ -8,12 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { PageStorage, STORAGE_ROOT } from '../../forked_widgets/page_storage';
-import { backButton } from '../../platform/back_button';
-import { useSelector } from '../../utils/change_notifier';
-import { LogUtils } from '../../utils/log_utils';
-import { listenToTouchDrag } from '../../utils/touch_drag';
-import { FailureBoundary } from '../../widget/failure_boundary';
+import { PageStorage, STORAGE_ROOT } from '@/forked_widgets/page_storage';
+import { backButton } from '@/platform/back_button';
+import { useSelector } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { listenToTouchDrag } from '@/utils/touch_drag';
+import { FailureBoundary } from '@/widget/failure_boundary';
 import { exposeForTests } from '../main/test_hooks';
 import type { AppPage } from './app_page';
 import { AppRouterDelegate } from './app_router_delegate';

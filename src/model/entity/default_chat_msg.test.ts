@@ -1,7 +1,7 @@
 import { ChatMessageType, PlayerUserType } from 'qel_player';
 import { describe, expect, it } from 'vitest';
-import { CommonModel } from '../../view_model/common_model';
-import { freshSession } from '../../testing/test_session';
+import { CommonModel } from '@/view_model/common_model';
+import { freshSession } from '@/testing/test_session';
 import { DefaultChatMsg } from './default_chat_msg';
 import { StudentDetailEntity } from './student_detail_entity';
 

@@ -1,8 +1,8 @@
 import { ChatMessage, ChatMessageType, PlayerUser, PlayerUserType } from 'qel_player';
-import type { NeedEvictNetWorkImageMixin } from '../../widget/image/image_memory_cache';
-import { LogUtils } from '../../utils/log_utils';
-import { parseIntStrict } from '../../utils/number_parse';
-import { CommonModel } from '../../view_model/common_model';
+import type { NeedEvictNetWorkImageMixin } from '@/widget/image/image_memory_cache';
+import { LogUtils } from '@/utils/log_utils';
+import { parseIntStrict } from '@/utils/number_parse';
+import { CommonModel } from '@/view_model/common_model';
 import { anyToText, JsonReader, JsonTypeError } from './json_reader';
 
 /** The names the player host may send in place of a message type's number. */

@@ -7,7 +7,7 @@
  * Numbers: JSON does not carry how a number was written, so 100 and 100.0 are the same value here.
  * An integer field takes any number with an integral value; a real or number field takes any number.
  */
-import { parseIntStrict, parseNumberStrict } from '../../utils/number_parse';
+import { parseIntStrict, parseNumberStrict } from '@/utils/number_parse';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { MainHomeComponentType, mainHomeComponentTypeOf } from '../em/main_home_component_type';
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import {
   asJsonMap,
   describeJsonValue,

@@ -1,5 +1,5 @@
-import { HttpClientDio } from '../../core/network/http_client_dio';
-import { LogUtils } from '../../utils/log_utils';
+import { HttpClientDio } from '@/core/network/http_client_dio';
+import { LogUtils } from '@/utils/log_utils';
 import { BannerEntity } from '../entity/banner_entity';
 import { CourseCatalogEntity } from '../entity/course_catalog_entity';
 import { CourseCategoryEntity } from '../entity/course_category_entity';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type LogicException, LogicExceptionType } from '../../core/network/bean/logic_exception';
-import { DioError } from '../../core/network/dio_error';
-import { Pipeline } from '../../core/network/pipeline_hooks';
-import { ApiHarness } from '../../testing/test_support';
+import { type LogicException, LogicExceptionType } from '@/core/network/bean/logic_exception';
+import { DioError } from '@/core/network/dio_error';
+import { Pipeline } from '@/core/network/pipeline_hooks';
+import { ApiHarness } from '@/testing/test_support';
 import { MainHomeComponentType } from '../em/main_home_component_type';
 import type { ResourceVOList } from '../entity/course_catalog_entity';
 import { CourseService } from './course_service';

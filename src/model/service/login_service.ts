@@ -1,5 +1,5 @@
-import { HttpClientDio } from '../../core/network/http_client_dio';
-import { EnvironmentConfig } from '../../config/environment_config';
+import { HttpClientDio } from '@/core/network/http_client_dio';
+import { EnvironmentConfig } from '@/config/environment_config';
 import type { JsonMap } from '../entity/json_reader';
 import { api, jsonBody, QUIET, readMap } from './service_support';
 

@@ -1,4 +1,4 @@
-import { HttpClientDio } from '../../core/network/http_client_dio';
+import { HttpClientDio } from '@/core/network/http_client_dio';
 import { PayMethodEnum } from '../em/pay_method_enum';
 import type { CreateOrderEntity } from '../entity/create_order_entity';
 import type { JsonMap } from '../entity/json_reader';

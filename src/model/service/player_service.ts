@@ -1,6 +1,6 @@
-import { HttpClientDio } from '../../core/network/http_client_dio';
-import { DevicesInfoUtils } from '../../utils/devices_info_utils';
-import { LogUtils } from '../../utils/log_utils';
+import { HttpClientDio } from '@/core/network/http_client_dio';
+import { DevicesInfoUtils } from '@/utils/devices_info_utils';
+import { LogUtils } from '@/utils/log_utils';
 import type { JsonMap } from '../entity/json_reader';
 import { api, jsonBody, QUIET, readMap, requireMap, withQuery } from './service_support';
 

@@ -1,5 +1,5 @@
-import { EnvironmentConfig } from '../../config/environment_config';
-import { HttpClientDio } from '../../core/network/http_client_dio';
+import { EnvironmentConfig } from '@/config/environment_config';
+import { HttpClientDio } from '@/core/network/http_client_dio';
 import { CurrentStudent } from './current_student';
 import { api, jsonBody } from './service_support';
 

@@ -1,5 +1,5 @@
-import { EnvironmentConfig } from '../../config/environment_config';
-import { HttpClientDio } from '../../core/network/http_client_dio';
+import { EnvironmentConfig } from '@/config/environment_config';
+import { HttpClientDio } from '@/core/network/http_client_dio';
 import { asJsonMap, type JsonMap, JsonReader } from '../entity/json_reader';
 import { MainHomeConfigEntity } from '../entity/main_home_config_entity';
 import { api, mapOrNull, QUIET, readEntity, readText, withQuery } from './service_support';

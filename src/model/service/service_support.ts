@@ -3,8 +3,8 @@
  * in a fixed field order, and the readers that turn the envelope's "data" into results. A reply of
  * the wrong shape fails the call with an error naming the key; nothing is half-read.
  */
-import { NetWorkOption } from '../../api_config/net_work_option';
-import type { RequestOptions } from '../../core/network/http_client_dio';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import type { RequestOptions } from '@/core/network/http_client_dio';
 import {
   asJsonMap,
   describeJsonValue,

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DioError } from '../../core/network/dio_error';
-import { Pipeline } from '../../core/network/pipeline_hooks';
-import { ApiHarness } from '../../testing/test_support';
-import { type DeviceInfoPort, StandinDeviceInfo } from '../../platform/device_info_port';
-import { overridePort } from '../../platform/port_registry';
+import { DioError } from '@/core/network/dio_error';
+import { Pipeline } from '@/core/network/pipeline_hooks';
+import { ApiHarness } from '@/testing/test_support';
+import { type DeviceInfoPort, StandinDeviceInfo } from '@/platform/device_info_port';
+import { overridePort } from '@/platform/port_registry';
 import { PayMethodEnum } from '../em/pay_method_enum';
 import { CreateOrderEntity } from '../entity/create_order_entity';
 import { JsonTypeError } from '../entity/json_reader';

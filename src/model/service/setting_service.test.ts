@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pipeline } from '../../core/network/pipeline_hooks';
-import { ApiHarness } from '../../testing/test_support';
-import { overridePort } from '../../platform/port_registry';
+import { Pipeline } from '@/core/network/pipeline_hooks';
+import { ApiHarness } from '@/testing/test_support';
+import { overridePort } from '@/platform/port_registry';
 import type { AliOssConfigEntity } from '../entity/ali_oss_config_entity';
 import { SettingService, type UploadableFile } from './setting_service';
 

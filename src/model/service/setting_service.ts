@@ -1,8 +1,8 @@
 import { v1 as uuidv1 } from 'uuid';
-import { HttpClientDio } from '../../core/network/http_client_dio';
-import { ossUploader } from '../../platform/oss_uploader';
-import { LogUtils } from '../../utils/log_utils';
-import { pictureMediaType, pictureTypeOf } from '../../utils/picture_file';
+import { HttpClientDio } from '@/core/network/http_client_dio';
+import { ossUploader } from '@/platform/oss_uploader';
+import { LogUtils } from '@/utils/log_utils';
+import { pictureMediaType, pictureTypeOf } from '@/utils/picture_file';
 import { AliOssConfigEntity } from '../entity/ali_oss_config_entity';
 import { api, readEntity } from './service_support';
 

@@ -1,4 +1,4 @@
-import { HttpClientDio } from '../../core/network/http_client_dio';
+import { HttpClientDio } from '@/core/network/http_client_dio';
 import { api, withQuery } from './service_support';
 
 /** What an SMS code is for. */

@@ -1,4 +1,4 @@
-import { HttpClientDio } from '../../core/network/http_client_dio';
+import { HttpClientDio } from '@/core/network/http_client_dio';
 import { OrderEntity } from '../entity/order_entity';
 import { StudentDetailEntity } from '../entity/student_detail_entity';
 import { CurrentStudent } from './current_student';

@@ -1,4 +1,4 @@
-import { HttpClientDio } from '../../core/network/http_client_dio';
+import { HttpClientDio } from '@/core/network/http_client_dio';
 import { CatalogLastLearnedEntity } from '../entity/catalog_last_learned_entity';
 import { CourseLastLearnedEntity } from '../entity/course_last_learned_entity';
 import { RecentlyLiveEntity } from '../entity/recently_live_entity';

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pipeline } from '../../core/network/pipeline_hooks';
-import { ApiHarness } from '../../testing/test_support';
-import type { AliOssConfigEntity } from '../../model/entity/ali_oss_config_entity';
-import { SettingService } from '../../model/service/setting_service';
+import { Pipeline } from '@/core/network/pipeline_hooks';
+import { ApiHarness } from '@/testing/test_support';
+import type { AliOssConfigEntity } from '@/model/entity/ali_oss_config_entity';
+import { SettingService } from '@/model/service/setting_service';
 import type { OssUploader } from '../oss_uploader';
 import { overridePort, resolvePortForBuild } from '../port_registry';
 

@@ -1,4 +1,4 @@
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import type { BackButton } from '../back_button';
 
 /** Android's back button through Capacitor's app plug-in; a listener turns off the WebView's own history back. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetWorkOption } from '../../api_config/net_work_option';
+import { NetWorkOption } from '@/api_config/net_work_option';
 import type { FileDownloadRequest } from '../file_downloader';
 import { CapacitorFileDownloader } from './capacitor_file_downloader';
 

@@ -1,5 +1,5 @@
-import { isApiOrigin, NetWorkOption } from '../../api_config/net_work_option';
-import { RequestBeforeInterceptors } from '../../core/network/interceptors/request_before_interceptors';
+import { isApiOrigin, NetWorkOption } from '@/api_config/net_work_option';
+import { RequestBeforeInterceptors } from '@/core/network/interceptors/request_before_interceptors';
 import type { FileDownloaderPort, FileDownloadRequest, FileDownloadResult } from '../file_downloader';
 import { PlatformError } from '../platform_error';
 

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { StreamSubscription } from '../../utils/event_stream';
-import { LogUtils } from '../../utils/log_utils';
+import type { StreamSubscription } from '@/utils/event_stream';
+import { LogUtils } from '@/utils/log_utils';
 import type { KeyboardPort } from '../keyboard_port';
 import { blurActiveField } from '../standin/standin_keyboard';
 

@@ -1,6 +1,6 @@
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
-import { EventStream } from '../../utils/event_stream';
-import { LogUtils } from '../../utils/log_utils';
+import { EventStream } from '@/utils/event_stream';
+import { LogUtils } from '@/utils/log_utils';
 import { Platform } from '../platform';
 import { PlatformError } from '../platform_error';
 import type {

@@ -1,4 +1,4 @@
-import { maskBreadcrumb } from '../../utils/secret_mask';
+import { maskBreadcrumb } from '@/utils/secret_mask';
 import type { CrashReporterPort, CrashReporterSettings } from '../crash_reporter_port';
 
 /** Crash reports through Sentry; loaded only when the build sets a DSN. */

@@ -3,8 +3,8 @@
  * test's session prefix reaches the relay too): calls answered by id, and pushed events. A lost
  * connection fails the calls in flight and is told once; the next call connects anew.
  */
-import { NetWorkOption } from '../../api_config/net_work_option';
-import { LogUtils } from '../../utils/log_utils';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { LogUtils } from '@/utils/log_utils';
 
 export interface RelayEvent {
   event: string;

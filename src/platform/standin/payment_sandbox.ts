@@ -1,4 +1,4 @@
-import { NetWorkOption } from '../../api_config/net_work_option';
+import { NetWorkOption } from '@/api_config/net_work_option';
 
 /**
  * Plays the payment provider's server: tells the local back end that the order with this reference

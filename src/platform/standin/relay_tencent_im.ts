@@ -6,7 +6,7 @@
  * connection is reported as connecting, and once it is back as connected (the classroom then logs
  * in and joins again); after a few failed attempts as a failed connection.
  */
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { ImSdkListeners } from '../im_sdk_base';
 import type {
   TencentImSdk,

@@ -4,7 +4,7 @@
  * for real (getUserMedia) and its level reported as the learner's voice volume. The voice itself is
  * not carried.
  */
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { TRTCCloudListeners } from '../trtc_listeners';
 import type { TRTCCloud, TRTCCloudFactory, TRTCParams } from '../trtc_port';
 import { OwnedInstances } from '../trtc_owned_instances';

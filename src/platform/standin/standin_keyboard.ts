@@ -1,4 +1,4 @@
-import type { StreamSubscription } from '../../utils/event_stream';
+import type { StreamSubscription } from '@/utils/event_stream';
 import type { KeyboardPort } from '../keyboard_port';
 
 /** Takes the focus from the focused text field, which makes a browser close its soft keyboard. */

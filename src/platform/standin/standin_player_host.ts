@@ -1,6 +1,6 @@
 import type * as QelPlayer from 'qel_player';
-import { NetWorkOption } from '../../api_config/net_work_option';
-import { exposeForTests } from '../../core/main/test_hooks';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { exposeForTests } from '@/core/main/test_hooks';
 
 /**
  * Connects the player plug-in to the stand-in host, which plays the local back end's sample media as

@@ -1,4 +1,4 @@
-import { EventStream } from '../../utils/event_stream';
+import { EventStream } from '@/utils/event_stream';
 import { Platform } from '../platform';
 import { PlatformError } from '../platform_error';
 import { reportSandboxPayment } from './payment_sandbox';

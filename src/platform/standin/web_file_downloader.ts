@@ -1,7 +1,7 @@
-import { NetWorkOption } from '../../api_config/net_work_option';
-import { Dio } from '../../core/network/dio';
-import { LoggerInterceptors } from '../../core/network/interceptors/logger_interceptors';
-import { RequestBeforeInterceptors } from '../../core/network/interceptors/request_before_interceptors';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { Dio } from '@/core/network/dio';
+import { LoggerInterceptors } from '@/core/network/interceptors/logger_interceptors';
+import { RequestBeforeInterceptors } from '@/core/network/interceptors/request_before_interceptors';
 import type { FileDownloaderPort, FileDownloadRequest, FileDownloadResult } from '../file_downloader';
 import { tempDirectory } from '../temp_directory';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EventStream } from '../../utils/event_stream';
+import type { EventStream } from '@/utils/event_stream';
 import { resolvePortForBuild } from '../port_registry';
 import {
   type TXLivePlayerController,

@@ -8,9 +8,9 @@
  * address (else FLV); an FLV address on a WebView without MediaSource plays the room's HLS
  * address. A debug line says so each time.
  */
-import { exposeForTests } from '../../core/main/test_hooks';
-import { EventStream, type StreamSubscription } from '../../utils/event_stream';
-import { LogUtils } from '../../utils/log_utils';
+import { exposeForTests } from '@/core/main/test_hooks';
+import { EventStream, type StreamSubscription } from '@/utils/event_stream';
+import { LogUtils } from '@/utils/log_utils';
 import type {
   TXLiveAlternateAddresses,
   TXLivePlayerController,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type Hls from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EventStream } from '../../utils/event_stream';
+import type { EventStream } from '@/utils/event_stream';
 import { resolvePortForBuild } from '../port_registry';
 import { tencentVodPlayerPort } from '../tencent_vod_player';
 import { TXPlayInfoParams, TXPlayerState, TXVodPlayEvent } from '../tencent_vod_player_port';

@@ -7,8 +7,8 @@
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
 import type Mpegts from 'mpegts.js';
-import { EventStream } from '../../utils/event_stream';
-import { LogUtils } from '../../utils/log_utils';
+import { EventStream } from '@/utils/event_stream';
+import { LogUtils } from '@/utils/log_utils';
 import {
   type FTXVodPlayConfig,
   type TXBitrateItem,

@@ -10,7 +10,7 @@
  * owner) and its admin list, which live-broadcast groups answer too, never from the message.
  */
 import type { ChatSDK, Message } from '@tencentcloud/chat';
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { ImSdkListeners } from '../im_sdk_base';
 import type {
   TencentImSdk,

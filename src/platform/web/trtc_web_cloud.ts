@@ -7,7 +7,7 @@
  * takes the learner for speaking.
  */
 import type TRTC from 'trtc-sdk-v5';
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { TRTCCloudListeners } from '../trtc_listeners';
 import type { TRTCCloud, TRTCCloudFactory, TRTCParams } from '../trtc_port';
 import { OwnedInstances } from '../trtc_owned_instances';

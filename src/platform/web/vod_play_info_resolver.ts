@@ -4,9 +4,9 @@
  * end's in development, where the setting is a path below the API host). The signature goes only
  * to that service and is never printed.
  */
-import { NetWorkOption } from '../../api_config/net_work_option';
-import { BuildConfig } from '../../config/build_config';
-import { isJsonMap } from '../../model/entity/json_reader';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { BuildConfig } from '@/config/build_config';
+import { isJsonMap } from '@/model/entity/json_reader';
 import { Platform } from '../platform';
 import { plainHttp } from '../plain_http_port';
 import type { TXPlayInfoParams } from '../tencent_vod_player_port';

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PluginRegistrant } from '../../core/main/plugin_registrant';
-import { AppRouterDelegate } from '../../core/router/app_router_delegate';
-import { overridePort, resetPortsForTest } from '../../platform/port_registry';
-import { MemoryKeyValueStore } from '../../platform/standin/memory_key_value_store';
-import { CommonModel } from '../../view_model/common_model';
-import { SaasModel } from '../../view_model/saas_model';
+import { PluginRegistrant } from '@/core/main/plugin_registrant';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { MemoryKeyValueStore } from '@/platform/standin/memory_key_value_store';
+import { CommonModel } from '@/view_model/common_model';
+import { SaasModel } from '@/view_model/saas_model';
 import { SplashPage } from './splash_page';
 
 let store: MemoryKeyValueStore;

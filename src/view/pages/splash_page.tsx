@@ -1,19 +1,19 @@
-import { AppRouterDelegate } from '../../core/router/app_router_delegate';
-import { DialogTitle } from '../../core/router/dialog_title';
-import { PluginRegistrant } from '../../core/main/plugin_registrant';
-import { useAfterLayout } from '../../mixin/after_layout_mixin';
-import { RouteNames } from '../../route_config/route_names';
-import { PageTable } from '../../core/router/page_table';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { DialogTitle } from '@/core/router/dialog_title';
+import { PluginRegistrant } from '@/core/main/plugin_registrant';
+import { useAfterLayout } from '@/mixin/after_layout_mixin';
+import { RouteNames } from '@/route_config/route_names';
+import { PageTable } from '@/core/router/page_table';
 import { preloadHomeHeaderImage } from './home_new/home_header_image';
 import { preloadRootBarPictures } from './root/root_bar_pictures';
-import { canExitApp, exitApp } from '../../utils/exit_app';
-import { LogUtils } from '../../utils/log_utils';
-import { SplashUtil } from '../../utils/splash_util';
-import { yieldToMain } from '../../utils/yield_to_main';
-import { AppColors } from '../../utils/theme_utils';
-import { CommonModel } from '../../view_model/common_model';
-import { SaasModel } from '../../view_model/saas_model';
-import { ThemeButton } from '../../widget/theme_button';
+import { canExitApp, exitApp } from '@/utils/exit_app';
+import { LogUtils } from '@/utils/log_utils';
+import { SplashUtil } from '@/utils/splash_util';
+import { yieldToMain } from '@/utils/yield_to_main';
+import { AppColors } from '@/utils/theme_utils';
+import { CommonModel } from '@/view_model/common_model';
+import { SaasModel } from '@/view_model/saas_model';
+import { ThemeButton } from '@/widget/theme_button';
 
 const TRUST_BODY_BEFORE =
   '我们非常重视您的隐私和用户个人信息保护，您在使用我们的产品或服务前，可以通过点击阅读本';

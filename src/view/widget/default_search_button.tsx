@@ -1,8 +1,8 @@
-import { AppRouterDelegate } from '../../core/router/app_router_delegate';
-import { RouteNames } from '../../route_config/route_names';
-import { useThrottle } from '../../utils/gesture_utils';
-import { IconButtonBase } from '../../widget/default_icon_button';
-import { DefaultAssetImage } from '../../widget/image/default_asset_image';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { RouteNames } from '@/route_config/route_names';
+import { useThrottle } from '@/utils/gesture_utils';
+import { IconButtonBase } from '@/widget/default_icon_button';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 
 export const ICON_COURSE_SEARCH = 'assets/images/icon_course_search.png';
 

@@ -1,5 +1,5 @@
-import { cssColor } from '../../widget/color_value';
-import { DefaultAssetImage } from '../../widget/image/default_asset_image';
+import { cssColor } from '@/widget/color_value';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 
 export const ICON_HOT = 'assets/images/common/icon_hot.png';
 export const TEXT_HOT_LEARNING = '火热报名中';

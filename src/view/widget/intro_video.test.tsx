@@ -6,7 +6,7 @@ import {
   NetworkVideoController,
   VideoPlayerViewController,
 } from './network_video_controller';
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { formatVideoDuration, VideoPlayerControls } from './video_player_controls';
 import { fullScreenOrientations, VideoPlayerView } from './video_player_view';
 

@@ -1,8 +1,8 @@
-import { type Orientation, systemUiPort } from '../../platform/system_ui_port';
-import { LogUtils } from '../../utils/log_utils';
-import { exposeForTests } from '../../core/main/test_hooks';
-import { keepAwakePort } from '../../platform/keep_awake_port';
-import { keepScreenOn } from '../../utils/keep_screen_on';
+import { type Orientation, systemUiPort } from '@/platform/system_ui_port';
+import { LogUtils } from '@/utils/log_utils';
+import { exposeForTests } from '@/core/main/test_hooks';
+import { keepAwakePort } from '@/platform/keep_awake_port';
+import { keepScreenOn } from '@/utils/keep_screen_on';
 
 /** Whether one intro video keeps the screen on: switched on and off as a whole, never counted. */
 export class ScreenWake {

@@ -1,4 +1,4 @@
-import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier, ValueNotifier } from '@/utils/change_notifier';
 import { ScreenWake } from './intro_video_screen';
 
 /** A snapshot of the video's state. Times are in seconds. */

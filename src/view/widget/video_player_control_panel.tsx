@@ -1,5 +1,5 @@
 import { QELPlayerViewStatus } from 'qel_player';
-import { ScreenUtils, useScreenSize } from '../../utils/screen_utils';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
 import { BaseSlider } from './player/panel_slider';
 import { barTimeLabel, clampPosition, hasHours, safeSeconds } from './player/panel_time';
 import {

@@ -7,11 +7,11 @@ import {
   useReducer,
   useRef,
 } from 'react';
-import { AppRouterDelegate } from '../../core/router/app_router_delegate';
-import { LogUtils } from '../../utils/log_utils';
-import { ScreenUtils } from '../../utils/screen_utils';
-import { DefaultCircularProgressIndicator } from '../../widget/default_circular_progress_indicator';
-import { DefaultLeading, ICON_ARROW_LEFT } from '../../widget/default_leading';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { LogUtils } from '@/utils/log_utils';
+import { ScreenUtils } from '@/utils/screen_utils';
+import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
+import { DefaultLeading, ICON_ARROW_LEFT } from '@/widget/default_leading';
 import type { NetworkVideoController, VideoValue } from './network_video_controller';
 import { barTime } from './player/panel_time';
 import { PlayerViewContext } from './video_player_view';

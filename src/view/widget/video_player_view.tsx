@@ -1,9 +1,9 @@
 import { type CSSProperties, createContext, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { usePopGuard } from '../../core/router/use_pop_guard';
-import { Platform } from '../../platform/platform';
-import type { Orientation } from '../../platform/system_ui_port';
-import { useListenable, useValue } from '../../utils/change_notifier';
+import { usePopGuard } from '@/core/router/use_pop_guard';
+import { Platform } from '@/platform/platform';
+import type { Orientation } from '@/platform/system_ui_port';
+import { useListenable, useValue } from '@/utils/change_notifier';
 import type { VideoPlayerViewController } from './network_video_controller';
 import { introVideoScreen } from './intro_video_screen';
 

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
-import { useOwnedResource } from '../../widget/use_owned_resource';
-import { LogUtils } from '../../utils/log_utils';
-import { DefaultCircularProgressIndicator } from '../../widget/default_circular_progress_indicator';
+import { useOwnedResource } from '@/widget/use_owned_resource';
+import { LogUtils } from '@/utils/log_utils';
+import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
 import { NetworkVideoController, VideoPlayerViewController } from './network_video_controller';
 import { VideoPlayerControls } from './video_player_controls';
 import { VideoPlayerView } from './video_player_view';

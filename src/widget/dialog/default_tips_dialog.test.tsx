@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../core/router/overlay_host';
-import { useListenable } from '../../utils/change_notifier';
+import { OverlayHost } from '@/core/router/overlay_host';
+import { useListenable } from '@/utils/change_notifier';
 import { showDefaultTipsDialog } from './default_tips_dialog';
 
 afterEach(cleanup);

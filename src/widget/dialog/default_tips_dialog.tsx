@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { AppRouterDelegate } from '../../core/router/app_router_delegate';
-import { DialogTitle } from '../../core/router/dialog_title';
-import type { OverlayBuilder, OverlayOptions, RouterContext } from '../../core/router/overlay_host';
-import { LogUtils } from '../../utils/log_utils';
-import { useKeyboardHeight } from '../../utils/screen_utils';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { DialogTitle } from '@/core/router/dialog_title';
+import type { OverlayBuilder, OverlayOptions, RouterContext } from '@/core/router/overlay_host';
+import { LogUtils } from '@/utils/log_utils';
+import { useKeyboardHeight } from '@/utils/screen_utils';
 import { type ColorValue, cssColor } from '../color_value';
 import { unfocusPrimary } from '../text_field/focus_node';
 

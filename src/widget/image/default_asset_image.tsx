@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect } from 'react';
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { loadImage, useDecodedImage } from './image_loader';
 import { GENERAL_IMAGE_CACHE } from './image_memory_cache';
 import {

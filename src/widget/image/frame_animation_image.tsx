@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { frameClock } from '../../utils/frame_clock';
+import { frameClock } from '@/utils/frame_clock';
 import { DefaultAssetImage } from './default_asset_image';
 
 export interface FrameAnimationImageProps {

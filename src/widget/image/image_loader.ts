@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { type DecodedImage, ImageMemoryCache } from './image_memory_cache';
 
 /** Turns an address into a decoded picture; rejects when it cannot be loaded or decoded. */

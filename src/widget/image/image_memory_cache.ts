@@ -1,4 +1,4 @@
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /** A decoded picture held in memory. */
 export interface DecodedImage {

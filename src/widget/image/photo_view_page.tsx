@@ -8,9 +8,9 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type ReactZoomPanPinchRef, TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { AppRouterDelegate } from '../../core/router/app_router_delegate';
-import { LogUtils } from '../../utils/log_utils';
-import { useScreenSize } from '../../utils/screen_utils';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { LogUtils } from '@/utils/log_utils';
+import { useScreenSize } from '@/utils/screen_utils';
 import { DefaultImageFiledWidget } from './default_image_filed_widget';
 import { useDecodedImage } from './image_loader';
 import { ImageMemoryCache } from './image_memory_cache';

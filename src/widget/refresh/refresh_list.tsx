@@ -16,8 +16,8 @@ import {
   Virtuoso,
   VirtuosoGrid,
 } from 'react-virtuoso';
-import { useDisposeOnUnmount } from '../../provider/dispose_on_unmount';
-import { useListenable } from '../../utils/change_notifier';
+import { useDisposeOnUnmount } from '@/provider/dispose_on_unmount';
+import { useListenable } from '@/utils/change_notifier';
 import { EdgeInsets } from '../edge_insets';
 import { maxExtentGridRow } from '../max_extent_grid';
 import { useNestedScrollScope } from '../nested_scroll_view';

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { LogUtils } from '../../utils/log_utils';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
 
 /** What the list shows around its rows. */
 export enum IndicatorStatus {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../utils/theme_utils';
-import { listenToTouchDrag } from '../../utils/touch_drag';
+import { AppColors } from '@/utils/theme_utils';
+import { listenToTouchDrag } from '@/utils/touch_drag';
 import './refresh_progress_ring.css';
 
 /** Where the spinner rests while refreshing, below the top edge. */

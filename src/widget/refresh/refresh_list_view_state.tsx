@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useThrottle } from '../../utils/gesture_utils';
-import { AppColors } from '../../utils/theme_utils';
+import { useThrottle } from '@/utils/gesture_utils';
+import { AppColors } from '@/utils/theme_utils';
 import { DefaultCircularProgressIndicator } from '../default_circular_progress_indicator';
 import { DefaultLoading } from '../default_loading';
 import {

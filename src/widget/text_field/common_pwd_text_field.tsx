@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useValue, ValueNotifier } from '../../utils/change_notifier';
+import { useValue, ValueNotifier } from '@/utils/change_notifier';
 import type { EdgeInsets } from '../edge_insets';
 import { DefaultAssetImage } from '../image/default_asset_image';
 import { useOwnedResource } from '../use_owned_resource';

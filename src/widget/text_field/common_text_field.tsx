@@ -10,7 +10,7 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { useListenable, useValue, ValueNotifier } from '../../utils/change_notifier';
+import { useListenable, useValue, ValueNotifier } from '@/utils/change_notifier';
 import { type ColorValue, cssColor } from '../color_value';
 import { EdgeInsets } from '../edge_insets';
 import { DefaultAssetImage } from '../image/default_asset_image';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '@/utils/change_notifier';
 
 /**
  * The focus of one input: `hasFocus`, `requestFocus` and `unfocus`, observable. The field attaches

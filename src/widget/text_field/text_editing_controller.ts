@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ChangeNotifier } from '@/utils/change_notifier';
 
 /** A text and its selection (offsets in UTF-16 units, as the DOM counts them). */
 export interface TextEditingValue {

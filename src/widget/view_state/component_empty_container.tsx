@@ -1,5 +1,5 @@
-import { useThrottle } from '../../utils/gesture_utils';
-import { AppColors } from '../../utils/theme_utils';
+import { useThrottle } from '@/utils/gesture_utils';
+import { AppColors } from '@/utils/theme_utils';
 import { DefaultAssetImage } from '../image/default_asset_image';
 
 export const EMPTY_DATA_IMAGE = 'assets/images/common/empty_data.png';

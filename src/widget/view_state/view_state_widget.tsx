@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppRouterDelegate } from '../../core/router/app_router_delegate';
-import { AppColors } from '../../utils/theme_utils';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { AppColors } from '@/utils/theme_utils';
 import { type ColorValue, cssColor } from '../color_value';
 import { DefaultAppBar } from '../default_app_bar';
 import { DefaultLoading } from '../default_loading';

@@ -1,5 +1,5 @@
-import { AppRouterDelegate } from '../../core/router/app_router_delegate';
-import { useValue, ValueNotifier } from '../../utils/change_notifier';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { useValue, ValueNotifier } from '@/utils/change_notifier';
 import { DefaultAppBar, DefaultTitleWidget } from '../default_app_bar';
 import { useOwnedResource } from '../use_owned_resource';
 import { NativeWebView } from './native_web_view';

@@ -2,8 +2,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OutsidePageHandlers, OutsidePagePort } from '../../platform/outside_page_port';
-import { overridePort, resetPortsForTest } from '../../platform/port_registry';
+import type { OutsidePageHandlers, OutsidePagePort } from '@/platform/outside_page_port';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
 import { NativeWebView } from './native_web_view';
 
 /** The phones' separate web view, as the view sees it. */

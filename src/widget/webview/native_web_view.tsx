@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { LinearProgressIndicator } from '../../forked_widgets/progress_indicator';
-import { isWebUrl } from '../../platform/browser_launcher';
-import { outsidePagePort } from '../../platform/outside_page_port';
-import { useValue, ValueNotifier } from '../../utils/change_notifier';
-import { LogUtils } from '../../utils/log_utils';
+import { LinearProgressIndicator } from '@/forked_widgets/progress_indicator';
+import { isWebUrl } from '@/platform/browser_launcher';
+import { outsidePagePort } from '@/platform/outside_page_port';
+import { useValue, ValueNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
 import { useOwnedResource } from '../use_owned_resource';
 
 /**

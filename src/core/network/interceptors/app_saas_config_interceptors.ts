@@ -1,5 +1,5 @@
-import { NetWorkOption } from '../../../api_config/net_work_option';
-import { LogUtils } from '../../../utils/log_utils';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { LogUtils } from '@/utils/log_utils';
 import type { Dio } from '../dio';
 import { Pipeline } from '../pipeline_hooks';
 import { OneShotFlags } from './one_shot_flags';

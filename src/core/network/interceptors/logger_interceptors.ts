@@ -1,6 +1,6 @@
-import { isReleaseBuild } from '../../../config/build_config';
-import { LogUtils } from '../../../utils/log_utils';
-import { maskInText, maskSecrets } from '../../../utils/secret_mask';
+import { isReleaseBuild } from '@/config/build_config';
+import { LogUtils } from '@/utils/log_utils';
+import { maskInText, maskSecrets } from '@/utils/secret_mask';
 import type { DioError } from '../dio_error';
 import type { HttpResponse, Interceptor, RequestConfig } from '../dio';
 

@@ -1,4 +1,4 @@
-import { LogUtils } from '../../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { type Dio, QueuedInterceptor, type RequestConfig } from '../dio';
 import { createShortLivedClient } from './short_lived_client';
 

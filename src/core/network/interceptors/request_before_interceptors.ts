@@ -1,7 +1,7 @@
-import { NetWorkOption, platformCode } from '../../../api_config/net_work_option';
-import { EnvironmentConfig } from '../../../config/environment_config';
-import { Platform } from '../../../platform/platform';
-import { PackageInfoUtils } from '../../../utils/package_info_utils';
+import { NetWorkOption, platformCode } from '@/api_config/net_work_option';
+import { EnvironmentConfig } from '@/config/environment_config';
+import { Platform } from '@/platform/platform';
+import { PackageInfoUtils } from '@/utils/package_info_utils';
 import type { Interceptor, RequestConfig } from '../dio';
 import { Pipeline } from '../pipeline_hooks';
 

@@ -1,5 +1,5 @@
-import { ToastUtils } from '../../../utils/toast_utils';
-import { LogUtils } from '../../../utils/log_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { BaseResponse } from '../bean/base_response';
 import { LogicException, LogicExceptionType } from '../bean/logic_exception';
 import type { HttpResponse, Interceptor } from '../dio';

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppRouterDelegate } from '../../../core/router/app_router_delegate';
-import { PageTable } from '../../../core/router/page_table';
-import { getPageChild, preloadRoutePage } from '../../../route_config/route_table';
-import { LoginState } from '../../../core/router/login_state';
-import { overridePort, resetPortsForTest } from '../../../platform/port_registry';
-import type { ToastPort } from '../../../platform/toast_port';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { PageTable } from '@/core/router/page_table';
+import { getPageChild, preloadRoutePage } from '@/route_config/route_table';
+import { LoginState } from '@/core/router/login_state';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import type { ToastPort } from '@/platform/toast_port';
 import {
   CourseNavigatorUtils,
   CourseStatusWidget,

@@ -1,12 +1,12 @@
-import { AppRouterDelegate } from '../../../core/router/app_router_delegate';
-import { LoginState } from '../../../core/router/login_state';
-import { anyToInt } from '../../../model/entity/json_reader';
-import { RouteNames } from '../../../route_config/route_names';
-import type { RouteParamMap } from '../../../route_config/route_params';
-import { LogUtils } from '../../../utils/log_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { cssColor } from '../../../widget/color_value';
-import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { LoginState } from '@/core/router/login_state';
+import { anyToInt } from '@/model/entity/json_reader';
+import { RouteNames } from '@/route_config/route_names';
+import type { RouteParamMap } from '@/route_config/route_params';
+import { LogUtils } from '@/utils/log_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { cssColor } from '@/widget/color_value';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 
 /** A resource code as callers hold it: the back end sends some of them as numbers, some as texts. */
 export type ResourceCode = number | string | null | undefined;

@@ -1,5 +1,5 @@
-import type { CourseItemEntity } from '../../../model/entity/course_item_entity';
-import { DefaultAppBar } from '../../../widget/default_app_bar';
+import type { CourseItemEntity } from '@/model/entity/course_item_entity';
+import { DefaultAppBar } from '@/widget/default_app_bar';
 import { DefaultSearchButton } from '../../widget/default_search_button';
 import { GoodCourseList } from './widget/good_course_list';
 

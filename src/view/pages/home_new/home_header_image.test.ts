@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { assetUrl } from '../../../widget/image/default_asset_image';
-import { setImageDecoderForTest } from '../../../widget/image/image_loader';
-import { GENERAL_IMAGE_CACHE, ImageMemoryCache } from '../../../widget/image/image_memory_cache';
+import { assetUrl } from '@/widget/image/default_asset_image';
+import { setImageDecoderForTest } from '@/widget/image/image_loader';
+import { GENERAL_IMAGE_CACHE, ImageMemoryCache } from '@/widget/image/image_memory_cache';
 import { HOME_HEADER_IMAGE, preloadHomeHeaderImage } from './home_header_image';
 
 afterEach(() => {

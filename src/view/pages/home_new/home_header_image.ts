@@ -1,4 +1,4 @@
-import { preloadAsset } from '../../../widget/image/default_asset_image';
+import { preloadAsset } from '@/widget/image/default_asset_image';
 
 /** The picture behind the home tab's top, the largest thing on its first frame. */
 export const HOME_HEADER_IMAGE = 'assets/images/common/icon_status_bar_bg.png';

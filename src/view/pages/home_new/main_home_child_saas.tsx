@@ -1,16 +1,16 @@
 import { type ReactNode, useState } from 'react';
-import { DefaultEventBus } from '../../../event/default_event_bus';
-import { HomeEvent } from '../../../event/home_event';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { HomeEvent } from '@/event/home_event';
 import {
   type BaseComponentInfoDtoList,
   MainHomeComponentType,
   type MainHomeConfigEntity,
-} from '../../../model/entity/main_home_config_entity';
-import { LogUtils } from '../../../utils/log_utils';
-import { FailureBoundary } from '../../../widget/failure_boundary';
-import { RefreshListIndicator } from '../../../widget/refresh/refresh_list_indicator';
-import { useProgressiveCount } from '../../../widget/deferred_mount';
-import { EmptyDataContainer } from '../../../widget/view_state/view_state_widget';
+} from '@/model/entity/main_home_config_entity';
+import { LogUtils } from '@/utils/log_utils';
+import { FailureBoundary } from '@/widget/failure_boundary';
+import { RefreshListIndicator } from '@/widget/refresh/refresh_list_indicator';
+import { useProgressiveCount } from '@/widget/deferred_mount';
+import { EmptyDataContainer } from '@/widget/view_state/view_state_widget';
 import { MainHomeBanner } from './widget/main_home_banner';
 import { MainHomeBusinessBar } from './widget/main_home_business_bar';
 import { MainHomeCourseListNew, TEXT_GOOD_COURSE } from './widget/main_home_course_list_new';

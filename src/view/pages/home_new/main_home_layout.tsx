@@ -1,5 +1,5 @@
-import { useProvider } from '../../../provider/provider_widget';
-import { identityKeys } from '../../../utils/identity_key';
+import { useProvider } from '@/provider/provider_widget';
+import { identityKeys } from '@/utils/identity_key';
 import { MainHomeChildSaaS } from './main_home_child_saas';
 import { MainHomeChildTab } from './main_home_child_tab';
 import { MainHomeModel } from './main_home_model';

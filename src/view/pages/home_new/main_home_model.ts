@@ -1,7 +1,7 @@
-import type { MainHomeConfigEntity } from '../../../model/entity/main_home_config_entity';
-import { SaasService } from '../../../model/service/saas_service';
-import { ViewState, ViewStateModel } from '../../../provider/view_state_model';
-import { LogUtils } from '../../../utils/log_utils';
+import type { MainHomeConfigEntity } from '@/model/entity/main_home_config_entity';
+import { SaasService } from '@/model/service/saas_service';
+import { ViewState, ViewStateModel } from '@/provider/view_state_model';
+import { LogUtils } from '@/utils/log_utils';
 
 export const TEXT_HOME_EMPTY = '暂无相关数据';
 /** The loading placeholder shows at least this long on the first load. */

@@ -1,20 +1,20 @@
 import { type ReactNode, Suspense, useState } from 'react';
-import { DefaultEventBus } from '../../../event/default_event_bus';
-import { HomeEvent } from '../../../event/home_event';
-import { ViewTypeNames } from '../../../event/view_type_names';
-import { rootTabShouldRefresh, useRefreshData } from '../../../mixin/refresh_data_mixin';
-import { PageProviderWidget } from '../../../provider/page_provider_widget';
-import { LogUtils } from '../../../utils/log_utils';
-import { FailureBoundary } from '../../../widget/failure_boundary';
-import { CommonModel } from '../../../view_model/common_model';
-import { lazyPage } from '../../../route_config/lazy_page';
-import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { HomeEvent } from '@/event/home_event';
+import { ViewTypeNames } from '@/event/view_type_names';
+import { rootTabShouldRefresh, useRefreshData } from '@/mixin/refresh_data_mixin';
+import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { LogUtils } from '@/utils/log_utils';
+import { FailureBoundary } from '@/widget/failure_boundary';
+import { CommonModel } from '@/view_model/common_model';
+import { lazyPage } from '@/route_config/lazy_page';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 import {
   ErrorDataContainer,
   LoadingDataContainer,
   TEXT_NETWORK_ERROR,
   TEXT_RETRY,
-} from '../../../widget/view_state/view_state_widget';
+} from '@/widget/view_state/view_state_widget';
 import { HOME_HEADER_IMAGE } from './home_header_image';
 import { MainHomeModel, TEXT_HOME_EMPTY } from './main_home_model';
 

@@ -1,4 +1,4 @@
-import { SaasService } from '../../../model/service/saas_service';
+import { SaasService } from '@/model/service/saas_service';
 import { HtmlPage, HtmlPageModel } from './widget/html_page';
 
 /** The text under "aboutUs" when the reply is a record; anything else is no text. */

@@ -1,4 +1,4 @@
-import { DefaultAppBar } from '../../../widget/default_app_bar';
+import { DefaultAppBar } from '@/widget/default_app_bar';
 import { MyCourseList } from './widget/my_course_list';
 
 /** The purchased courses as a page of the "my" area. */

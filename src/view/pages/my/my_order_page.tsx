@@ -1,15 +1,15 @@
-import { AppRouterDelegate } from '../../../core/router/app_router_delegate';
-import { DefaultEventBus } from '../../../event/default_event_bus';
-import { RootEvent } from '../../../event/root_event';
-import { StudyEvent } from '../../../event/study_event';
-import { useViewState } from '../../../mixin/view_state_mixin';
-import type { OrderEntity } from '../../../model/entity/order_entity';
-import { StudentService } from '../../../model/service/student_service';
-import { formatPriceStr } from '../../../utils/format_price_str';
-import { AppColors } from '../../../utils/theme_utils';
-import { DefaultAppBar } from '../../../widget/default_app_bar';
-import { getDefaultNetWorkImage } from '../../../widget/image/default_network_image';
-import { RefreshList } from '../../../widget/refresh/refresh_list';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { RootEvent } from '@/event/root_event';
+import { StudyEvent } from '@/event/study_event';
+import { useViewState } from '@/mixin/view_state_mixin';
+import type { OrderEntity } from '@/model/entity/order_entity';
+import { StudentService } from '@/model/service/student_service';
+import { formatPriceStr } from '@/utils/format_price_str';
+import { AppColors } from '@/utils/theme_utils';
+import { DefaultAppBar } from '@/widget/default_app_bar';
+import { getDefaultNetWorkImage } from '@/widget/image/default_network_image';
+import { RefreshList } from '@/widget/refresh/refresh_list';
 import { useTapArea } from './widget/tap_area';
 
 /** The orders come in one reply: a page this large is never followed by a second. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CourseSimpleEntity } from '../../../model/entity/course_simple_entity';
-import { StudentDetailEntity } from '../../../model/entity/student_detail_entity';
+import { CourseSimpleEntity } from '@/model/entity/course_simple_entity';
+import { StudentDetailEntity } from '@/model/entity/student_detail_entity';
 import { aboutUsHtml } from './about_us_page';
 import {
   avatarFileProblem,

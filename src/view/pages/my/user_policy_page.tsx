@@ -1,4 +1,4 @@
-import { SaasService } from '../../../model/service/saas_service';
+import { SaasService } from '@/model/service/saas_service';
 import { HtmlPage, HtmlPageModel } from './widget/html_page';
 
 class _PageModel extends HtmlPageModel {

@@ -1,4 +1,4 @@
-import { preloadAsset } from '../../../widget/image/default_asset_image';
+import { preloadAsset } from '@/widget/image/default_asset_image';
 
 /** The bottom bar's items in order: label and the name of their icon pictures. */
 export const ROOT_BAR_ITEMS = [

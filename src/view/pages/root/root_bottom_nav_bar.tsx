@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { AppColors } from '../../../utils/theme_utils';
-import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
-import { FrameAnimationImage } from '../../../widget/image/frame_animation_image';
+import { AppColors } from '@/utils/theme_utils';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { FrameAnimationImage } from '@/widget/image/frame_animation_image';
 import { idleIcon, ROOT_BAR_ITEMS, selectedIconFrames } from './root_bar_pictures';
 
 const FRAMES = Object.fromEntries(

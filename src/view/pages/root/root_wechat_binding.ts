@@ -1,5 +1,5 @@
-import { WxSdkUtils } from '../../../utils/wx_sdk_utils';
-import { showDefaultTipsDialog } from '../../../widget/dialog/default_tips_dialog';
+import { WxSdkUtils } from '@/utils/wx_sdk_utils';
+import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
 import { WechatAuthBinding } from '../my/widget/wechat_auth_binding';
 
 const binding = new WechatAuthBinding({ cancelOnError: true });

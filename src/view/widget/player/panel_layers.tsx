@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AlwaysStoppedAnimation, LinearProgressIndicator } from '../../../forked_widgets/progress_indicator';
-import { useListenable, useValue, type ValueNotifier } from '../../../utils/change_notifier';
-import { DefaultCircularProgressIndicator } from '../../../widget/default_circular_progress_indicator';
-import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
+import { AlwaysStoppedAnimation, LinearProgressIndicator } from '@/forked_widgets/progress_indicator';
+import { useListenable, useValue, type ValueNotifier } from '@/utils/change_notifier';
+import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 import { duration2String } from './panel_time';
 import type { VideoPanelState } from './video_panel_state';
 

@@ -1,4 +1,4 @@
-import { ScreenUtils, useScreenSize } from '../../../utils/screen_utils';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
 import { BaseSlider, sliderThumbOverhang } from './panel_slider';
 import { barTime, barTimeLabel, clampPosition, hasHours, safeSeconds } from './panel_time';
 

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { usePopGuard } from '../../../core/router/use_pop_guard';
-import { useOwnedResource } from '../../../widget/use_owned_resource';
-import { IconButtonBase } from '../../../widget/default_icon_button';
-import { DefaultLeading } from '../../../widget/default_leading';
-import { DefaultAssetImage } from '../../../widget/image/default_asset_image';
+import { usePopGuard } from '@/core/router/use_pop_guard';
+import { useOwnedResource } from '@/widget/use_owned_resource';
+import { IconButtonBase } from '@/widget/default_icon_button';
+import { DefaultLeading } from '@/widget/default_leading';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 import { type PanelGestureHandlers, usePanelGestures } from './panel_gestures';
 import { AnimatedBuilderRow, BufferingLayer, LevelOverlay, OptionOverlay, SeekOverlay } from './panel_layers';
 import { clampPosition, safeSeconds } from './panel_time';

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Platform } from '../../../platform/platform';
-import { overridePort, resetPortsForTest } from '../../../platform/port_registry';
-import { StandinKeepAwake } from '../../../platform/standin/standin_keep_awake';
-import { StandinMediaVolume } from '../../../platform/standin/standin_media_volume';
-import { StandinScreenBrightness } from '../../../platform/standin/standin_screen_brightness';
-import type { Orientation, SystemUiPort } from '../../../platform/system_ui_port';
-import { resetKeepScreenOnForTest } from '../../../utils/keep_screen_on';
+import { Platform } from '@/platform/platform';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { StandinKeepAwake } from '@/platform/standin/standin_keep_awake';
+import { StandinMediaVolume } from '@/platform/standin/standin_media_volume';
+import { StandinScreenBrightness } from '@/platform/standin/standin_screen_brightness';
+import type { Orientation, SystemUiPort } from '@/platform/system_ui_port';
+import { resetKeepScreenOnForTest } from '@/utils/keep_screen_on';
 import { type VideoPanelInputs, VideoPanelState } from './video_panel_state';
 
 const dialog = vi.hoisted(() => ({ answer: undefined as boolean | undefined, asked: [] as unknown[] }));
-vi.mock('../../../widget/dialog/default_tips_dialog', () => ({
+vi.mock('@/widget/dialog/default_tips_dialog', () => ({
   showDefaultTipsDialog: async (_context: unknown, options: unknown) => {
     dialog.asked.push(options);
     return dialog.answer;
   },
 }));
 const router = vi.hoisted(() => ({ pops: 0 }));
-vi.mock('../../../core/router/app_router_delegate', () => ({
+vi.mock('@/core/router/app_router_delegate', () => ({
   AppRouterDelegate: {
     of: () => ({
       pop: async () => {

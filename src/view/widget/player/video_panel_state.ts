@@ -1,14 +1,14 @@
-import { AppRouterDelegate } from '../../../core/router/app_router_delegate';
-import { AnimationController } from '../../../forked_widgets/animation_controller';
-import { mediaVolumePort } from '../../../platform/media_volume_port';
-import { Platform } from '../../../platform/platform';
-import { clampLevel } from '../../../platform/level';
-import { screenBrightnessPort } from '../../../platform/screen_brightness_port';
-import { ValueNotifier } from '../../../utils/change_notifier';
-import { keepScreenOn } from '../../../utils/keep_screen_on';
-import { LogUtils } from '../../../utils/log_utils';
-import { ScreenUtils } from '../../../utils/screen_utils';
-import { showDefaultTipsDialog } from '../../../widget/dialog/default_tips_dialog';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { AnimationController } from '@/forked_widgets/animation_controller';
+import { mediaVolumePort } from '@/platform/media_volume_port';
+import { Platform } from '@/platform/platform';
+import { clampLevel } from '@/platform/level';
+import { screenBrightnessPort } from '@/platform/screen_brightness_port';
+import { ValueNotifier } from '@/utils/change_notifier';
+import { keepScreenOn } from '@/utils/keep_screen_on';
+import { LogUtils } from '@/utils/log_utils';
+import { ScreenUtils } from '@/utils/screen_utils';
+import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
 import { safeSeconds } from './panel_time';
 
 /** What the panel's state reads of its owner's latest build. */

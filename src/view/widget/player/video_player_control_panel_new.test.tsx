@@ -2,9 +2,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createRef, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overridePort, resetPortsForTest } from '../../../platform/port_registry';
-import { StandinKeepAwake } from '../../../platform/standin/standin_keep_awake';
-import { resetKeepScreenOnForTest } from '../../../utils/keep_screen_on';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { StandinKeepAwake } from '@/platform/standin/standin_keep_awake';
+import { resetKeepScreenOnForTest } from '@/utils/keep_screen_on';
 import { PanelProgressBar, type PanelProgressBarProps } from './panel_progress_bar';
 import {
   PanelHitBehavior,

@@ -1,6 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import { useImperativeHandle } from 'react';
-import { ScreenUtils, useScreenSize } from '../../../utils/screen_utils';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
 import { PanelProgressBar } from './panel_progress_bar';
 import {
   ICON_VIDEO_PAUSE_SMALL,

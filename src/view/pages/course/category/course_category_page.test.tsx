@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CourseCategoryEntity } from '../../../../model/entity/course_category_entity';
-import { CourseService } from '../../../../model/service/course_service';
-import { freshSession } from '../../../../testing/test_session';
+import { CourseCategoryEntity } from '@/model/entity/course_category_entity';
+import { CourseService } from '@/model/service/course_service';
+import { freshSession } from '@/testing/test_session';
 import { _CourseCategoryPageState } from './course_category_page';
 
 const tree = () =>

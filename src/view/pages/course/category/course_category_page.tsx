@@ -1,24 +1,21 @@
 import { useMemo, useRef, useState } from 'react';
-import {
-  AllCourseCategoryConfigDtoList,
-  CourseCategoryEntity,
-} from '../../../../model/entity/course_category_entity';
-import { CourseService } from '../../../../model/service/course_service';
-import { useAutoDestroyOverlay } from '../../../../mixin/app_overlay_mixin';
-import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
-import { PageProviderWidget } from '../../../../provider/page_provider_widget';
-import { ProviderWidget, useProvider } from '../../../../provider/provider_widget';
-import { ViewStateModel } from '../../../../provider/view_state_model';
-import { useSelector, useValue, ValueNotifier } from '../../../../utils/change_notifier';
-import { useThrottle } from '../../../../utils/gesture_utils';
-import { LogUtils } from '../../../../utils/log_utils';
-import { useScreenSize } from '../../../../utils/screen_utils';
-import { cssColor } from '../../../../widget/color_value';
-import { DefaultAppBar, DefaultTitleWidget } from '../../../../widget/default_app_bar';
-import { EdgeInsets } from '../../../../widget/edge_insets';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { SolidLine } from '../../../../widget/solid_line';
-import { DefaultSearchButton } from '../../../widget/default_search_button';
+import { AllCourseCategoryConfigDtoList, CourseCategoryEntity } from '@/model/entity/course_category_entity';
+import { CourseService } from '@/model/service/course_service';
+import { useAutoDestroyOverlay } from '@/mixin/app_overlay_mixin';
+import { useDisposeOnUnmount } from '@/provider/dispose_on_unmount';
+import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { ProviderWidget, useProvider } from '@/provider/provider_widget';
+import { ViewStateModel } from '@/provider/view_state_model';
+import { useSelector, useValue, ValueNotifier } from '@/utils/change_notifier';
+import { useThrottle } from '@/utils/gesture_utils';
+import { LogUtils } from '@/utils/log_utils';
+import { useScreenSize } from '@/utils/screen_utils';
+import { cssColor } from '@/widget/color_value';
+import { DefaultAppBar, DefaultTitleWidget } from '@/widget/default_app_bar';
+import { EdgeInsets } from '@/widget/edge_insets';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { SolidLine } from '@/widget/solid_line';
+import { DefaultSearchButton } from '@/view/widget/default_search_button';
 import { GoodCourseList } from '../widget/good_course_list';
 
 export const TEXT_ALL = '全部';

@@ -1,24 +1,24 @@
 import { type CSSProperties, useRef } from 'react';
-import { ViewTypeNames } from '../../../../event/view_type_names';
-import type { NestedTabScrollBehaviour } from '../../../../api_config/net_work_option';
-import { namedShouldRefresh, useRefreshData } from '../../../../mixin/refresh_data_mixin';
+import { ViewTypeNames } from '@/event/view_type_names';
+import type { NestedTabScrollBehaviour } from '@/api_config/net_work_option';
+import { namedShouldRefresh, useRefreshData } from '@/mixin/refresh_data_mixin';
 import type {
   ChapterResourceListVOList,
   Children,
   ResourceVOList,
-} from '../../../../model/entity/course_catalog_entity';
-import { CourseService } from '../../../../model/service/course_service';
-import { useThrottle } from '../../../../utils/gesture_utils';
-import { LogUtils } from '../../../../utils/log_utils';
-import { ScreenUtils } from '../../../../utils/screen_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { SaasModel } from '../../../../view_model/saas_model';
-import { DefaultExpansionTile } from '../../../../widget/default_expansion_tile';
-import { EdgeInsets } from '../../../../widget/edge_insets';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { useKeepAlive } from '../../../../widget/nested_scroll_view';
-import type { RefreshListState, ScrollPhysics } from '../../../../widget/refresh/refresh_list';
-import { RefreshList } from '../../../../widget/refresh/refresh_list';
+} from '@/model/entity/course_catalog_entity';
+import { CourseService } from '@/model/service/course_service';
+import { useThrottle } from '@/utils/gesture_utils';
+import { LogUtils } from '@/utils/log_utils';
+import { ScreenUtils } from '@/utils/screen_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { SaasModel } from '@/view_model/saas_model';
+import { DefaultExpansionTile } from '@/widget/default_expansion_tile';
+import { EdgeInsets } from '@/widget/edge_insets';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { useKeepAlive } from '@/widget/nested_scroll_view';
+import type { RefreshListState, ScrollPhysics } from '@/widget/refresh/refresh_list';
+import { RefreshList } from '@/widget/refresh/refresh_list';
 import {
   chapterInitiallyExpanded,
   firstCanPlayResource,

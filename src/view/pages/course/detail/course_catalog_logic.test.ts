@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChapterResourceListVOList, ResourceVOList } from '../../../../model/entity/course_catalog_entity';
+import { ChapterResourceListVOList, ResourceVOList } from '@/model/entity/course_catalog_entity';
 import {
   chapterInitiallyExpanded,
   firstCanPlayResource,

@@ -1,8 +1,5 @@
-import type {
-  ChapterResourceListVOList,
-  ResourceVOList,
-} from '../../../../model/entity/course_catalog_entity';
-import { DateConvertUtil } from '../../../../utils/date_convert_util';
+import type { ChapterResourceListVOList, ResourceVOList } from '@/model/entity/course_catalog_entity';
+import { DateConvertUtil } from '@/utils/date_convert_util';
 
 /** The type label of a resource row. */
 export function resourceTypeLabel(resourceType: number | null | undefined): string {

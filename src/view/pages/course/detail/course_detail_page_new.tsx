@@ -1,45 +1,45 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { defaultPhysicsOnNesTabRefresh } from '../../../../api_config/net_work_option';
-import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
-import { DefaultEventBus } from '../../../../event/default_event_bus';
-import { UserEvent } from '../../../../event/user_event';
-import { ViewTypeNames } from '../../../../event/view_type_names';
-import { PageStorage } from '../../../../forked_widgets/page_storage';
-import { Tab } from '../../../../forked_widgets/tab_bar';
-import { TabController } from '../../../../forked_widgets/tab_controller';
-import { type ViewStateMixin, useViewState } from '../../../../mixin/view_state_mixin';
-import { CoursePayStatus } from '../../../../model/em/course_pay_status';
-import type { CatalogLastLearnedEntity } from '../../../../model/entity/catalog_last_learned_entity';
-import type { ResourceVOList } from '../../../../model/entity/course_catalog_entity';
-import { CourseService } from '../../../../model/service/course_service';
-import { PageProviderWidget } from '../../../../provider/page_provider_widget';
-import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
-import { RouteNames } from '../../../../route_config/route_names';
-import { useListenable, useSelector, useValue, ValueNotifier } from '../../../../utils/change_notifier';
-import { DefaultPriceWidget } from '../../../../utils/default_price_widget';
-import { ScreenUtils } from '../../../../utils/screen_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { CommonModel } from '../../../../view_model/common_model';
-import { CourseModel } from '../../../../view_model/course_model';
-import { SaasModel } from '../../../../view_model/saas_model';
-import { TOOLBAR_HEIGHT } from '../../../../widget/default_app_bar';
-import { DefaultExpansionTile } from '../../../../widget/default_expansion_tile';
+import { defaultPhysicsOnNesTabRefresh } from '@/api_config/net_work_option';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { UserEvent } from '@/event/user_event';
+import { ViewTypeNames } from '@/event/view_type_names';
+import { PageStorage } from '@/forked_widgets/page_storage';
+import { Tab } from '@/forked_widgets/tab_bar';
+import { TabController } from '@/forked_widgets/tab_controller';
+import { type ViewStateMixin, useViewState } from '@/mixin/view_state_mixin';
+import { CoursePayStatus } from '@/model/em/course_pay_status';
+import type { CatalogLastLearnedEntity } from '@/model/entity/catalog_last_learned_entity';
+import type { ResourceVOList } from '@/model/entity/course_catalog_entity';
+import { CourseService } from '@/model/service/course_service';
+import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { useDisposeOnUnmount } from '@/provider/dispose_on_unmount';
+import { RouteNames } from '@/route_config/route_names';
+import { useListenable, useSelector, useValue, ValueNotifier } from '@/utils/change_notifier';
+import { DefaultPriceWidget } from '@/utils/default_price_widget';
+import { ScreenUtils } from '@/utils/screen_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { CommonModel } from '@/view_model/common_model';
+import { CourseModel } from '@/view_model/course_model';
+import { SaasModel } from '@/view_model/saas_model';
+import { TOOLBAR_HEIGHT } from '@/widget/default_app_bar';
+import { DefaultExpansionTile } from '@/widget/default_expansion_tile';
 import {
   DefaultTab,
   DefaultTabBar,
   DefaultTabBarContainer,
   DefaultTabBarSliverPersistentHeaderDelegate,
   SliverPersistentHeader,
-} from '../../../../widget/default_tab_bar';
-import { EdgeInsets } from '../../../../widget/edge_insets';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { NestedScrollView, NestedTabBarView } from '../../../../widget/nested_scroll_view';
-import { useOwnedResource } from '../../../../widget/use_owned_resource';
-import { VideoPlayerWidget } from '../../../widget/video_player_widget';
+} from '@/widget/default_tab_bar';
+import { EdgeInsets } from '@/widget/edge_insets';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { NestedScrollView, NestedTabBarView } from '@/widget/nested_scroll_view';
+import { useOwnedResource } from '@/widget/use_owned_resource';
+import { VideoPlayerWidget } from '@/view/widget/video_player_widget';
 import { CourseAppBar } from '../widget/course_app_bar';
 import { CourseIntroductionWidget } from '../widget/course_introduction_widget';
 import { CoursePayButton } from '../widget/course_pay_button';
-import { HotLearningWidget } from '../../../widget/hot_learning_widget';
+import { HotLearningWidget } from '@/view/widget/hot_learning_widget';
 import { CourseNavigatorUtils, CourseUtils } from '../course_navigator_utils';
 import { GoodCourseList } from '../widget/good_course_list';
 import { CourseCatalogListNew, listPhysics } from './course_catalog_list_new';

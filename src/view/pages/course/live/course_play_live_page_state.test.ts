@@ -1,6 +1,6 @@
 import { PlayerEventType, QelPlayerPlugin, RoomModel, StandinHost } from 'qel_player';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Permission, type PermissionStatus } from '../../../../utils/permission_utils';
+import { Permission, type PermissionStatus } from '@/utils/permission_utils';
 import {
   CoursePlayLivePageState,
   type LiveError,

@@ -16,17 +16,17 @@ import {
   PlayerUser,
   type QelPlayerPlugin,
 } from 'qel_player';
-import { DefaultChatMsg } from '../../../../model/entity/default_chat_msg';
-import { PlayerService } from '../../../../model/service/player_service';
-import { playerPlugin } from '../../../../platform/player_host';
-import { ValueNotifier } from '../../../../utils/change_notifier';
-import { CrashAnalysisUtils } from '../../../../utils/crash_analysis_utils';
-import { LogUtils } from '../../../../utils/log_utils';
-import { Permission, type PermissionStatus, PermissionUtils } from '../../../../utils/permission_utils';
-import { Platform } from '../../../../platform/platform';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { CoursePlayLiveModel } from '../../../../view_model/course_play_live_model';
-import { showDefaultTipsDialog } from '../../../../widget/dialog/default_tips_dialog';
+import { DefaultChatMsg } from '@/model/entity/default_chat_msg';
+import { PlayerService } from '@/model/service/player_service';
+import { playerPlugin } from '@/platform/player_host';
+import { ValueNotifier } from '@/utils/change_notifier';
+import { CrashAnalysisUtils } from '@/utils/crash_analysis_utils';
+import { LogUtils } from '@/utils/log_utils';
+import { Permission, type PermissionStatus, PermissionUtils } from '@/utils/permission_utils';
+import { Platform } from '@/platform/platform';
+import { ToastUtils } from '@/utils/toast_utils';
+import { CoursePlayLiveModel } from '@/view_model/course_play_live_model';
+import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
 import { asText, describeError, parseJson } from '../playback/bjy_playback_state';
 
 export const LIVE_ERROR_MESSAGE = '网络连接已断开，请检查网络后并重新连接';

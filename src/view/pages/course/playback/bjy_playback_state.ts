@@ -19,13 +19,13 @@ import {
   QelPlayerValueNotifier,
   type ScenesInfo,
 } from 'qel_player';
-import { PlayerService } from '../../../../model/service/player_service';
-import { playerPlugin } from '../../../../platform/player_host';
-import { ValueNotifier } from '../../../../utils/change_notifier';
-import { LogUtils } from '../../../../utils/log_utils';
-import { playPositionKey, StorageUtils } from '../../../../utils/storage_utils';
+import { PlayerService } from '@/model/service/player_service';
+import { playerPlugin } from '@/platform/player_host';
+import { ValueNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { playPositionKey, StorageUtils } from '@/utils/storage_utils';
 import { resumePosition } from '../../study/mixin/resume_position';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 
 export const PLAYBACK_REPORT_INTERVAL_MS = 30_000;
 export const TEXT_CANNOT_PLAY = '无法播放，请重试';

@@ -3,12 +3,12 @@
  * video's token, the record player with its data source, and exceptions that only tell.
  */
 import { defaultBJYRecordScenesInfo, type Int64, PlayerDataSourceModel, toInt64 } from 'qel_player';
-import { PlayerService } from '../../../../model/service/player_service';
-import { PluginRegistrant } from '../../../../core/main/plugin_registrant';
-import { LogUtils } from '../../../../utils/log_utils';
-import { ViewStateModel } from '../../../../provider/view_state_model';
-import { parseInt64Strict } from '../../../../utils/number_parse';
-import { CommonModel } from '../../../../view_model/common_model';
+import { PlayerService } from '@/model/service/player_service';
+import { PluginRegistrant } from '@/core/main/plugin_registrant';
+import { LogUtils } from '@/utils/log_utils';
+import { ViewStateModel } from '@/provider/view_state_model';
+import { parseInt64Strict } from '@/utils/number_parse';
+import { CommonModel } from '@/view_model/common_model';
 import {
   BjyPlaybackState,
   defaultPlaybackServices,

@@ -4,11 +4,11 @@
  * the exceptions that make it leave.
  */
 import { defaultBJYVodScenesInfo, type PlayerEventMap, PlayerEventType } from 'qel_player';
-import { DefaultChatMsg } from '../../../../model/entity/default_chat_msg';
-import { ValueNotifier } from '../../../../utils/change_notifier';
-import { LogUtils } from '../../../../utils/log_utils';
-import { CoursePlayLiveModel } from '../../../../view_model/course_play_live_model';
-import { showDefaultTipsDialog } from '../../../../widget/dialog/default_tips_dialog';
+import { DefaultChatMsg } from '@/model/entity/default_chat_msg';
+import { ValueNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { CoursePlayLiveModel } from '@/view_model/course_play_live_model';
+import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
 import {
   asText,
   BjyPlaybackState,

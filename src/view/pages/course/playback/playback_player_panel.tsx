@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { VideoPlayerControlPanel } from '../../../widget/video_player_control_panel';
+import { VideoPlayerControlPanel } from '@/view/widget/video_player_control_panel';
 import {
   type BjyPlaybackState,
   currentDefinition,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryKeyValueStore } from '../../../../platform/standin/memory_key_value_store';
-import { StorageUtils } from '../../../../utils/storage_utils';
-import { freshSession, settle } from '../../../../testing/test_session';
+import type { MemoryKeyValueStore } from '@/platform/standin/memory_key_value_store';
+import { StorageUtils } from '@/utils/storage_utils';
+import { freshSession, settle } from '@/testing/test_session';
 import { _CourseSearchPageState } from './course_search_page';
 
 const KEY = 'course_search_history_list_key';

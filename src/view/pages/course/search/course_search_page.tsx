@@ -1,20 +1,20 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
-import { CourseService } from '../../../../model/service/course_service';
-import { PageProviderWidget } from '../../../../provider/page_provider_widget';
-import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
-import { ViewStateModel } from '../../../../provider/view_state_model';
-import { useListenable, useValue, ValueNotifier } from '../../../../utils/change_notifier';
-import { useThrottle } from '../../../../utils/gesture_utils';
-import { LogUtils } from '../../../../utils/log_utils';
-import { StorageKeys, StorageUtils } from '../../../../utils/storage_utils';
-import { cssColor } from '../../../../widget/color_value';
-import { DefaultIconButton, MIN_HIT_AREA_CLASS } from '../../../../widget/default_icon_button';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { CommonTextField } from '../../../../widget/text_field/common_text_field';
-import { FocusNode } from '../../../../widget/text_field/focus_node';
-import { TextEditingController } from '../../../../widget/text_field/text_editing_controller';
-import { ICON_COURSE_SEARCH } from '../../../widget/default_search_button';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { CourseService } from '@/model/service/course_service';
+import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { useDisposeOnUnmount } from '@/provider/dispose_on_unmount';
+import { ViewStateModel } from '@/provider/view_state_model';
+import { useListenable, useValue, ValueNotifier } from '@/utils/change_notifier';
+import { useThrottle } from '@/utils/gesture_utils';
+import { LogUtils } from '@/utils/log_utils';
+import { StorageKeys, StorageUtils } from '@/utils/storage_utils';
+import { cssColor } from '@/widget/color_value';
+import { DefaultIconButton, MIN_HIT_AREA_CLASS } from '@/widget/default_icon_button';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { CommonTextField } from '@/widget/text_field/common_text_field';
+import { FocusNode } from '@/widget/text_field/focus_node';
+import { TextEditingController } from '@/widget/text_field/text_editing_controller';
+import { ICON_COURSE_SEARCH } from '@/view/widget/default_search_button';
 import { GoodCourseList } from '../widget/good_course_list';
 
 /** The most entries the search history keeps. */

@@ -1,11 +1,11 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { Platform } from '../../../../platform/platform';
-import type { SystemUiOverlayStyle } from '../../../../platform/system_ui_port';
-import { ScreenUtils, useScreenSize } from '../../../../utils/screen_utils';
-import { defaultDarkSystemUiOverlayStyle } from '../../../../utils/theme_utils';
-import { DefaultAppBar, TOOLBAR_HEIGHT } from '../../../../widget/default_app_bar';
-import { DefaultSliverAppBar, DefaultSliverLeading } from '../../../../widget/default_sliver_app_bar';
-import { getDefaultNetWorkImage } from '../../../../widget/image/default_network_image';
+import { Platform } from '@/platform/platform';
+import type { SystemUiOverlayStyle } from '@/platform/system_ui_port';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
+import { defaultDarkSystemUiOverlayStyle } from '@/utils/theme_utils';
+import { DefaultAppBar, TOOLBAR_HEIGHT } from '@/widget/default_app_bar';
+import { DefaultSliverAppBar, DefaultSliverLeading } from '@/widget/default_sliver_app_bar';
+import { getDefaultNetWorkImage } from '@/widget/image/default_network_image';
 
 /** Over the course header: light icons on a black status bar. */
 const COURSE_HEADER_STYLE: SystemUiOverlayStyle = {

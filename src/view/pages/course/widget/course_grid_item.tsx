@@ -1,8 +1,8 @@
-import type { CourseItemEntity } from '../../../../model/entity/course_item_entity';
-import { cssColor } from '../../../../widget/color_value';
-import { EdgeInsets } from '../../../../widget/edge_insets';
-import { getDefaultNetWorkImage } from '../../../../widget/image/default_network_image';
-import type { GridDelegate } from '../../../../widget/refresh/refresh_list';
+import type { CourseItemEntity } from '@/model/entity/course_item_entity';
+import { cssColor } from '@/widget/color_value';
+import { EdgeInsets } from '@/widget/edge_insets';
+import { getDefaultNetWorkImage } from '@/widget/image/default_network_image';
+import type { GridDelegate } from '@/widget/refresh/refresh_list';
 import { CoursePriceLabel } from './course_price_label';
 import { CourseTapTarget } from './course_tap_target';
 

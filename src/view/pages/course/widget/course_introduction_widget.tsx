@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
-import { isWebAddress } from '../../../../utils/html_sanitizer';
-import { DefaultCircularProgressIndicator } from '../../../../widget/default_circular_progress_indicator';
-import { DefaultNetWorkImage } from '../../../../widget/image/default_network_image';
-import { evictNetworkImages } from '../../../../widget/image/image_memory_cache';
-import { useKeepAlive } from '../../../../widget/nested_scroll_view';
-import { EMPTY_DATA_IMAGE } from '../../../../widget/view_state/component_empty_container';
-import { EmptyDataContainer, TEXT_EMPTY } from '../../../../widget/view_state/view_state_widget';
+import { useDisposeOnUnmount } from '@/provider/dispose_on_unmount';
+import { isWebAddress } from '@/utils/html_sanitizer';
+import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
+import { DefaultNetWorkImage } from '@/widget/image/default_network_image';
+import { evictNetworkImages } from '@/widget/image/image_memory_cache';
+import { useKeepAlive } from '@/widget/nested_scroll_view';
+import { EMPTY_DATA_IMAGE } from '@/widget/view_state/component_empty_container';
+import { EmptyDataContainer, TEXT_EMPTY } from '@/widget/view_state/view_state_widget';
 
 export interface CourseIntroductionWidgetProps {
   imageList?: readonly string[] | null;

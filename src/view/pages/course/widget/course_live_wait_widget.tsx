@@ -1,4 +1,4 @@
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 import { LiveOverlayFrame } from './live_overlay_frame';
 
 /** Over the live player while class has not started. */

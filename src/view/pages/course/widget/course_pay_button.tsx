@@ -1,5 +1,5 @@
-import { CoursePayStatus } from '../../../../model/em/course_pay_status';
-import { ThemeButton } from '../../../../widget/theme_button';
+import { CoursePayStatus } from '@/model/em/course_pay_status';
+import { ThemeButton } from '@/widget/theme_button';
 
 interface _ButtonConfig {
   text: string;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { SafeArea } from '../../../../utils/safe_area';
-import { defaultDarkSystemUiOverlayStyle } from '../../../../utils/theme_utils';
-import { useSystemOverlayStyle } from '../../../../widget/default_app_bar';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
+import { SafeArea } from '@/utils/safe_area';
+import { defaultDarkSystemUiOverlayStyle } from '@/utils/theme_utils';
+import { useSystemOverlayStyle } from '@/widget/default_app_bar';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 
 export const SMALL_WINDOW_WIDTH = 214;
 export const SMALL_WINDOW_ASPECT = 1.7833333333333334;

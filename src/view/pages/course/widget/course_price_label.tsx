@@ -1,6 +1,6 @@
-import type { CourseItemEntity } from '../../../../model/entity/course_item_entity';
-import { DefaultPriceWidget, type DefaultPriceWidgetProps } from '../../../../utils/default_price_widget';
-import { parsePrice } from '../../../../utils/format_price_str';
+import type { CourseItemEntity } from '@/model/entity/course_item_entity';
+import { DefaultPriceWidget, type DefaultPriceWidgetProps } from '@/utils/default_price_widget';
+import { parsePrice } from '@/utils/format_price_str';
 
 const ORANGE = 0xffff9900;
 

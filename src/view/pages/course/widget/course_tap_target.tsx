@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { CourseItemEntity } from '../../../../model/entity/course_item_entity';
-import { useThrottle } from '../../../../utils/gesture_utils';
+import type { CourseItemEntity } from '@/model/entity/course_item_entity';
+import { useThrottle } from '@/utils/gesture_utils';
 import { CourseNavigatorUtils } from '../course_navigator_utils';
 
 /** The tap area of a course row or cell: the whole of it opens the course's detail page. */

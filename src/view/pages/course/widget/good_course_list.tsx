@@ -1,11 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { CourseItemEntity } from '../../../../model/entity/course_item_entity';
-import { CourseService } from '../../../../model/service/course_service';
-import {
-  RefreshList,
-  type RefreshListState,
-  type ScrollPhysics,
-} from '../../../../widget/refresh/refresh_list';
+import type { CourseItemEntity } from '@/model/entity/course_item_entity';
+import { CourseService } from '@/model/service/course_service';
+import { RefreshList, type RefreshListState, type ScrollPhysics } from '@/widget/refresh/refresh_list';
 import { GOOD_COURSE_ITEM_EXTENT, GoodCourseListItem } from './good_course_list_item';
 
 const PAGE_SIZE = 10;

@@ -1,10 +1,10 @@
-import type { CourseItemEntity } from '../../../../model/entity/course_item_entity';
-import { useSelector } from '../../../../utils/change_notifier';
-import { SaasModel } from '../../../../view_model/saas_model';
-import { cssColor } from '../../../../widget/color_value';
-import { EdgeInsets } from '../../../../widget/edge_insets';
-import { getDefaultNetWorkImage } from '../../../../widget/image/default_network_image';
-import { HotLearningWidget } from '../../../widget/hot_learning_widget';
+import type { CourseItemEntity } from '@/model/entity/course_item_entity';
+import { useSelector } from '@/utils/change_notifier';
+import { SaasModel } from '@/view_model/saas_model';
+import { cssColor } from '@/widget/color_value';
+import { EdgeInsets } from '@/widget/edge_insets';
+import { getDefaultNetWorkImage } from '@/widget/image/default_network_image';
+import { HotLearningWidget } from '@/view/widget/hot_learning_widget';
 import { CourseUtils } from '../course_navigator_utils';
 import { CoursePriceLabel } from './course_price_label';
 import { CourseTapTarget } from './course_tap_target';

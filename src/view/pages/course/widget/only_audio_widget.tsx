@@ -1,4 +1,4 @@
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 
 /** Marks a player area that plays sound only; it brings no background of its own. */
 export function OnlyAudioWidget() {

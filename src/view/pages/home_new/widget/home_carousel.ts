@@ -1,10 +1,10 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import { whenIdle } from '../../../../core/main/when_idle';
-import { afterNextFrame } from '../../../../mixin/after_layout_mixin';
-import { ChangeNotifier } from '../../../../utils/change_notifier';
-import type { PagePositionController } from '../../../../widget/line_swiper_pagination_builder';
+import { whenIdle } from '@/core/main/when_idle';
+import { afterNextFrame } from '@/mixin/after_layout_mixin';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import type { PagePositionController } from '@/widget/line_swiper_pagination_builder';
 
 /** The page position of a carousel, as its line pagination reads it. */
 export class CarouselPagePosition extends ChangeNotifier implements PagePositionController {

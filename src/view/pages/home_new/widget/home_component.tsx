@@ -1,14 +1,14 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
-import { DefaultEventBus } from '../../../../event/default_event_bus';
-import { HomeEvent } from '../../../../event/home_event';
-import { isWebUrl } from '../../../../platform/browser_launcher';
-import { PageProviderWidget } from '../../../../provider/page_provider_widget';
-import type { ViewStateModel } from '../../../../provider/view_state_model';
-import { LogUtils } from '../../../../utils/log_utils';
-import { DeferredMount } from '../../../../widget/deferred_mount';
-import { DefaultCircularProgressIndicator } from '../../../../widget/default_circular_progress_indicator';
-import { ComponentEmptyContainer } from '../../../../widget/view_state/component_empty_container';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { HomeEvent } from '@/event/home_event';
+import { isWebUrl } from '@/platform/browser_launcher';
+import { PageProviderWidget } from '@/provider/page_provider_widget';
+import type { ViewStateModel } from '@/provider/view_state_model';
+import { LogUtils } from '@/utils/log_utils';
+import { DeferredMount } from '@/widget/deferred_mount';
+import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
+import { ComponentEmptyContainer } from '@/widget/view_state/component_empty_container';
 import { ComponentErrorContainer, TEXT_NO_DATA } from './main_home_head_bar';
 
 /**

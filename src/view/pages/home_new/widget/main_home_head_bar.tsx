@@ -1,8 +1,8 @@
-import { useThrottle } from '../../../../utils/gesture_utils';
-import { cssColor } from '../../../../widget/color_value';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { getDefaultImage } from '../../../../widget/image/default_network_image';
-import { ComponentEmptyContainer } from '../../../../widget/view_state/component_empty_container';
+import { useThrottle } from '@/utils/gesture_utils';
+import { cssColor } from '@/widget/color_value';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { getDefaultImage } from '@/widget/image/default_network_image';
+import { ComponentEmptyContainer } from '@/widget/view_state/component_empty_container';
 
 export const TEXT_NO_DATA = '暂无数据';
 export const TEXT_REFRESH = '刷新一下';

@@ -1,5 +1,5 @@
-import { useThrottle } from '../../../../utils/gesture_utils';
-import { getDefaultNetWorkImage } from '../../../../widget/image/default_network_image';
+import { useThrottle } from '@/utils/gesture_utils';
+import { getDefaultNetWorkImage } from '@/widget/image/default_network_image';
 import { openHomeWebLink } from './home_component';
 
 export type MainHomeImageAlignment = 'left' | 'center' | 'right';

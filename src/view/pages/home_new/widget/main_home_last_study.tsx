@@ -1,18 +1,15 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import {
-  AlwaysStoppedAnimation,
-  LinearProgressIndicator,
-} from '../../../../forked_widgets/progress_indicator';
-import type { CourseLastLearnedEntity } from '../../../../model/entity/course_last_learned_entity';
-import { StudyService } from '../../../../model/service/study_service';
-import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
-import { useProvider } from '../../../../provider/provider_widget';
-import { ViewStateModel } from '../../../../provider/view_state_model';
-import { useSelector } from '../../../../utils/change_notifier';
-import { useThrottle } from '../../../../utils/gesture_utils';
-import { CommonModel } from '../../../../view_model/common_model';
-import { cssColor } from '../../../../widget/color_value';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
+import { AlwaysStoppedAnimation, LinearProgressIndicator } from '@/forked_widgets/progress_indicator';
+import type { CourseLastLearnedEntity } from '@/model/entity/course_last_learned_entity';
+import { StudyService } from '@/model/service/study_service';
+import { useDisposeOnUnmount } from '@/provider/dispose_on_unmount';
+import { useProvider } from '@/provider/provider_widget';
+import { ViewStateModel } from '@/provider/view_state_model';
+import { useSelector } from '@/utils/change_notifier';
+import { useThrottle } from '@/utils/gesture_utils';
+import { CommonModel } from '@/view_model/common_model';
+import { cssColor } from '@/widget/color_value';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 import { CourseNavigatorUtils } from '../../course/course_navigator_utils';
 import { HomeComponentProvider, useHomeComponentRefresh } from './home_component';
 

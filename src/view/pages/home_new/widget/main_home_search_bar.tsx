@@ -1,9 +1,9 @@
-import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
-import { RouteNames } from '../../../../route_config/route_names';
-import { useThrottle } from '../../../../utils/gesture_utils';
-import { cssColor } from '../../../../widget/color_value';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { ICON_COURSE_SEARCH } from '../../../widget/default_search_button';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { RouteNames } from '@/route_config/route_names';
+import { useThrottle } from '@/utils/gesture_utils';
+import { cssColor } from '@/widget/color_value';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { ICON_COURSE_SEARCH } from '@/view/widget/default_search_button';
 
 export const TEXT_SEARCH_HINT = '搜索课程';
 

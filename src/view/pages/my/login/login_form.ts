@@ -2,13 +2,13 @@
  * What the login, phone-binding and password forms share: the phone rule, the password rule and
  * the 59-second wait before another SMS code may be requested.
  */
-import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
-import { PWDService } from '../../../../model/service/pwd_service';
-import { SMSService } from '../../../../model/service/sms_service';
-import { ValueNotifier } from '../../../../utils/change_notifier';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { FocusNode } from '../../../../widget/text_field/focus_node';
-import { TextEditingController } from '../../../../widget/text_field/text_editing_controller';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { PWDService } from '@/model/service/pwd_service';
+import { SMSService } from '@/model/service/sms_service';
+import { ValueNotifier } from '@/utils/change_notifier';
+import { ToastUtils } from '@/utils/toast_utils';
+import { FocusNode } from '@/widget/text_field/focus_node';
+import { TextEditingController } from '@/widget/text_field/text_editing_controller';
 
 export const MOBILE_ERROR_TEXT = '请输入正确的手机号码';
 export const SMS_SENT_TEXT = '验证码已发送至您的手机号';

@@ -1,14 +1,14 @@
 import type { PointerEvent, ReactNode } from 'react';
-import { useThrottle } from '../../../../utils/gesture_utils';
-import { AppColors } from '../../../../utils/theme_utils';
+import { useThrottle } from '@/utils/gesture_utils';
+import { AppColors } from '@/utils/theme_utils';
 import {
   CommonTextField,
   type CommonTextFieldStyle,
   type TextInputAction,
-} from '../../../../widget/text_field/common_text_field';
-import type { FocusNode } from '../../../../widget/text_field/focus_node';
-import type { TextEditingController } from '../../../../widget/text_field/text_editing_controller';
-import { FilteringTextInputFormatter } from '../../../../widget/text_field/text_input_formatter';
+} from '@/widget/text_field/common_text_field';
+import type { FocusNode } from '@/widget/text_field/focus_node';
+import type { TextEditingController } from '@/widget/text_field/text_editing_controller';
+import { FilteringTextInputFormatter } from '@/widget/text_field/text_input_formatter';
 
 /**
  * The tappable label at the end of an SMS-code field: the seconds left in grey while the countdown

@@ -1,6 +1,6 @@
-import { ValueNotifier } from '../../../../utils/change_notifier';
-import { FocusNode } from '../../../../widget/text_field/focus_node';
-import { TextEditingController } from '../../../../widget/text_field/text_editing_controller';
+import { ValueNotifier } from '@/utils/change_notifier';
+import { FocusNode } from '@/widget/text_field/focus_node';
+import { TextEditingController } from '@/widget/text_field/text_editing_controller';
 import { SmsCodeState } from './login_form';
 
 /**

@@ -1,17 +1,14 @@
 import { useState } from 'react';
-import { DefaultEventBus } from '../../../../event/default_event_bus';
-import { RootEvent } from '../../../../event/root_event';
-import { useViewState } from '../../../../mixin/view_state_mixin';
-import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
-import { useValue } from '../../../../utils/change_notifier';
-import { DefaultAppBar } from '../../../../widget/default_app_bar';
-import { DefaultCloseButton } from '../../../../widget/default_close_button';
-import { CommonPwdTextField } from '../../../../widget/text_field/common_pwd_text_field';
-import {
-  CommonTextFieldLeftTextWidget,
-  CommonTextFieldStyle,
-} from '../../../../widget/text_field/common_text_field';
-import { ThemeButton } from '../../../../widget/theme_button';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { RootEvent } from '@/event/root_event';
+import { useViewState } from '@/mixin/view_state_mixin';
+import { useDisposeOnUnmount } from '@/provider/dispose_on_unmount';
+import { useValue } from '@/utils/change_notifier';
+import { DefaultAppBar } from '@/widget/default_app_bar';
+import { DefaultCloseButton } from '@/widget/default_close_button';
+import { CommonPwdTextField } from '@/widget/text_field/common_pwd_text_field';
+import { CommonTextFieldLeftTextWidget, CommonTextFieldStyle } from '@/widget/text_field/common_text_field';
+import { ThemeButton } from '@/widget/theme_button';
 import { submitNewPassword } from './login_form';
 import { unfocusOnTapOutside } from './login_widgets';
 import { PasswordFormState } from './password_form_state';

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { BuildConfig } from '../../../../config/build_config';
-import { useViewState } from '../../../../mixin/view_state_mixin';
-import type { StudentDetailEntity } from '../../../../model/entity/student_detail_entity';
-import { StudentService } from '../../../../model/service/student_service';
-import { LogUtils } from '../../../../utils/log_utils';
-import { AppColors } from '../../../../utils/theme_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { CommonModel } from '../../../../view_model/common_model';
-import { DefaultAppBar } from '../../../../widget/default_app_bar';
-import { showDefaultTipsDialog } from '../../../../widget/dialog/default_tips_dialog';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { ThemeButton } from '../../../../widget/theme_button';
+import { BuildConfig } from '@/config/build_config';
+import { useViewState } from '@/mixin/view_state_mixin';
+import type { StudentDetailEntity } from '@/model/entity/student_detail_entity';
+import { StudentService } from '@/model/service/student_service';
+import { LogUtils } from '@/utils/log_utils';
+import { AppColors } from '@/utils/theme_utils';
+import { ToastUtils } from '@/utils/toast_utils';
+import { CommonModel } from '@/view_model/common_model';
+import { DefaultAppBar } from '@/widget/default_app_bar';
+import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { ThemeButton } from '@/widget/theme_button';
 
 /** Who is being removed: the phone and, in parentheses, the WeChat name; either alone; or nothing. */
 export function removeAccountLabel(detail: StudentDetailEntity | null | undefined): string {

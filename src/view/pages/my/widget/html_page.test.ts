@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ViewState } from '../../../../provider/view_state_model';
+import { ViewState } from '@/provider/view_state_model';
 import { HtmlPageModel } from './html_page';
 
 class Model extends HtmlPageModel {

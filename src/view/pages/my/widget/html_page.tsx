@@ -1,9 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
-import { PageProviderWidget } from '../../../../provider/page_provider_widget';
-import { ViewStateModel } from '../../../../provider/view_state_model';
-import { AppColors } from '../../../../utils/theme_utils';
-import { DefaultAppBar } from '../../../../widget/default_app_bar';
-import { DefaultHtmlWidget } from '../../../../widget/default_html_widget';
+import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { ViewStateModel } from '@/provider/view_state_model';
+import { AppColors } from '@/utils/theme_utils';
+import { DefaultAppBar } from '@/widget/default_app_bar';
+import { DefaultHtmlWidget } from '@/widget/default_html_widget';
 
 /**
  * The model of a page that shows one HTML text of the school: loads it, and holds it once loaded.

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { DialogTitle } from '../../../../core/router/dialog_title';
-import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
-import type { RouterContext } from '../../../../core/router/overlay_host';
-import { SaasService } from '../../../../model/service/saas_service';
-import { useValue, ValueNotifier } from '../../../../utils/change_notifier';
-import { LogUtils } from '../../../../utils/log_utils';
-import { AppColors } from '../../../../utils/theme_utils';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { useOwnedResource } from '../../../../widget/use_owned_resource';
+import { DialogTitle } from '@/core/router/dialog_title';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import type { RouterContext } from '@/core/router/overlay_host';
+import { SaasService } from '@/model/service/saas_service';
+import { useValue, ValueNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { AppColors } from '@/utils/theme_utils';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { useOwnedResource } from '@/widget/use_owned_resource';
 
 export const FETCHING_TEXT = '获取中';
 export const MISSING_TEXT = '--';

@@ -1,23 +1,16 @@
 import { useRef } from 'react';
-import { ViewTypeNames } from '../../../../event/view_type_names';
-import { namedShouldRefresh, useRefreshData } from '../../../../mixin/refresh_data_mixin';
-import { anyToText } from '../../../../model/entity/json_reader';
-import type { CourseSimpleEntity } from '../../../../model/entity/course_simple_entity';
-import {
-  CourseResourceTypeEnum,
-  courseResourceTypeCode,
-} from '../../../../model/em/course_resource_type_enum';
-import { CourseService } from '../../../../model/service/course_service';
-import { useThrottle } from '../../../../utils/gesture_utils';
+import { ViewTypeNames } from '@/event/view_type_names';
+import { namedShouldRefresh, useRefreshData } from '@/mixin/refresh_data_mixin';
+import { anyToText } from '@/model/entity/json_reader';
+import type { CourseSimpleEntity } from '@/model/entity/course_simple_entity';
+import { CourseResourceTypeEnum, courseResourceTypeCode } from '@/model/em/course_resource_type_enum';
+import { CourseService } from '@/model/service/course_service';
+import { useThrottle } from '@/utils/gesture_utils';
 import { CourseNavigatorUtils } from '../../course/course_navigator_utils';
-import { AppColors } from '../../../../utils/theme_utils';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { getDefaultNetWorkImage } from '../../../../widget/image/default_network_image';
-import {
-  RefreshList,
-  type RefreshListState,
-  type ScrollPhysics,
-} from '../../../../widget/refresh/refresh_list';
+import { AppColors } from '@/utils/theme_utils';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { getDefaultNetWorkImage } from '@/widget/image/default_network_image';
+import { RefreshList, type RefreshListState, type ScrollPhysics } from '@/widget/refresh/refresh_list';
 import { useTapArea } from './tap_area';
 
 export const MY_COURSE_LIST_PAGE_SIZE = 10;

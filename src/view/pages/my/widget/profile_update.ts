@@ -1,6 +1,6 @@
-import { StudentService } from '../../../../model/service/student_service';
-import { LogUtils } from '../../../../utils/log_utils';
-import { ToastUtils } from '../../../../utils/toast_utils';
+import { StudentService } from '@/model/service/student_service';
+import { LogUtils } from '@/utils/log_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 
 /**
  * Sends changed profile fields and tells the result as the action's name followed by "成功" or

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { type ThrottledAction, useThrottle } from '../../../../utils/gesture_utils';
+import { type ThrottledAction, useThrottle } from '@/utils/gesture_utils';
 
 /**
  * The props that make a whole area one throttled tap target (a tap, or Enter from the keyboard):

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { overridePort } from '../../../../platform/port_registry';
-import { StandinWechatSdk } from '../../../../platform/standin/standin_wechat_sdk';
-import type { StandinToast } from '../../../../platform/standin/standin_toast';
-import { WxSdkUtils } from '../../../../utils/wx_sdk_utils';
-import { CommonModel } from '../../../../view_model/common_model';
-import { freshSession, settle } from '../../../../testing/test_session';
+import { overridePort } from '@/platform/port_registry';
+import { StandinWechatSdk } from '@/platform/standin/standin_wechat_sdk';
+import type { StandinToast } from '@/platform/standin/standin_toast';
+import { WxSdkUtils } from '@/utils/wx_sdk_utils';
+import { CommonModel } from '@/view_model/common_model';
+import { freshSession, settle } from '@/testing/test_session';
 import { WechatAuthBinding } from './wechat_auth_binding';
 
 let sdk: StandinWechatSdk;

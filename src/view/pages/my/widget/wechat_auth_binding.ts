@@ -1,7 +1,7 @@
-import type { StreamSubscription } from '../../../../utils/event_stream';
-import { ToastUtils } from '../../../../utils/toast_utils';
-import { WxSdkUtils } from '../../../../utils/wx_sdk_utils';
-import { CommonModel } from '../../../../view_model/common_model';
+import type { StreamSubscription } from '@/utils/event_stream';
+import { ToastUtils } from '@/utils/toast_utils';
+import { WxSdkUtils } from '@/utils/wx_sdk_utils';
+import { CommonModel } from '@/view_model/common_model';
 
 export interface WechatAuthBindingOptions {
   /** Stop listening after a failed authorisation too (else only after a successful one). */

@@ -1,4 +1,4 @@
-import { LogUtils } from '../../../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 
 /** How often a playing page reports. */
 export const HEARTBEAT_PERIOD_MS = 30_000;

@@ -2,9 +2,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerService } from '../../../../model/service/player_service';
-import { resetPortsForTest } from '../../../../platform/port_registry';
-import { playPositionKey, StorageUtils } from '../../../../utils/storage_utils';
+import { PlayerService } from '@/model/service/player_service';
+import { resetPortsForTest } from '@/platform/port_registry';
+import { playPositionKey, StorageUtils } from '@/utils/storage_utils';
 import { PlayerHeartbeatMixin, type PlayerHeartbeatHost, usePlayerHeartbeat } from './player_heartbeat_mixin';
 import { useVodPlayerHeartbeat, VodPlayerHeartbeatMixin } from './vod_player_heartbeat_mixin';
 

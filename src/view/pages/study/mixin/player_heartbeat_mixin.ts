@@ -1,6 +1,6 @@
-import { PLATFORM_TYPE_KIV, PlayerService } from '../../../../model/service/player_service';
-import { LogUtils } from '../../../../utils/log_utils';
-import { playPositionKey, StorageUtils } from '../../../../utils/storage_utils';
+import { PLATFORM_TYPE_KIV, PlayerService } from '@/model/service/player_service';
+import { LogUtils } from '@/utils/log_utils';
+import { playPositionKey, StorageUtils } from '@/utils/storage_utils';
 import { HeartbeatCounter } from './heartbeat_counter';
 import { useHeartbeatOwner } from './use_heartbeat_owner';
 

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useOwnedResource } from '../../../../widget/use_owned_resource';
+import { useOwnedResource } from '@/widget/use_owned_resource';
 
 /**
  * Creates a heartbeat for the component and disposes it when the component goes. The heartbeat sees

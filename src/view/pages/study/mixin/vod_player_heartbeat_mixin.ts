@@ -1,4 +1,4 @@
-import { PlayerService } from '../../../../model/service/player_service';
+import { PlayerService } from '@/model/service/player_service';
 import { HeartbeatCounter } from './heartbeat_counter';
 import { useHeartbeatOwner } from './use_heartbeat_owner';
 

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { CommonModel } from '../../../../view_model/common_model';
-import { anyToText } from '../../../../model/entity/json_reader';
-import { PlayerService } from '../../../../model/service/player_service';
-import { ViewState, ViewStateModel } from '../../../../provider/view_state_model';
-import { useListenable } from '../../../../utils/change_notifier';
+import { CommonModel } from '@/view_model/common_model';
+import { anyToText } from '@/model/entity/json_reader';
+import { PlayerService } from '@/model/service/player_service';
+import { ViewState, ViewStateModel } from '@/provider/view_state_model';
+import { useListenable } from '@/utils/change_notifier';
 import { usePlayerHeartbeat } from '../mixin/player_heartbeat_mixin';
 import { KIVPlayerLiveView, type KIVPlayerLiveViewDeps } from './kiv/live/kiv_player_live_view';
 import { KIVLivePlayerState } from './kiv/model/kiv_enums';

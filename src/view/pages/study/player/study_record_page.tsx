@@ -3,13 +3,13 @@ import {
   CourseResourceTypeEnum,
   courseResourceTypeName,
   courseResourceTypeOf,
-} from '../../../../model/em/course_resource_type_enum';
-import { anyToText, JsonReader } from '../../../../model/entity/json_reader';
-import { PlayerService } from '../../../../model/service/player_service';
-import { ViewState, ViewStateModel } from '../../../../provider/view_state_model';
-import { useListenable } from '../../../../utils/change_notifier';
-import { LogUtils } from '../../../../utils/log_utils';
-import { playPositionKey, StorageUtils } from '../../../../utils/storage_utils';
+} from '@/model/em/course_resource_type_enum';
+import { anyToText, JsonReader } from '@/model/entity/json_reader';
+import { PlayerService } from '@/model/service/player_service';
+import { ViewState, ViewStateModel } from '@/provider/view_state_model';
+import { useListenable } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { playPositionKey, StorageUtils } from '@/utils/storage_utils';
 import { usePlayerHeartbeat } from '../mixin/player_heartbeat_mixin';
 import { useVodPlayerHeartbeat } from '../mixin/vod_player_heartbeat_mixin';
 import { KIVPlayerRecordView } from './kiv/widget/kiv_player_record_view';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerService } from '../../../../model/service/player_service';
-import { TXPlayerState } from '../../../../platform/tencent_vod_player_port';
+import { PlayerService } from '@/model/service/player_service';
+import { TXPlayerState } from '@/platform/tencent_vod_player_port';
 import { StudyRecordPageReports } from './study_record_page_reports';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -4,9 +4,9 @@
  * end events. Start events go out once per play after a stop; end events only after an accepted
  * start; every failure is only logged, and a failed start is tried again at the next playing state.
  */
-import { PLATFORM_TYPE_KIV, PlayerService } from '../../../../model/service/player_service';
-import { TXPlayerState } from '../../../../platform/tencent_vod_player_port';
-import { LogUtils } from '../../../../utils/log_utils';
+import { PLATFORM_TYPE_KIV, PlayerService } from '@/model/service/player_service';
+import { TXPlayerState } from '@/platform/tencent_vod_player_port';
+import { LogUtils } from '@/utils/log_utils';
 
 const RESOURCE_TYPE_REPLAY = 2;
 

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { DefaultEventBus } from '../../../../event/default_event_bus';
-import { RefreshWidgetDataEvent } from '../../../../event/refresh_widget_data_event';
-import { useDisposeOnUnmount } from '../../../../provider/dispose_on_unmount';
-import { PageProviderWidget } from '../../../../provider/page_provider_widget';
-import type { ViewStateModel } from '../../../../provider/view_state_model';
-import { useValue, ValueNotifier } from '../../../../utils/change_notifier';
-import { useOwnedResource } from '../../../../widget/use_owned_resource';
-import { ErrorDataContainer } from '../../../../widget/view_state/view_state_widget';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import { RefreshWidgetDataEvent } from '@/event/refresh_widget_data_event';
+import { useDisposeOnUnmount } from '@/provider/dispose_on_unmount';
+import { PageProviderWidget } from '@/provider/page_provider_widget';
+import type { ViewStateModel } from '@/provider/view_state_model';
+import { useValue, ValueNotifier } from '@/utils/change_notifier';
+import { useOwnedResource } from '@/widget/use_owned_resource';
+import { ErrorDataContainer } from '@/widget/view_state/view_state_widget';
 import type { KIVPlayError } from './kiv/model/kiv_play_error';
 
 export const ERROR_DATA_IMAGE = 'assets/images/common/error_data.png';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppRouterDelegate } from '../../../../core/router/app_router_delegate';
-import { PageTable } from '../../../../core/router/page_table';
-import { LoginState } from '../../../../core/router/login_state';
-import { resetPortsForTest } from '../../../../platform/port_registry';
-import { getPageChild, preloadRoutePage } from '../../../../route_config/route_table';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { PageTable } from '@/core/router/page_table';
+import { LoginState } from '@/core/router/login_state';
+import { resetPortsForTest } from '@/platform/port_registry';
+import { getPageChild, preloadRoutePage } from '@/route_config/route_table';
 import { CourseNavigatorUtils } from '../../course/course_navigator_utils';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CourseListVOList } from '../../../../model/entity/study_schedule_entity';
-import { dayKey, type ScheduleDayMap } from '../../../../view_model/study_model';
-import { cssColor } from '../../../../widget/color_value';
-import { DotWidget } from '../../../../widget/dot_widget';
+import type { CourseListVOList } from '@/model/entity/study_schedule_entity';
+import { dayKey, type ScheduleDayMap } from '@/view_model/study_model';
+import { cssColor } from '@/widget/color_value';
+import { DotWidget } from '@/widget/dot_widget';
 
 const BLUE = 0xff3572e1;
 /** The calendar's range: nothing before the first day or after the last can be shown or chosen. */

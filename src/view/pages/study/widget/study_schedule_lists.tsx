@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { ViewTypeNames } from '../../../../event/view_type_names';
-import type { RecentlyLiveEntity } from '../../../../model/entity/recently_live_entity';
-import type { CourseListVOList } from '../../../../model/entity/study_schedule_entity';
-import { useThrottle } from '../../../../utils/gesture_utils';
-import { cssColor } from '../../../../widget/color_value';
-import { DotWidget } from '../../../../widget/dot_widget';
-import { DefaultAssetImage } from '../../../../widget/image/default_asset_image';
-import { Separator } from '../../../../widget/separator';
+import { ViewTypeNames } from '@/event/view_type_names';
+import type { RecentlyLiveEntity } from '@/model/entity/recently_live_entity';
+import type { CourseListVOList } from '@/model/entity/study_schedule_entity';
+import { useThrottle } from '@/utils/gesture_utils';
+import { cssColor } from '@/widget/color_value';
+import { DotWidget } from '@/widget/dot_widget';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { Separator } from '@/widget/separator';
 import { CourseNavigatorUtils, CourseStatusWidget } from '../../course/course_navigator_utils';
 import { hourMinute, nameText, recentLiveTimeText } from './study_schedule_time';
 

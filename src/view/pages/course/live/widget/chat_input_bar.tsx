@@ -1,11 +1,11 @@
 import { type CSSProperties, useEffect } from 'react';
-import type { ColorValue } from '../../../../../widget/color_value';
-import { useThrottle } from '../../../../../utils/gesture_utils';
-import { SafeArea } from '../../../../../utils/safe_area';
-import { DefaultAssetImage } from '../../../../../widget/image/default_asset_image';
-import { CommonTextField, CommonTextFieldStyle } from '../../../../../widget/text_field/common_text_field';
-import { FocusNode } from '../../../../../widget/text_field/focus_node';
-import { useOwnedResource } from '../../../../../widget/use_owned_resource';
+import type { ColorValue } from '@/widget/color_value';
+import { useThrottle } from '@/utils/gesture_utils';
+import { SafeArea } from '@/utils/safe_area';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { CommonTextField, CommonTextFieldStyle } from '@/widget/text_field/common_text_field';
+import { FocusNode } from '@/widget/text_field/focus_node';
+import { useOwnedResource } from '@/widget/use_owned_resource';
 
 export const CHAT_MAX_LENGTH = 300;
 

@@ -1,10 +1,10 @@
 import { ChatMessageType, PlayerUserType } from 'qel_player';
 import { useLayoutEffect, useRef } from 'react';
-import type { DefaultChatMsg } from '../../../../../model/entity/default_chat_msg';
-import { isWebAddress } from '../../../../../utils/html_sanitizer';
-import { AppColors } from '../../../../../utils/theme_utils';
-import { DefaultNetWorkImage } from '../../../../../widget/image/default_network_image';
-import { ComponentEmptyContainer } from '../../../../../widget/view_state/component_empty_container';
+import type { DefaultChatMsg } from '@/model/entity/default_chat_msg';
+import { isWebAddress } from '@/utils/html_sanitizer';
+import { AppColors } from '@/utils/theme_utils';
+import { DefaultNetWorkImage } from '@/widget/image/default_network_image';
+import { ComponentEmptyContainer } from '@/widget/view_state/component_empty_container';
 import { EmojiRichText, type EmojiUrlLookup } from './emoji_text';
 
 /** More messages than this and the list keeps its newest one in view. */

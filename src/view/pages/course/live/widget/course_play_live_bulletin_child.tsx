@@ -1,4 +1,4 @@
-import { ComponentEmptyContainer } from '../../../../../widget/view_state/component_empty_container';
+import { ComponentEmptyContainer } from '@/widget/view_state/component_empty_container';
 
 /** The announcement tab: the room's notice as plain text, or the empty view. */
 export function CoursePlayLiveBulletinChild({ bulletinText }: { bulletinText: string }) {

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
-import { useThrottle } from '../../../../../utils/gesture_utils';
-import { ScreenUtils, useScreenSize } from '../../../../../utils/screen_utils';
+import { useThrottle } from '@/utils/gesture_utils';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
 
 /** A column of round items, 20 apart. A null child takes no room but keeps the space after it. */
 export function CoursePlayLiveBusinessBar({ children }: { children: ReactNode[] }) {

@@ -1,7 +1,7 @@
-import { useListenable, type ValueNotifier } from '../../../../../utils/change_notifier';
-import { DefaultNetWorkImage } from '../../../../../widget/image/default_network_image';
-import { RefreshList } from '../../../../../widget/refresh/refresh_list';
-import { useSinglePageList } from '../../../../../widget/refresh/use_single_page_list';
+import { useListenable, type ValueNotifier } from '@/utils/change_notifier';
+import { DefaultNetWorkImage } from '@/widget/image/default_network_image';
+import { RefreshList } from '@/widget/refresh/refresh_list';
+import { useSinglePageList } from '@/widget/refresh/use_single_page_list';
 
 /** Width over height of a courseware page (343 by 193). */
 export const PPT_ASPECT_RATIO = 1.7772020725388602;

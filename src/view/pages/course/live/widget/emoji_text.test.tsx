@@ -2,7 +2,7 @@
 import { ChatMessageType, PlayerUser, PlayerUserType } from 'qel_player';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DefaultChatMsg } from '../../../../../model/entity/default_chat_msg';
+import { DefaultChatMsg } from '@/model/entity/default_chat_msg';
 import { CourseLiveCharList } from './course_live_char_list';
 import { splitEmojiText } from './emoji_text';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isWebAddress } from '../../../../../utils/html_sanitizer';
+import { isWebAddress } from '@/utils/html_sanitizer';
 
 /** Answers the picture of an emoji token ("[玫瑰]", brackets included), or nothing. */
 export type EmojiUrlLookup = (token: string) => string | null | undefined;

@@ -3,8 +3,8 @@
  * position (from 1) is the number of its picture in the emoji folder ("…/face/1.png" to "86.png").
  * The tables are built on first use and never change.
  */
-import { NetWorkOption } from '../../../../../api_config/net_work_option';
-import { BuildConfig } from '../../../../../config/build_config';
+import { NetWorkOption } from '@/api_config/net_work_option';
+import { BuildConfig } from '@/config/build_config';
 
 // biome-ignore format: ten names a line keeps the positions countable
 const NAMES = [

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioError } from '../../../../../core/network/dio_error';
-import { Pipeline } from '../../../../../core/network/pipeline_hooks';
-import { ApiHarness } from '../../../../../testing/test_support';
-import { JsonTypeError } from '../../../../../model/entity/json_reader';
-import { CurrentStudent } from '../../../../../model/service/current_student';
-import { DevicesInfoUtils } from '../../../../../utils/devices_info_utils';
+import { DioError } from '@/core/network/dio_error';
+import { Pipeline } from '@/core/network/pipeline_hooks';
+import { ApiHarness } from '@/testing/test_support';
+import { JsonTypeError } from '@/model/entity/json_reader';
+import { CurrentStudent } from '@/model/service/current_student';
+import { DevicesInfoUtils } from '@/utils/devices_info_utils';
 import { KIVPlayerService } from './kiv_player_service';
 import { KIVActionCallback } from './model/kiv_action_callback';
 import { KivLiveRoomInfoEntity } from './model/kiv_live_room_info_entity';
-import { failureOf } from '../../../../../model/entity/test_errors';
+import { failureOf } from '@/model/entity/test_errors';
 
 const h = new ApiHarness();
 // An in-house live lesson of a course the demo learner owns, and a recorded lesson's VOD file.

@@ -4,9 +4,9 @@
  * chat messages, raising hands and the mic, stream mixing, and the VOD signature and view count.
  * Static calls without state over the one REST client; each receives the envelope's "data".
  */
-import { DioError } from '../../../../../core/network/dio_error';
-import { HttpClientDio } from '../../../../../core/network/http_client_dio';
-import type { JsonMap } from '../../../../../model/entity/json_reader';
+import { DioError } from '@/core/network/dio_error';
+import { HttpClientDio } from '@/core/network/http_client_dio';
+import type { JsonMap } from '@/model/entity/json_reader';
 import {
   api,
   jsonBody,
@@ -15,10 +15,10 @@ import {
   readMap,
   requireEntity,
   withQuery,
-} from '../../../../../model/service/service_support';
-import { readList } from '../../../../../model/entity/json_reader';
-import { DevicesInfoUtils } from '../../../../../utils/devices_info_utils';
-import { LogUtils } from '../../../../../utils/log_utils';
+} from '@/model/service/service_support';
+import { readList } from '@/model/entity/json_reader';
+import { DevicesInfoUtils } from '@/utils/devices_info_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { KIVActionCallback } from './model/kiv_action_callback';
 import { KIVLiveRoomConfigEntity } from './model/kiv_live_room_config_entity';
 import { KivLiveRoomInfoEntity } from './model/kiv_live_room_info_entity';

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RelayTencentIm } from '../../../../../../platform/standin/relay_tencent_im';
-import { RelayTrtcCloudFactory } from '../../../../../../platform/standin/relay_trtc_cloud';
-import { TXPlayerState, TXVodPlayEvent } from '../../../../../../platform/tencent_vod_player_port';
-import type { TRTCCloud, TRTCCloudFactory, TRTCCloudListener } from '../../../../../../platform/trtc_port';
+import { RelayTencentIm } from '@/platform/standin/relay_tencent_im';
+import { RelayTrtcCloudFactory } from '@/platform/standin/relay_trtc_cloud';
+import { TXPlayerState, TXVodPlayEvent } from '@/platform/tencent_vod_player_port';
+import type { TRTCCloud, TRTCCloudFactory, TRTCCloudListener } from '@/platform/trtc_port';
 import { KIVLivePlayerState } from '../model/kiv_enums';
 import {
   type BackendSession,
@@ -17,7 +17,7 @@ import {
   ScriptedLearner,
   silentMeter,
   until,
-} from '../../../../../../testing/kiv_classroom_test_support';
+} from '@/testing/kiv_classroom_test_support';
 import { TIP_MIC_DENIED, TIP_RAISED } from './kiv_player_live_widget_state';
 import {
   ENTER_ROOM_TIMEOUT_MS,

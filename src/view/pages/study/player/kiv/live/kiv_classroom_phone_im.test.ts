@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resolvePortForBuild } from '../../../../../../platform/port_registry';
-import { type TencentImSdk, tencentImPort } from '../../../../../../platform/tencent_im_port';
+import { resolvePortForBuild } from '@/platform/port_registry';
+import { type TencentImSdk, tencentImPort } from '@/platform/tencent_im_port';
 import { KIVLivePlayerState } from '../model/kiv_enums';
-import {
-  FakeLivePlayer,
-  ScriptedLearner,
-  streamUrl,
-} from '../../../../../../testing/kiv_classroom_test_support';
+import { FakeLivePlayer, ScriptedLearner, streamUrl } from '@/testing/kiv_classroom_test_support';
 import { KIVPlayerLiveWidgetState } from './kiv_player_live_widget_state';
 
 // Loading the module defines the port.

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PermissionPort, PermissionStatus } from '../../../../../../platform/permission_port';
-import { Platform } from '../../../../../../platform/platform';
-import { PlatformError } from '../../../../../../platform/platform_error';
-import { overridePort, resetPortsForTest } from '../../../../../../platform/port_registry';
-import { PermissionUtils } from '../../../../../../utils/permission_utils';
+import type { PermissionPort, PermissionStatus } from '@/platform/permission_port';
+import { Platform } from '@/platform/platform';
+import { PlatformError } from '@/platform/platform_error';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import { PermissionUtils } from '@/utils/permission_utils';
 import { AppKIVClassroomUi } from './kiv_classroom_ui';
 
 function permissions(answer: PermissionStatus | 'fails'): PermissionPort & { settings: number } {

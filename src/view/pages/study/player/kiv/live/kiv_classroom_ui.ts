@@ -3,20 +3,17 @@
  * permission, the photo picker and upload, the event bus and the clock. One object, so that a test
  * plays the learner's answers and reads what was shown.
  */
-import { DefaultEventBus } from '../../../../../../event/default_event_bus';
-import type { AliOssConfigEntity } from '../../../../../../model/entity/ali_oss_config_entity';
-import { SettingService } from '../../../../../../model/service/setting_service';
-import { Permission, type PermissionStatus } from '../../../../../../platform/permission_port';
-import {
-  type DefaultTipsDialogOptions,
-  showDefaultTipsDialog,
-} from '../../../../../../widget/dialog/default_tips_dialog';
-import { ImageUtils } from '../../../../../../utils/image_utils';
-import { isPictureFile } from '../../../../../../utils/picture_file';
-import { PermissionUtils } from '../../../../../../utils/permission_utils';
-import { LogUtils } from '../../../../../../utils/log_utils';
-import { ScreenUtils } from '../../../../../../utils/screen_utils';
-import { ToastUtils } from '../../../../../../utils/toast_utils';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import type { AliOssConfigEntity } from '@/model/entity/ali_oss_config_entity';
+import { SettingService } from '@/model/service/setting_service';
+import { Permission, type PermissionStatus } from '@/platform/permission_port';
+import { type DefaultTipsDialogOptions, showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
+import { ImageUtils } from '@/utils/image_utils';
+import { isPictureFile } from '@/utils/picture_file';
+import { PermissionUtils } from '@/utils/permission_utils';
+import { LogUtils } from '@/utils/log_utils';
+import { ScreenUtils } from '@/utils/screen_utils';
+import { ToastUtils } from '@/utils/toast_utils';
 
 /** The chat takes pictures only, as the avatar does. */
 export const TEXT_NOT_A_PICTURE = '请选择jpg、png、gif或bmp格式的图片';

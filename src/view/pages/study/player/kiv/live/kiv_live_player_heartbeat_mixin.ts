@@ -1,4 +1,4 @@
-import { LogUtils } from '../../../../../../utils/log_utils';
+import { LogUtils } from '@/utils/log_utils';
 import { KIVPlayerService } from '../kiv_player_service';
 
 export const LIVE_VIEW_HEARTBEAT_MS = 5000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ViewState } from '../../../../../../provider/view_state_model';
+import { ViewState } from '@/provider/view_state_model';
 import { KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import { KIVLiveRoomConfigEntity, TiwFileList } from '../model/kiv_live_room_config_entity';
 import { KivLiveRoomInfoEntity } from '../model/kiv_live_room_info_entity';

@@ -1,5 +1,5 @@
-import { ViewState, ViewStateModel } from '../../../../../../provider/view_state_model';
-import { LogUtils } from '../../../../../../utils/log_utils';
+import { ViewState, ViewStateModel } from '@/provider/view_state_model';
+import { LogUtils } from '@/utils/log_utils';
 import { KIVPlayerService } from '../kiv_player_service';
 import type { KIVLivePlayerState } from '../model/kiv_enums';
 import type { KIVLiveRoomConfigEntity, TiwFileList } from '../model/kiv_live_room_config_entity';

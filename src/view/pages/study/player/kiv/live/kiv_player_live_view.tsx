@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { PageProviderWidget } from '../../../../../../provider/page_provider_widget';
-import { useListenable } from '../../../../../../utils/change_notifier';
-import { useOwnedResource } from '../../../../../../widget/use_owned_resource';
+import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { useListenable } from '@/utils/change_notifier';
+import { useOwnedResource } from '@/widget/use_owned_resource';
 import { KIVLivePlayerState, type KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import { KIVPlayError } from '../model/kiv_play_error';
 import type { KIVPlayerValue } from '../model/kiv_player_value';

@@ -7,29 +7,29 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppRouterDelegate } from '../../../../../../core/router/app_router_delegate';
-import { TabBarView } from '../../../../../../forked_widgets/tab_bar_view';
-import { TabController } from '../../../../../../forked_widgets/tab_controller';
-import type { V2TimMessage } from '../../../../../../platform/tencent_im_port';
-import { TXPlayerState } from '../../../../../../platform/tencent_vod_player_port';
-import { TXPlayerVideoBox } from '../../../../../../platform/tx_player_video_view';
-import { useValue } from '../../../../../../utils/change_notifier';
-import { ScreenUtils, useScreenSize } from '../../../../../../utils/screen_utils';
-import { defaultDarkSystemUiOverlayStyle } from '../../../../../../utils/theme_utils';
-import { DefaultBadgeDot } from '../../../../../../widget/badge/default_badge';
-import { useSystemOverlayStyle } from '../../../../../../widget/default_app_bar';
-import { DefaultIconButton } from '../../../../../../widget/default_icon_button';
-import { DefaultScrollToBottomContainer } from '../../../../../../widget/default_scroll_to_bottom_container';
-import { DefaultTabBar, DefaultTabBarContainer } from '../../../../../../widget/default_tab_bar';
-import { DefaultAssetImage } from '../../../../../../widget/image/default_asset_image';
-import { PhotoViewPage } from '../../../../../../widget/image/photo_view_page';
-import { unfocusPrimary } from '../../../../../../widget/text_field/focus_node';
-import { useOwnedResource } from '../../../../../../widget/use_owned_resource';
+import { AppRouterDelegate } from '@/core/router/app_router_delegate';
+import { TabBarView } from '@/forked_widgets/tab_bar_view';
+import { TabController } from '@/forked_widgets/tab_controller';
+import type { V2TimMessage } from '@/platform/tencent_im_port';
+import { TXPlayerState } from '@/platform/tencent_vod_player_port';
+import { TXPlayerVideoBox } from '@/platform/tx_player_video_view';
+import { useValue } from '@/utils/change_notifier';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
+import { defaultDarkSystemUiOverlayStyle } from '@/utils/theme_utils';
+import { DefaultBadgeDot } from '@/widget/badge/default_badge';
+import { useSystemOverlayStyle } from '@/widget/default_app_bar';
+import { DefaultIconButton } from '@/widget/default_icon_button';
+import { DefaultScrollToBottomContainer } from '@/widget/default_scroll_to_bottom_container';
+import { DefaultTabBar, DefaultTabBarContainer } from '@/widget/default_tab_bar';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { PhotoViewPage } from '@/widget/image/photo_view_page';
+import { unfocusPrimary } from '@/widget/text_field/focus_node';
+import { useOwnedResource } from '@/widget/use_owned_resource';
 import {
   PanelHitBehavior,
   VideoPlayerControlPanelNew,
   type VideoPlayerControlPanelNewState,
-} from '../../../../../widget/player/video_player_control_panel_new';
+} from '@/view/widget/player/video_player_control_panel_new';
 import { KIVLivePlayerState } from '../model/kiv_enums';
 import { KIVPlayerChatList } from '../widget/chat/kiv_player_chat_list';
 import { KIVPlayerChatPage, SCROLL_TO_BOTTOM_PILL_HEIGHT } from '../widget/chat/kiv_player_chat_page';

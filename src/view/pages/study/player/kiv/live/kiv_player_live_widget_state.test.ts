@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChatEvent } from '../../../../../../event/chat_event';
-import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '../../../../../../platform/tencent_im_port';
+import { ChatEvent } from '@/event/chat_event';
+import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '@/platform/tencent_im_port';
 import { KIVLivePlayerState, KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import {
   type BackendSession,
@@ -12,7 +12,7 @@ import {
   PRIVATE,
   ROOM,
   until,
-} from '../../../../../../testing/kiv_classroom_test_support';
+} from '@/testing/kiv_classroom_test_support';
 import {
   TEXT_TOO_MANY_SPEAKERS,
   TIP_DISABLED,

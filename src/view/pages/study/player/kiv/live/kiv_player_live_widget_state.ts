@@ -10,7 +10,7 @@
  * or a group owner or admin (as the IM service reports the sender), and the teacher's agreement
  * only while the learner's hand is up.
  */
-import { ChatEvent } from '../../../../../../event/chat_event';
+import { ChatEvent } from '@/event/chat_event';
 import {
   type TencentImSdk,
   tencentImPort,
@@ -19,13 +19,13 @@ import {
   type V2TimGroupListener,
   type V2TimMessage,
   type V2TimSenderRole,
-} from '../../../../../../platform/tencent_im_port';
+} from '@/platform/tencent_im_port';
 import {
   type TXLivePlayerController,
   type TXLivePlayerFactory,
   tencentLivePlayerPort,
-} from '../../../../../../platform/tencent_live_player_port';
-import { tencentVodPlayerPort } from '../../../../../../platform/tencent_vod_player';
+} from '@/platform/tencent_live_player_port';
+import { tencentVodPlayerPort } from '@/platform/tencent_vod_player';
 import {
   type TXEventMap,
   TXPlayerState,
@@ -33,12 +33,12 @@ import {
   TXVodPlayEvent,
   type TXVodPlayerController,
   type TXVodPlayerFactory,
-} from '../../../../../../platform/tencent_vod_player_port';
-import type { TRTCCloudFactory } from '../../../../../../platform/trtc_port';
-import { ValueNotifier } from '../../../../../../utils/change_notifier';
-import type { StreamSubscription } from '../../../../../../utils/event_stream';
-import { LogUtils } from '../../../../../../utils/log_utils';
-import { StringUtil } from '../../../../../../utils/string_util';
+} from '@/platform/tencent_vod_player_port';
+import type { TRTCCloudFactory } from '@/platform/trtc_port';
+import { ValueNotifier } from '@/utils/change_notifier';
+import type { StreamSubscription } from '@/utils/event_stream';
+import { LogUtils } from '@/utils/log_utils';
+import { StringUtil } from '@/utils/string_util';
 import { kivEmojiUrlByKey } from '../kiv_player_emoji';
 import { KIVPlayerService } from '../kiv_player_service';
 import { KIVActionCallback } from '../model/kiv_action_callback';

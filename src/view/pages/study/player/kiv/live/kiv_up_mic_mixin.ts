@@ -11,9 +11,9 @@ import {
   type TRTCCloudListener,
   type TRTCCloudListenerType,
   trtcCloudPort,
-} from '../../../../../../platform/trtc_port';
-import { ValueNotifier } from '../../../../../../utils/change_notifier';
-import { LogUtils } from '../../../../../../utils/log_utils';
+} from '@/platform/trtc_port';
+import { ValueNotifier } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
 import { KIVPlayerService } from '../kiv_player_service';
 import { KIVActionCallback } from '../model/kiv_action_callback';
 import type { KivLiveUpMicItemEntity } from '../model/kiv_live_up_mic_item_entity';

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from '../../../../../../model/entity/json_reader';
+import { type JsonMap, JsonReader } from '@/model/entity/json_reader';
 
 const KEYS = [
   'notification',

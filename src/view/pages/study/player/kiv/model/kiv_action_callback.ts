@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../../../model/entity/json_reader';
+import type { JsonMap } from '@/model/entity/json_reader';
 
 /** The result of a mic operation: code 0 is success, failures carry -1 and a reason. */
 export class KIVActionCallback {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TXPlayerState } from '../../../../../../platform/tencent_vod_player_port';
+import { TXPlayerState } from '@/platform/tencent_vod_player_port';
 import { IMGroupCustomInfoEntity } from './im_group_custom_info_entity';
 import { KIVActionCallback } from './kiv_action_callback';
 import {
@@ -17,7 +17,7 @@ import { KIVPlayInfoParams } from './kiv_play_info_params';
 import { KivPlayerHistoryChatMessageEntity } from './kiv_player_history_chat_message_entity';
 import { formatKIVVideoQuality, KIVPlayerBitrateItemEntity, KIVPlayerValue } from './kiv_player_value';
 import { PrivateChatRoomInfoEntity } from './private_chat_room_info_entity';
-import { typeErrorOf } from '../../../../../../model/entity/test_errors';
+import { typeErrorOf } from '@/model/entity/test_errors';
 
 describe('room information', () => {
   it.each([

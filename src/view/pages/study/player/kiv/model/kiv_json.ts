@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../../../model/entity/json_reader';
+import type { JsonMap } from '@/model/entity/json_reader';
 
 /**
  * Writes a record back the way it was read: nested records and lists of records are left out when

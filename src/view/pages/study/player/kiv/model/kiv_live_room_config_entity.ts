@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from '../../../../../../model/entity/json_reader';
+import { type JsonMap, JsonReader } from '@/model/entity/json_reader';
 import { nested, nestedList, writeJson } from './kiv_json';
 
 /** Message audit settings of a room. */

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader, rawTextList } from '../../../../../../model/entity/json_reader';
+import { type JsonMap, JsonReader, rawTextList } from '@/model/entity/json_reader';
 import {
   enumIndex,
   type KIVLivePlayerState,

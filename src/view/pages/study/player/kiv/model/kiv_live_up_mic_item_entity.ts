@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from '../../../../../../model/entity/json_reader';
+import { type JsonMap, JsonReader } from '@/model/entity/json_reader';
 
 /** A user who is or was on the mic. */
 export class KivLiveUpMicItemEntity {

@@ -1,4 +1,4 @@
-import { TXPlayInfoParams } from '../../../../../../platform/tencent_vod_player_port';
+import { TXPlayInfoParams } from '@/platform/tencent_vod_player_port';
 
 /**
  * What the VOD player plays a file by: the application id, the file id and the playback signature.

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from '../../../../../../model/entity/json_reader';
+import { type JsonMap, JsonReader } from '@/model/entity/json_reader';
 
 /** One message of a chat history; the classroom turns it into a local IM custom message. */
 export class KivPlayerHistoryChatMessageEntity {

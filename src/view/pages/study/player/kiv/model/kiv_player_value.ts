@@ -1,6 +1,6 @@
-import type { JsonMap } from '../../../../../../model/entity/json_reader';
-import type { TXPlayerState } from '../../../../../../platform/tencent_vod_player_port';
-import { ValueNotifier } from '../../../../../../utils/change_notifier';
+import type { JsonMap } from '@/model/entity/json_reader';
+import type { TXPlayerState } from '@/platform/tencent_vod_player_port';
+import { ValueNotifier } from '@/utils/change_notifier';
 
 const QUALITY_LABELS: ReadonlyMap<number, string> = new Map([
   [180, '流畅'],

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader } from '../../../../../../model/entity/json_reader';
+import { type JsonMap, JsonReader } from '@/model/entity/json_reader';
 
 /** The learner's private (one-to-one with the school) chat room. Its "imAppId" is a text here. */
 export class PrivateChatRoomInfoEntity {

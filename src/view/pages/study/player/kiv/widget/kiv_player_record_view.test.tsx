@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overridePort, resetPortsForTest } from '../../../../../../platform/port_registry';
-import type { TXVodPlayerController } from '../../../../../../platform/tencent_vod_player_port';
-import { EventStream } from '../../../../../../utils/event_stream';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
+import type { TXVodPlayerController } from '@/platform/tencent_vod_player_port';
+import { EventStream } from '@/utils/event_stream';
 import { KIVPlayerService } from '../kiv_player_service';
 import { KIVPlayerRecordView } from './kiv_player_record_view';
 

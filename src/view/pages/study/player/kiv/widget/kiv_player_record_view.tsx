@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { PageProviderWidget } from '../../../../../../provider/page_provider_widget';
-import { ViewState, ViewStateModel } from '../../../../../../provider/view_state_model';
-import { useListenable } from '../../../../../../utils/change_notifier';
-import { LogUtils } from '../../../../../../utils/log_utils';
-import { type JsonMap, JsonReader } from '../../../../../../model/entity/json_reader';
+import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { ViewState, ViewStateModel } from '@/provider/view_state_model';
+import { useListenable } from '@/utils/change_notifier';
+import { LogUtils } from '@/utils/log_utils';
+import { type JsonMap, JsonReader } from '@/model/entity/json_reader';
 import { KIVPlayerService } from '../kiv_player_service';
 import { KIVPlayInfoParams } from '../model/kiv_play_info_params';
 import { KIVPlayerRecordWidget } from './kiv_player_record_widget';

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useAfterLayout } from '../../../../../../mixin/after_layout_mixin';
-import { TXPlayerState } from '../../../../../../platform/tencent_vod_player_port';
-import { TXPlayerVideoBox } from '../../../../../../platform/tx_player_video_view';
-import { useValue } from '../../../../../../utils/change_notifier';
-import { ScreenUtils, useScreenSize } from '../../../../../../utils/screen_utils';
+import { useAfterLayout } from '@/mixin/after_layout_mixin';
+import { TXPlayerState } from '@/platform/tencent_vod_player_port';
+import { TXPlayerVideoBox } from '@/platform/tx_player_video_view';
+import { useValue } from '@/utils/change_notifier';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
 import {
   PanelHitBehavior,
   VideoPlayerControlPanelNew,
-} from '../../../../../widget/player/video_player_control_panel_new';
+} from '@/view/widget/player/video_player_control_panel_new';
 import {
   KIVPlayerRecordWidgetState,
   type KIVPlayerRecordWidgetProps,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandinAppLifecycle } from '../../../../../../platform/app_lifecycle_port';
-import { overridePort, resetPortsForTest } from '../../../../../../platform/port_registry';
+import { StandinAppLifecycle } from '@/platform/app_lifecycle_port';
+import { overridePort, resetPortsForTest } from '@/platform/port_registry';
 import {
   type FTXVodPlayConfig,
   type TXBitrateItem,
@@ -8,8 +8,8 @@ import {
   type TXPlayInfoParams,
   TXPlayerState,
   type TXVodPlayerController,
-} from '../../../../../../platform/tencent_vod_player_port';
-import { EventStream } from '../../../../../../utils/event_stream';
+} from '@/platform/tencent_vod_player_port';
+import { EventStream } from '@/utils/event_stream';
 import type { KIVPlayError } from '../model/kiv_play_error';
 import { KIVPlayInfoParams } from '../model/kiv_play_info_params';
 import {

@@ -4,23 +4,23 @@
  * streams into the shown value, and tells its page the state changes, positions and errors. The
  * component owns one and hands it its latest properties.
  */
-import { anyToNumber } from '../../../../../../model/entity/json_reader';
-import { appLifecyclePort } from '../../../../../../platform/app_lifecycle_port';
-import { systemUiPort } from '../../../../../../platform/system_ui_port';
-import { tencentVodPlayerPort } from '../../../../../../platform/tencent_vod_player';
+import { anyToNumber } from '@/model/entity/json_reader';
+import { appLifecyclePort } from '@/platform/app_lifecycle_port';
+import { systemUiPort } from '@/platform/system_ui_port';
+import { tencentVodPlayerPort } from '@/platform/tencent_vod_player';
 import {
   type TXEventMap,
   TXPlayerState,
   TXVodNetStatus,
   TXVodPlayEvent,
   type TXVodPlayerController,
-} from '../../../../../../platform/tencent_vod_player_port';
-import { ValueNotifier } from '../../../../../../utils/change_notifier';
-import type { StreamSubscription } from '../../../../../../utils/event_stream';
-import { LogUtils } from '../../../../../../utils/log_utils';
-import { ScreenUtils } from '../../../../../../utils/screen_utils';
-import { defaultDarkSystemUiOverlayStyle } from '../../../../../../utils/theme_utils';
-import { resumePosition } from '../../../mixin/resume_position';
+} from '@/platform/tencent_vod_player_port';
+import { ValueNotifier } from '@/utils/change_notifier';
+import type { StreamSubscription } from '@/utils/event_stream';
+import { LogUtils } from '@/utils/log_utils';
+import { ScreenUtils } from '@/utils/screen_utils';
+import { defaultDarkSystemUiOverlayStyle } from '@/utils/theme_utils';
+import { resumePosition } from '@/view/pages/study/mixin/resume_position';
 import { KIVPlayError } from '../model/kiv_play_error';
 import type { KIVPlayInfoParams } from '../model/kiv_play_info_params';
 import {

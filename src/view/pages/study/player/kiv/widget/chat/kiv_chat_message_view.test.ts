@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '../../../../../../../platform/tencent_im_port';
+import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '@/platform/tencent_im_port';
 import { KIVPlayerUserRoleEm } from '../../model/kiv_enums';
 import {
   CUT_MARK,

@@ -5,8 +5,8 @@
  * never the "role" a message writes about itself. Decoding is
  * cached per message object, so a list that is rebuilt for every arrival decodes each message once.
  */
-import { anyToText, isJsonMap, type JsonMap } from '../../../../../../../model/entity/json_reader';
-import type { V2TimMessage } from '../../../../../../../platform/tencent_im_port';
+import { anyToText, isJsonMap, type JsonMap } from '@/model/entity/json_reader';
+import type { V2TimMessage } from '@/platform/tencent_im_port';
 import {
   KIVPlayerChatMessageTypeEnum,
   KIVPlayerUserRoleEm,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { DefaultLeading } from '../../../../../../../widget/default_leading';
-import { DefaultAssetImage } from '../../../../../../../widget/image/default_asset_image';
-import { LiveOverlayFrame } from '../../../../../course/widget/live_overlay_frame';
+import { DefaultLeading } from '@/widget/default_leading';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { LiveOverlayFrame } from '@/view/pages/course/widget/live_overlay_frame';
 
 export const TEXT_LIVE_WAIT = '直播即将开始，请稍后...';
 export const TEXT_LIVE_END = '直播已结束';

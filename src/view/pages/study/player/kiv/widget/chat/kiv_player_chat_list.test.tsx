@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '../../../../../../../platform/tencent_im_port';
+import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage } from '@/platform/tencent_im_port';
 import { KIVLiveEndWidget, KIVLiveWaitWidget } from './kiv_live_status_widgets';
 import { KIVPlayerChatList } from './kiv_player_chat_list';
 import { KIVPlayerChatPage } from './kiv_player_chat_page';

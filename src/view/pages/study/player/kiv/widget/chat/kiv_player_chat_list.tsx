@@ -11,16 +11,16 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import type { V2TimMessage } from '../../../../../../../platform/tencent_im_port';
-import { identityKeys } from '../../../../../../../utils/identity_key';
-import { LogUtils } from '../../../../../../../utils/log_utils';
-import { ScreenUtils, useScreenSize } from '../../../../../../../utils/screen_utils';
-import { StringUtil } from '../../../../../../../utils/string_util';
-import { DefaultCircularProgressIndicator } from '../../../../../../../widget/default_circular_progress_indicator';
-import { DefaultHtmlWidget } from '../../../../../../../widget/default_html_widget';
-import { DefaultNetWorkImage } from '../../../../../../../widget/image/default_network_image';
-import type { ScrollPhysics } from '../../../../../../../widget/refresh/refresh_list';
-import { EmojiRichText, type EmojiUrlLookup } from '../../../../../course/live/widget/emoji_text';
+import type { V2TimMessage } from '@/platform/tencent_im_port';
+import { identityKeys } from '@/utils/identity_key';
+import { LogUtils } from '@/utils/log_utils';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
+import { StringUtil } from '@/utils/string_util';
+import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
+import { DefaultHtmlWidget } from '@/widget/default_html_widget';
+import { DefaultNetWorkImage } from '@/widget/image/default_network_image';
+import type { ScrollPhysics } from '@/widget/refresh/refresh_list';
+import { EmojiRichText, type EmojiUrlLookup } from '@/view/pages/course/live/widget/emoji_text';
 import { KIVPlayerUserRoleEm } from '../../model/kiv_enums';
 import {
   isKIVChatMessageType,
@@ -156,7 +156,7 @@ function _TextItem({
 
 function openPhoto(url: string): void {
   // The viewer is loaded on the first tap: most chats never open it.
-  void import('../../../../../../../widget/image/photo_view_page')
+  void import('@/widget/image/photo_view_page')
     .then((m) => m.PhotoViewPage.showPhotoViewDialog([url]))
     .catch((err) => LogUtils.w('KIVPlayerChatList photo viewer failed', err));
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatEvent } from '../../../../../../../event/chat_event';
-import { DefaultEventBus } from '../../../../../../../event/default_event_bus';
+import { ChatEvent } from '@/event/chat_event';
+import { DefaultEventBus } from '@/event/default_event_bus';
 import { KIVPlayerChatListState } from './kiv_player_chat_list_state';
 
 function setup({ showsList = true } = {}) {

@@ -3,9 +3,9 @@
  * message as last seen, whether a build should jump to the end, the debounced report of whether the
  * back-to-bottom button should show, and the subscription to the bus's chat signal.
  */
-import { ChatEvent } from '../../../../../../../event/chat_event';
-import { DefaultEventBus } from '../../../../../../../event/default_event_bus';
-import type { StreamSubscription } from '../../../../../../../utils/event_stream';
+import { ChatEvent } from '@/event/chat_event';
+import { DefaultEventBus } from '@/event/default_event_bus';
+import type { StreamSubscription } from '@/utils/event_stream';
 
 /** A list holding fewer messages than this never scrolls by itself. */
 export const AUTO_SCROLL_MIN_MESSAGES = 5;

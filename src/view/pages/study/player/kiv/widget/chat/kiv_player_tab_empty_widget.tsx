@@ -1,4 +1,4 @@
-import { DefaultAssetImage } from '../../../../../../../widget/image/default_asset_image';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 
 /** The picture of an empty tab, at its size, centred, 50 below the top. */
 export function KIVPlayerTabEmptyWidget({

@@ -2,8 +2,8 @@
  * The chat bar's quick buttons: 30 by 30 pictures without inner space whose taps are throttled, so a
  * double tap sends one flower, not two.
  */
-import { useThrottle } from '../../../../../../../utils/gesture_utils';
-import { DefaultIconButton } from '../../../../../../../widget/default_icon_button';
+import { useThrottle } from '@/utils/gesture_utils';
+import { DefaultIconButton } from '@/widget/default_icon_button';
 
 export const CHAT_QUICK_BUTTON_SIZE = 30;
 

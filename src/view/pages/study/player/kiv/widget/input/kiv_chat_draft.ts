@@ -2,7 +2,7 @@
  * Editing the chat draft from the emoji panel: inserting a token where the cursor is, and the
  * panel's delete key, which always takes one whole character off the end.
  */
-import type { TextEditingValue } from '../../../../../../../widget/text_field/text_editing_controller';
+import type { TextEditingValue } from '@/widget/text_field/text_editing_controller';
 import { kivPlayerEmojiPngMap } from '../../kiv_player_emoji';
 
 /**

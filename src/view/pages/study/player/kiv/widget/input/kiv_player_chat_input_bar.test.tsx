@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenUtils } from '../../../../../../../utils/screen_utils';
+import { ScreenUtils } from '@/utils/screen_utils';
 import {
   KIVPlayerChatInputBar,
   type KIVPlayerChatInputBarProps,

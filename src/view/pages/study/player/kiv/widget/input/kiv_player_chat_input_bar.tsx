@@ -1,16 +1,13 @@
 import { type SyntheticEvent, useEffect, useRef } from 'react';
-import { useAfterLayout } from '../../../../../../../mixin/after_layout_mixin';
-import { useListenable, useValue, ValueNotifier } from '../../../../../../../utils/change_notifier';
-import { ScreenUtils, useScreenSize } from '../../../../../../../utils/screen_utils';
-import { type ColorValue, cssColor } from '../../../../../../../widget/color_value';
-import { DefaultIconButton, MIN_HIT_AREA_CLASS } from '../../../../../../../widget/default_icon_button';
-import {
-  CommonTextField,
-  type CommonTextFieldStyle,
-} from '../../../../../../../widget/text_field/common_text_field';
-import { FocusNode } from '../../../../../../../widget/text_field/focus_node';
-import { TextEditingController } from '../../../../../../../widget/text_field/text_editing_controller';
-import { useOwnedResource } from '../../../../../../../widget/use_owned_resource';
+import { useAfterLayout } from '@/mixin/after_layout_mixin';
+import { useListenable, useValue, ValueNotifier } from '@/utils/change_notifier';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
+import { type ColorValue, cssColor } from '@/widget/color_value';
+import { DefaultIconButton, MIN_HIT_AREA_CLASS } from '@/widget/default_icon_button';
+import { CommonTextField, type CommonTextFieldStyle } from '@/widget/text_field/common_text_field';
+import { FocusNode } from '@/widget/text_field/focus_node';
+import { TextEditingController } from '@/widget/text_field/text_editing_controller';
+import { useOwnedResource } from '@/widget/use_owned_resource';
 import {
   CHAT_QUICK_BUTTON_SIZE,
   ChatCall1Button,

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { useScreenSize } from '../../../../../../../utils/screen_utils';
-import { type ColorValue, cssColor } from '../../../../../../../widget/color_value';
-import { DefaultAssetImage } from '../../../../../../../widget/image/default_asset_image';
-import { DefaultNetWorkImage } from '../../../../../../../widget/image/default_network_image';
-import { maxExtentGridRow } from '../../../../../../../widget/max_extent_grid';
+import { useScreenSize } from '@/utils/screen_utils';
+import { type ColorValue, cssColor } from '@/widget/color_value';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { DefaultNetWorkImage } from '@/widget/image/default_network_image';
+import { maxExtentGridRow } from '@/widget/max_extent_grid';
 import { kivPlayerFaceEmojiList } from '../../kiv_player_emoji';
 
 export const EMOJI_PANEL_COLOR = 0xff25283d;

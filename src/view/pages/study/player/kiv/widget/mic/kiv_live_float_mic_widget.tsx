@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DefaultAssetImage } from '../../../../../../../widget/image/default_asset_image';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 import { KIVLiveMicWidget } from './kiv_live_mic_widget';
 import { useKIVShowMicGuide } from './kiv_show_mic_guide_mixin';
 

@@ -1,5 +1,5 @@
-import { type ColorValue, cssColor } from '../../../../../../../widget/color_value';
-import { DefaultAssetImage } from '../../../../../../../widget/image/default_asset_image';
+import { type ColorValue, cssColor } from '@/widget/color_value';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
 
 /** One shadow of a box. */
 export interface KIVBoxShadow {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '../../../../../../../widget/color_value';
-import { DefaultAssetImage } from '../../../../../../../widget/image/default_asset_image';
-import { DefaultNetWorkImage } from '../../../../../../../widget/image/default_network_image';
+import { cssColor } from '@/widget/color_value';
+import { DefaultAssetImage } from '@/widget/image/default_asset_image';
+import { DefaultNetWorkImage } from '@/widget/image/default_network_image';
 import type { KivLiveUpMicItemEntity } from '../../model/kiv_live_up_mic_item_entity';
 import { KIVLiveMicWidget } from './kiv_live_mic_widget';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAfterLayout } from '../../../../../../../mixin/after_layout_mixin';
+import { useAfterLayout } from '@/mixin/after_layout_mixin';
 
 /** How long a mic button's guide label stays. */
 export const KIV_MIC_GUIDE_MS = 3000;

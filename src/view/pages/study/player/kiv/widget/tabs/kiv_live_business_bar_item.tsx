@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { ScreenUtils, useScreenSize } from '../../../../../../../utils/screen_utils';
-import { type ColorValue, cssColor } from '../../../../../../../widget/color_value';
+import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
+import { type ColorValue, cssColor } from '@/widget/color_value';
 
 export interface KIVLiveBusinessBarItemProps {
   content: ReactNode;

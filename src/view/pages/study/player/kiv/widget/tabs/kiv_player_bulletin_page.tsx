@@ -1,5 +1,5 @@
 import './kiv_player_bulletin_page.css';
-import { DefaultHtmlWidget } from '../../../../../../../widget/default_html_widget';
+import { DefaultHtmlWidget } from '@/widget/default_html_widget';
 import { KIVPlayerTabEmptyWidget } from '../chat/kiv_player_tab_empty_widget';
 
 export const EMPTY_BULLETIN_IMAGE = 'assets/images/icon_empty_gong_gao.png';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
-import { DefaultNetWorkImage } from '../../../../../../../widget/image/default_network_image';
-import { RefreshList } from '../../../../../../../widget/refresh/refresh_list';
-import { useSinglePageList } from '../../../../../../../widget/refresh/use_single_page_list';
+import { DefaultNetWorkImage } from '@/widget/image/default_network_image';
+import { RefreshList } from '@/widget/refresh/refresh_list';
+import { useSinglePageList } from '@/widget/refresh/use_single_page_list';
 import { KIVPlayerTabEmptyWidget } from '../chat/kiv_player_tab_empty_widget';
 
 export const EMPTY_PPT_IMAGE = 'assets/images/icon_empty_ppt_list.png';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RefreshListDataSource } from '../../../../../../../widget/refresh/refresh_list_data_source';
+import { RefreshListDataSource } from '@/widget/refresh/refresh_list_data_source';
 import { KIVLiveBusinessBarItem } from './kiv_live_business_bar_item';
 import { KIVPlayerBulletinPage } from './kiv_player_bulletin_page';
 import { KIVPlayerPPTPage, type KIVPlayerPPTPageProps } from './kiv_player_ppt_page';
