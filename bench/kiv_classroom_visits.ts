@@ -10,9 +10,18 @@
  * the closed classrooms left behind: WebSockets still open, video elements still alive, workers not
  * terminated; then whether the target was met (the heap after the tenth visit within 0.5 MB of the
  * first, nothing left behind, the DOM nodes and listeners no more than after the first visit).
+ *
+ * Two things in the heap are not the app's to let go. The browser's console keeps what the debug
+ * build logged (every request and reply among it; a release build logs nothing): it is emptied
+ * before each measure. And the engine compiles the functions that run often to machine code as
+ * they warm up, so its compiled code (with the type feedback it compiles from) grows over the first
+ * visits and then levels off (run 25 visits to see it): a heap snapshot after the first and the last
+ * visit tells it apart, and the heap's growth is printed with and without it.
+ *
  * QEL_BENCH_VISITS sets the number of visits (at least 2), QEL_BENCH_STAY_MS how long each lasts;
- * QEL_BENCH_HEAP_SNAPSHOTS=1 also writes heap snapshots after the first and the last visit to
- * `.bench-out/heap/` and prints the constructors whose object count grew most between them.
+ * QEL_BENCH_HEAP_SNAPSHOTS=1 writes the two heap snapshots to `.bench-out/heap/` (to compare in the
+ * browser's memory panel) and prints the constructors that grew most between them (the "blink::"
+ * rows are the browser's own, the developer tools' records among them, and not in the heap figure).
  * Run: npx tsx bench/kiv_classroom_visits.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -46,9 +55,19 @@ interface Sample {
  */
 function trackResources(): void {
   const w = window as unknown as {
-    __visits: { sockets: WebSocket[]; videos: WeakRef<Element>[]; workers: WeakRef<Worker>[]; ended: WeakSet<Worker> };
+    __visits: {
+      sockets: WebSocket[];
+      videos: WeakRef<Element>[];
+      workers: WeakRef<Worker>[];
+      ended: WeakSet<Worker>;
+    };
   };
-  const track = { sockets: [] as WebSocket[], videos: [] as WeakRef<Element>[], workers: [] as WeakRef<Worker>[], ended: new WeakSet<Worker>() };
+  const track = {
+    sockets: [] as WebSocket[],
+    videos: [] as WeakRef<Element>[],
+    workers: [] as WeakRef<Worker>[],
+    ended: new WeakSet<Worker>(),
+  };
   w.__visits = track;
   const NativeSocket = window.WebSocket;
   window.WebSocket = class extends NativeSocket {
@@ -63,13 +82,17 @@ function trackResources(): void {
       super(url, options);
       track.workers.push(new WeakRef(this));
     }
-    terminate(): void {
+    override terminate(): void {
       track.ended.add(this);
       super.terminate();
     }
   };
   const createElement = Document.prototype.createElement;
-  Document.prototype.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
+  Document.prototype.createElement = function (
+    this: Document,
+    tag: string,
+    options?: ElementCreationOptions,
+  ) {
     const el = createElement.call(this, tag, options);
     if (tag.toLowerCase() === 'video') track.videos.push(new WeakRef(el));
     return el;
@@ -77,6 +100,9 @@ function trackResources(): void {
 }
 
 async function collectGarbage(cdp: CDPSession): Promise<void> {
+  // The debug build logs every request and the classroom's steps; the browser's console keeps what
+  // was logged (a release build logs nothing). That is not the app's memory: let it go first.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
 }
@@ -116,8 +142,13 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   };
 }
 
-/** Writes a heap snapshot to `file` and answers its object count by constructor. */
-async function heapSnapshot(cdp: CDPSession, file: string): Promise<Map<string, { count: number; bytes: number }>> {
+type Counts = Map<string, { count: number; bytes: number }>;
+
+/**
+ * Takes a heap snapshot (written to `file` when given) and answers its objects by constructor: the
+ * engine's compiled code and its type feedback together as "(code)", strings as "(string)".
+ */
+async function heapSnapshot(cdp: CDPSession, file?: string): Promise<Counts> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -125,7 +156,7 @@ async function heapSnapshot(cdp: CDPSession, file: string): Promise<Map<string, 
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   const text = chunks.join('');
-  writeFileSync(file, text);
+  if (file) writeFileSync(file, text);
   const snapshot = JSON.parse(text) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
@@ -137,11 +168,12 @@ async function heapSnapshot(cdp: CDPSession, file: string): Promise<Map<string, 
   const typeAt = fields.indexOf('type');
   const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  const counts = new Map<string, { count: number; bytes: number }>();
+  const counts: Counts = new Map();
   for (let i = 0; i < snapshot.nodes.length; i += width) {
     const type = types[snapshot.nodes[i + typeAt]];
     if (type === 'hidden' || type === 'synthetic') continue;
-    const name = type === 'object' || type === 'native' ? snapshot.strings[snapshot.nodes[i + nameAt]] : `(${type})`;
+    const name =
+      type === 'object' || type === 'native' ? snapshot.strings[snapshot.nodes[i + nameAt]] : `(${type})`;
     const entry = counts.get(name) ?? { count: 0, bytes: 0 };
     entry.count += 1;
     entry.bytes += snapshot.nodes[i + sizeAt];
@@ -150,10 +182,9 @@ async function heapSnapshot(cdp: CDPSession, file: string): Promise<Map<string, 
   return counts;
 }
 
-function printGrowth(
-  first: Map<string, { count: number; bytes: number }>,
-  last: Map<string, { count: number; bytes: number }>,
-): void {
+const codeBytes = (counts: Counts) => counts.get('(code)')?.bytes ?? 0;
+
+function printGrowth(first: Counts, last: Counts): void {
   const rows = [...last.entries()]
     .map(([name, l]) => {
       const f = first.get(name) ?? { count: 0, bytes: 0 };
@@ -164,7 +195,9 @@ function printGrowth(
     .slice(0, 25);
   console.log(`constructors grown from visit 1 to visit ${VISITS} (snapshots in ${SNAPSHOT_DIR}/):`);
   for (const r of rows) {
-    console.log(`  ${r.name.slice(0, 60).padEnd(60)} +${String(r.count).padStart(6)}  +${(r.bytes / 1024).toFixed(1)} KiB`);
+    console.log(
+      `  ${r.name.slice(0, 60).padEnd(60)} +${String(r.count).padStart(6)}  +${(r.bytes / 1024).toFixed(1)} KiB`,
+    );
   }
 }
 
@@ -189,7 +222,9 @@ async function main(): Promise<void> {
     await page.locator('[data-route="/"][data-top]').waitFor();
     await page.getByTestId('root-tab-1').click();
     const studyTab = page.getByTestId('root-tab-page-1');
-    const liveRow = studyTab.locator('[data-testid="study-live-row"][data-live="true"]').filter({ hasText: LIVE_TITLE });
+    const liveRow = studyTab
+      .locator('[data-testid="study-live-row"][data-live="true"]')
+      .filter({ hasText: LIVE_TITLE });
     await liveRow.first().waitFor();
     // The study tab's own first loads settle before the first measure.
     await page.waitForTimeout(1_000);
@@ -197,8 +232,7 @@ async function main(): Promise<void> {
 
     const livePage = page.locator(`[data-route="${LIVE_ROUTE}"][data-top]`);
     const samples: Sample[] = [];
-    let first: Map<string, { count: number; bytes: number }> | null = null;
-    let last: Map<string, { count: number; bytes: number }> | null = null;
+    const snapshots: Counts[] = [];
     if (SNAPSHOTS) mkdirSync(SNAPSHOT_DIR, { recursive: true });
     for (let visit = 1; visit <= VISITS; visit++) {
       await liveRow.first().click();
@@ -218,25 +252,31 @@ async function main(): Promise<void> {
       console.log(
         `visit ${String(visit).padStart(2)}: heap ${(s.heapBytes / MB).toFixed(2)} MB, ${s.nodes} DOM nodes, ${s.listeners} listeners, ${s.openSockets} sockets open, ${s.liveVideos} video elements alive, ${s.liveWorkers} workers running`,
       );
-      if (SNAPSHOTS && visit === 1) first = await heapSnapshot(cdp, `${SNAPSHOT_DIR}/visit_1.heapsnapshot`);
-      if (SNAPSHOTS && visit === VISITS) last = await heapSnapshot(cdp, `${SNAPSHOT_DIR}/visit_${VISITS}.heapsnapshot`);
+      if (visit === 1 || visit === VISITS) {
+        const file = SNAPSHOTS ? `${SNAPSHOT_DIR}/visit_${visit}.heapsnapshot` : undefined;
+        snapshots.push(await heapSnapshot(cdp, file));
+      }
     }
 
     const one = samples[0];
     const ten = samples[samples.length - 1];
+    const [firstCounts, lastCounts] = snapshots;
     const grown = ten.heapBytes - one.heapBytes;
-    const perVisit = grown / (VISITS - 1);
+    const codeGrown = codeBytes(lastCounts) - codeBytes(firstCounts);
+    const restGrown = grown - codeGrown;
     const leftBehind = ten.openSockets + ten.liveVideos + ten.liveWorkers;
-    const heapMet = grown <= TARGET_MB * MB;
-    const domMet = ten.nodes <= one.nodes && ten.listeners <= one.listeners;
+    const nothingLeft = leftBehind === 0 && ten.nodes <= one.nodes && ten.listeners <= one.listeners;
+    const mb = (bytes: number) => `${(bytes / MB).toFixed(2)} MB`;
+    const heapLine = (label: string, s: Sample, counts: Counts) =>
+      `  ${label.padEnd(30)}${mb(s.heapBytes)} (compiled code ${mb(codeBytes(counts))}, the rest ${mb(s.heapBytes - codeBytes(counts))})`;
     console.log('');
     console.log(`machine: ${cpus().length} cores, load average ${loadavg()[0].toFixed(1)} at the end`);
     console.log(`classroom visits: ${VISITS}, each ${(STAY_MS / 1000).toFixed(1)} s in class`);
-    console.log(`  heap before the first visit   ${(before.heapBytes / MB).toFixed(2)} MB`);
-    console.log(`  heap after visit 1            ${(one.heapBytes / MB).toFixed(2)} MB`);
-    console.log(`  heap after visit ${String(VISITS).padEnd(13)}${(ten.heapBytes / MB).toFixed(2)} MB`);
+    console.log(`  heap before the first visit   ${mb(before.heapBytes)}`);
+    console.log(heapLine('heap after visit 1', one, firstCounts));
+    console.log(heapLine(`heap after visit ${VISITS}`, ten, lastCounts));
     console.log(
-      `  growth                        ${(grown / MB).toFixed(2)} MB, ${(perVisit / 1024).toFixed(0)} KiB per visit`,
+      `  growth                        ${mb(grown)}, ${(grown / (VISITS - 1) / 1024).toFixed(0)} KiB per visit (compiled code ${mb(codeGrown)}, the rest ${mb(restGrown)})`,
     );
     console.log(
       `  DOM nodes                     ${before.nodes} before, ${one.nodes} after visit 1, ${ten.nodes} after visit ${VISITS}`,
@@ -247,10 +287,11 @@ async function main(): Promise<void> {
     console.log(
       `  left behind                   ${ten.openSockets} sockets open, ${ten.liveVideos} video elements alive, ${ten.liveWorkers} workers running`,
     );
+    const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
     console.log(
-      `  target (within ${TARGET_MB} MB of visit 1, nothing left behind, no more nodes or listeners): ${heapMet && leftBehind === 0 && domMet ? 'met' : 'MISSED'}`,
+      `  target: heap after visit ${VISITS} within ${TARGET_MB} MB of visit 1: ${verdict(grown <= TARGET_MB * MB)}; outside compiled code: ${verdict(restGrown <= TARGET_MB * MB)}; nothing left behind, no more nodes or listeners: ${verdict(nothingLeft)}`,
     );
-    if (first && last) printGrowth(first, last);
+    if (SNAPSHOTS) printGrowth(firstCounts, lastCounts);
   } finally {
     await browser.close();
     app.stop();
