@@ -1,22 +1,20 @@
 /**
- * What the live lesson page knows and does, apart from how it is drawn: the room parameters, the one
- * live player and its events, the class state with its attendance report, courseware and chat, the
- * two windows, and the learner's hand and stage. Every piece the page shows is an observable value.
+ * What the live lesson page knows and does, apart from how it is drawn. This state owns the room
+ * parameters, the one live player with its event subscription, the exceptions that close the page or
+ * ask for a reconnect, and the tear-down. The rest is done by parts beside it, each with one job: the
+ * chat and its emoji, the two windows, the courseware, the class state with its attendance report, and
+ * the learner's hand and stage; each player event becomes an action by a pure function first. The
+ * parts never import each other; this state wires them and shows their values (the very same
+ * observable objects) under the names the page reads.
  */
 import {
-  ChatMessage,
-  ChatMessageType,
   defaultBJYLiveScenesInfo,
   type ExpressionsModel,
   type Int64,
-  PLAYER_EVENT_TYPE_COUNT,
   type PlayerEventMap,
   type PlayerEventSubscription,
-  PlayerEventType,
-  PlayerUser,
   type QelPlayerPlugin,
 } from 'qel_player';
-import { DefaultChatMsg } from '@/model/entity/default_chat_msg';
 import { PlayerService } from '@/model/service/player_service';
 import { playerPlugin } from '@/platform/player_host';
 import { ValueNotifier } from '@/utils/change_notifier';
@@ -27,17 +25,26 @@ import { Platform } from '@/platform/platform';
 import { ToastUtils } from '@/utils/toast_utils';
 import { CoursePlayLiveModel } from '@/view_model/course_play_live_model';
 import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
-import { asText, describeError, parseJson } from '../playback/bjy_playback_state';
+import { describeError } from '../playback/bjy_playback_state';
+import { CourseLiveClassState } from './course_live_class_state';
+import { CourseLiveChat } from './course_live_chat';
+import { CourseLiveCourseware } from './course_live_courseware';
+import { type LiveEventAction, type LiveExceptionOutcome, liveEventAction } from './course_live_event_action';
+import { CourseLiveStage } from './course_live_stage';
+import type { LiveDialog, LivePlayerRef } from './course_live_types';
+import { CourseLiveWindows } from './course_live_windows';
 
 export const LIVE_ERROR_MESSAGE = '网络连接已断开，请检查网络后并重新连接';
-export const ATTENDANCE_INTERVAL_MS = 30_000;
 /** The longest the page's tear-down waits for the host to destroy the player before its last report. */
 export const PLAYER_DESTROY_WAIT_MS = 3_000;
-export const TOGGLE_PAUSE_MS = 500;
-export const TEXT_NO_PERMISSION = '未获得相关权限，无法上麦，请重试';
-export const TEXT_STAGE_FULL = '当前上台人数已满';
-export const TEXT_TEACHER_ENDED = '老师结束了你发言';
-export const TEXT_HAND_CANCELLED = '举手已取消';
+export { ATTENDANCE_INTERVAL_MS } from './course_live_class_state';
+export { TOGGLE_PAUSE_MS } from './course_live_windows';
+export {
+  TEXT_HAND_CANCELLED,
+  TEXT_NO_PERMISSION,
+  TEXT_STAGE_FULL,
+  TEXT_TEACHER_ENDED,
+} from './course_live_stage';
 
 /** What the lesson page hands its container when the room connection is lost. */
 export interface LiveError {
@@ -56,13 +63,7 @@ export interface LivePageParams {
 export interface LivePageServices {
   plugin: () => Promise<QelPlayerPlugin>;
   toast: (text: string) => void;
-  /** The tips dialog: true after confirm, false after cancel, nothing when dismissed otherwise. */
-  dialog: (options: {
-    contentText: string;
-    justShowConfirm?: boolean;
-    confirmText?: string;
-    cancelText?: string;
-  }) => Promise<boolean | undefined>;
+  dialog: LiveDialog;
   /** Camera and microphone, asked for in that order: each one's status, or nothing. */
   requestPermissions: () => Promise<Map<Permission, PermissionStatus | undefined> | undefined>;
   heartbeat: (
@@ -91,49 +92,67 @@ const defaultServices: LivePageServices = {
   now: () => Date.now(),
 };
 
-/** A value read as an integer text ("3", 3, 3.0); anything else counts as 0. */
-function intOf(value: unknown): number {
-  const text = asText(value)?.trim() ?? '';
-  return /^-?\d+$/.test(text) ? Number(text) : 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export class CoursePlayLivePageState {
   readonly _tabTitles = ['讨论', '公告', '课件'];
   _playerId: Int64 | null = null;
   _eventSubscription: PlayerEventSubscription | null = null;
   readonly _enterRoomSuccess = new ValueNotifier(false);
   readonly _announcement = new ValueNotifier('');
-  readonly _pptUrlList = new ValueNotifier<readonly string[] | null>(null);
-  _allPPTUrlList: string[] | null = null;
-  readonly _chatMsgList = new ValueNotifier<readonly DefaultChatMsg[]>([]);
-  readonly _pptInMain = new ValueNotifier(true);
   readonly _liveModel = new CoursePlayLiveModel();
-  readonly _videoWidgetKeyValue = new ValueNotifier(0);
-  readonly _classStart = new ValueNotifier<boolean | null>(null);
-  readonly _speakApplyProgress = new ValueNotifier<number | null>(null);
-  _cancelApplyPending = false;
-  _lastPostTime: number | null = null;
-  _countViewTimer: ReturnType<typeof setInterval> | null = null;
-  _firstStart = true;
-  readonly _teacherPPTIndex = new ValueNotifier<number | null>(null);
-  readonly _currentPPTIndex = new ValueNotifier<number | null>(null);
-  _expressions: ExpressionsModel[] | null = null;
-  _emojiUrlMap: Map<string, string> = new Map();
-  readonly _isOnStage = new ValueNotifier(false);
-  readonly _localAudioOn = new ValueNotifier(false);
-  readonly _localVideoOn = new ValueNotifier(false);
-  readonly _teacherCameraEnable = new ValueNotifier(false);
-  /** A hand is up and waiting for the teacher's answer (an answer without one publishes nothing). */
-  _handRaised = false;
+
+  /** The messages both ways and the room's emoji. */
+  readonly chat = new CourseLiveChat({ player: () => this._player() });
+  readonly _chatMsgList = this.chat.chatMsgList;
+  readonly _getEmojiUrlByKey = this.chat.getEmojiUrlByKey;
+  readonly _onSubmitted = this.chat.onSubmitted;
+
+  /** What the two windows show. */
+  readonly windows = new CourseLiveWindows({
+    isIOS: () => this.services.isIOS(),
+    now: () => this.services.now(),
+  });
+  readonly _pptInMain = this.windows.pptInMain;
+  readonly _teacherCameraEnable = this.windows.teacherCameraEnable;
+  readonly _videoWidgetKeyValue = this.windows.videoWidgetKeyValue;
+
+  /** The document's pages and the one shown. */
+  readonly courseware = new CourseLiveCourseware({
+    player: () => this._player(),
+    uncaught: (error) => this.services.uncaught(error),
+  });
+  readonly _pptUrlList = this.courseware.pptUrlList;
+  readonly _teacherPPTIndex = this.courseware.teacherPPTIndex;
+  readonly _currentPPTIndex = this.courseware.currentPPTIndex;
+
+  /** Whether the class is on, and its attendance report. */
+  readonly classState = new CourseLiveClassState({
+    toast: (text) => this.services.toast(text),
+    report: (count) => this.services.heartbeat(count, 0, this.params.resourceId, 1),
+    now: () => this.services.now(),
+  });
+  readonly _classStart = this.classState.classStart;
+
+  /** The learner's hand and stage. */
+  readonly stage = new CourseLiveStage({
+    player: () => this._player(),
+    classStarted: () => this._classStart.value === true,
+    toast: (text) => this.services.toast(text),
+    dialog: (options) => this.services.dialog(options),
+    requestPermissions: () => this.services.requestPermissions(),
+    uncaught: (error) => this.services.uncaught(error),
+  });
+  readonly _speakApplyProgress = this.stage.speakApplyProgress;
+  readonly _isOnStage = this.stage.isOnStage;
+  readonly _localAudioOn = this.stage.localAudioOn;
+  readonly _localVideoOn = this.stage.localVideoOn;
+  readonly _onRaiseHandTap = this.stage.onRaiseHandTap;
+  readonly _toggleLocalVideo = this.stage.toggleLocalVideo;
+  readonly _toggleLocalAudio = this.stage.toggleLocalAudio;
+  readonly _onHangUp = this.stage.onHangUp;
 
   private _disposed = false;
   private _plugin: QelPlayerPlugin | null = null;
   private readonly _closing = new AbortController();
-  private _toggleBusy = false;
 
   constructor(
     readonly params: LivePageParams,
@@ -150,6 +169,46 @@ export class CoursePlayLivePageState {
 
   private get live() {
     return this._plugin?.livePlayer ?? null;
+  }
+
+  /** The learner withdrew the hand; the teacher's answer still to come publishes nothing. */
+  get _cancelApplyPending(): boolean {
+    return this.stage.cancelApplyPending;
+  }
+
+  /** A hand is up and waiting for the teacher's answer. */
+  get _handRaised(): boolean {
+    return this.stage.handRaised;
+  }
+
+  get _expressions(): ExpressionsModel[] | null {
+    return this.chat.expressions;
+  }
+
+  get _emojiUrlMap(): Map<string, string> {
+    return this.chat.emojiUrlMap;
+  }
+
+  get _allPPTUrlList(): string[] | null {
+    return this.courseware.allPPTUrlList;
+  }
+
+  get _lastPostTime(): number | null {
+    return this.classState.lastPostTime;
+  }
+
+  get _countViewTimer(): ReturnType<typeof setInterval> | null {
+    return this.classState.countViewTimer;
+  }
+
+  get _firstStart(): boolean {
+    return this.classState.firstStart;
+  }
+
+  private _player(): LivePlayerRef | null {
+    const live = this.live;
+    const id = this._playerId;
+    return live && id !== null ? { live, id } : null;
   }
 
   // ---- start-up --------------------------------------------------------------------------------
@@ -214,73 +273,26 @@ export class CoursePlayLivePageState {
     if (started) this._onClassStart();
   }
 
-  async _getLiveExpressions(): Promise<void> {
-    if (this._expressions && this._expressions.length > 0) return;
-    const live = this.live;
-    if (!live || this._playerId === null) return;
-    try {
-      const list = (await live.getLiveExpressions(this._playerId)).filter(
-        (e): e is ExpressionsModel => e !== null,
-      );
-      this._expressions = list;
-      const map = new Map(this._emojiUrlMap);
-      for (const e of list) {
-        if (!e.url) continue;
-        map.set(`[${e.key}]`, e.url);
-        map.set(`[${e.name}]`, e.url);
-        map.set(`[${e.nameEn}]`, e.url);
-      }
-      this._emojiUrlMap = map;
-    } catch (error) {
-      LogUtils.d('live expressions failed', describeError(error));
-    }
+  _getLiveExpressions(): Promise<void> {
+    return this.chat.getLiveExpressions();
   }
-
-  _getEmojiUrlByKey = (token: string): string | null => this._emojiUrlMap.get(token) ?? null;
 
   // ---- class state and attendance --------------------------------------------------------------
 
   _onClassStart(): void {
-    this.services.toast('开始上课了');
-    this._classStart.value = true;
-    this._startCountView();
+    this.classState.onClassStart();
   }
 
   _onClassEnd(): void {
-    this.services.toast('下课了');
-    this._classStart.value = false;
-    void this._stopCountView();
+    this.classState.onClassEnd();
   }
 
-  private _startCountView(): void {
-    if (this._countViewTimer === null) {
-      this._countViewTimer = setInterval(() => void this._postViewSec(), ATTENDANCE_INTERVAL_MS);
-    }
-    this._lastPostTime = this.services.now();
-    if (this._firstStart) {
-      this._firstStart = false;
-      void this._postViewSec(true);
-    }
+  _postViewSec(isFirstStartCount = false): Promise<void> {
+    return this.classState.postViewSec(isFirstStartCount);
   }
 
-  async _postViewSec(isFirstStartCount = false): Promise<void> {
-    const now = this.services.now();
-    let count: number;
-    if (isFirstStartCount) count = 1;
-    else if (this._lastPostTime === null) return;
-    else count = Math.ceil((now - this._lastPostTime) / 1000);
-    try {
-      await this.services.heartbeat(count, 0, this.params.resourceId, 1);
-      this._lastPostTime = now;
-    } catch (error) {
-      LogUtils.d('live attendance report failed', describeError(error));
-    }
-  }
-
-  async _stopCountView(): Promise<void> {
-    if (this._countViewTimer !== null) clearInterval(this._countViewTimer);
-    this._countViewTimer = null;
-    await this._postViewSec();
+  _stopCountView(): Promise<void> {
+    return this.classState.stopCountView();
   }
 
   // ---- events ----------------------------------------------------------------------------------
@@ -292,212 +304,112 @@ export class CoursePlayLivePageState {
 
   _eventListener(event: PlayerEventMap): void {
     if (this._disposed) return;
-    const index = event.eventIndex;
-    if (
-      typeof index !== 'number' ||
-      !Number.isInteger(index) ||
-      index < 0 ||
-      index >= PLAYER_EVENT_TYPE_COUNT
-    ) {
-      LogUtils.d('live event ignored: index', asText(index));
-      return;
-    }
     try {
-      this._dispatch(index as PlayerEventType, event);
+      this._apply(liveEventAction(event, this.services));
     } catch (error) {
       // A malformed event changes nothing; the next one is handled as usual.
-      LogUtils.d('live event ignored', index, describeError(error));
+      LogUtils.d('live event ignored', event.eventIndex, describeError(error));
     }
   }
 
-  private _dispatch(type: PlayerEventType, e: PlayerEventMap): void {
-    switch (type) {
-      case PlayerEventType.onDocListChanged:
-        this._onDocListChanged(e.data);
+  /** Hands an event's action to the part of the page it concerns. */
+  private _apply(action: LiveEventAction): void {
+    switch (action.kind) {
+      case 'ignore':
+        if (action.log) LogUtils.d(...action.log);
         return;
-      case PlayerEventType.onDocChooseIndexChanged: {
-        const index = intOrNull(e.index);
-        if (index !== null) this._currentPPTIndex.value = index;
+      case 'docList':
+        this.courseware.onDocListChanged(action.data);
         return;
-      }
-      case PlayerEventType.onDocTeacherChooseIndexChanged: {
-        const index = intOrNull(e.index);
-        if (index === null || index === this._teacherPPTIndex.value) return;
-        this._teacherPPTIndex.value = index;
-        this._currentPPTIndex.value = index;
-        this._formatPPTData();
+      case 'docIndex':
+        this.courseware.onDocChooseIndexChanged(action.index);
         return;
-      }
-      case PlayerEventType.onException:
-        this._onException(e.code, e.msg);
+      case 'teacherDocIndex':
+        this.courseware.onDocTeacherChooseIndexChanged(action.index);
         return;
-      case PlayerEventType.onAnnouncementChange:
-        this._announcement.value = asText(e.content) ?? '';
+      case 'exception':
+        this._onException(action.code, action.text, action.outcome);
         return;
-      case PlayerEventType.onQuitLiveRoom:
+      case 'announcement':
+        this._announcement.value = action.text;
+        return;
+      case 'quit':
         this.close();
         return;
-      case PlayerEventType.onReceiveNewMessage:
-        this._onReceiveNewMessage(e.data);
+      case 'chatMessage':
+        this.chat.onReceiveNewMessage(action.data);
         return;
-      case PlayerEventType.onStart:
+      case 'chatList':
+        this.chat.onReceiveNewMessageList(action.data);
+        return;
+      case 'classStart':
         this._onClassStart();
         return;
-      case PlayerEventType.onEnd:
+      case 'classEnd':
         this._onClassEnd();
         return;
-      case PlayerEventType.onKickOut:
-        void this._onNeedExitErr(asText(e.msg));
+      case 'kickOut':
+        void this._onNeedExitErr(action.text);
         return;
-      case PlayerEventType.onSpeakInvite:
-        void this._onSpeakInvite(e);
+      case 'cameraToggle':
+        this.stage.onCameraToggle(action.isOpen);
         return;
-      case PlayerEventType.onCameraToggle:
-        this._localVideoOn.value = e.isOpen === true;
-        this.services.toast(`摄像头已${e.isOpen === true ? '打开' : '关闭'}`);
+      case 'micToggle':
+        this.stage.onMicToggle(action.isOpen);
         return;
-      case PlayerEventType.onMicToggle:
-        this._localAudioOn.value = e.isOpen === true;
-        this.services.toast(`麦克风已${e.isOpen === true ? '打开' : '关闭'}`);
-        return;
-      case PlayerEventType.onServerPublishDeny:
+      case 'serverPublishDeny':
         void this._onServerPublishDeny();
         return;
-      case PlayerEventType.onForbidAllAudio:
-        void this._onForbidAllAudio(e.isForbid);
+      case 'forbidAllAudio':
+        void this._onForbidAllAudio(action.isForbid);
         return;
-      case PlayerEventType.onMediaControl:
-        void this._onMediaControl(e);
+      case 'teacherMedia':
+        this.windows.onActiveUserMediaChange(action.data);
         return;
-      case PlayerEventType.onActiveUserMediaChange:
-        this._onActiveUserMediaChange(e.data);
+      case 'pptVideoSwitch':
+        this.windows.onPPTVideoSwitch(action.isVideoInMain);
         return;
-      case PlayerEventType.onPPTVideoSwitch:
-        this._pptInMain.value = !(e.isVideoInMain === true);
+      case 'speakInvite':
+        void this._onSpeakInvite(action.event);
         return;
-      case PlayerEventType.onRequestSpeakApplyTimeCountDown:
-        this._onRequestSpeakApplyTimeCountDown(e);
+      case 'mediaControl':
+        void this._onMediaControl(action.event);
         return;
-      case PlayerEventType.onRequestSpeakApplyResult:
-        this._onRequestSpeakApplyResult(e);
+      case 'speakCountdown':
+        this._onRequestSpeakApplyTimeCountDown(action.event);
         return;
-      case PlayerEventType.onRequestSpeakApplyDeny:
+      case 'speakResult':
+        this._onRequestSpeakApplyResult(action.event);
+        return;
+      case 'speakDeny':
         this._onRequestSpeakApplyDeny();
         return;
-      case PlayerEventType.onReceiveNewMessageList:
-        this._onReceiveNewMessageList(e.data);
-        return;
-      default:
-        // Buffering, launch steps, times, player status, overwritten lists and definitions: not here.
-        return;
     }
   }
 
-  private _onReceiveNewMessage(data: unknown): void {
-    if (data === null || data === undefined) return;
-    const json = parseJson(data);
-    let msg: DefaultChatMsg;
-    try {
-      if (!isRecord(json)) throw new TypeError('a chat message is not an object');
-      msg = DefaultChatMsg.fromJson(json);
-    } catch (error) {
-      LogUtils.d('live chat message dropped', describeError(error));
-      return;
-    }
-    this._chatMsgList.value = [...this._chatMsgList.value, msg];
-  }
-
-  private _onReceiveNewMessageList(data: unknown): void {
-    const json = parseJson(data);
-    if (!Array.isArray(json)) {
-      LogUtils.d('live chat list ignored: not a list');
-      return;
-    }
-    const read = json.map((item) => {
-      try {
-        if (!isRecord(item)) throw new TypeError('a chat message is not an object');
-        return DefaultChatMsg.fromJson(item);
-      } catch (error) {
-        LogUtils.d('live chat message kept empty', describeError(error));
-        return new DefaultChatMsg();
-      }
-    });
-    if (read.length === 0) return;
-    this._chatMsgList.value = [...this._chatMsgList.value, ...read];
-  }
-
-  private _onDocListChanged(data: unknown): void {
-    if (data === null || data === undefined) return;
-    const json = parseJson(data);
-    if (!Array.isArray(json)) {
-      LogUtils.d('live document list ignored: not a list');
-      return;
-    }
-    this._allPPTUrlList = json.map((item) => (isRecord(item) ? (asText(item.url) ?? '') : ''));
-    this._formatPPTData();
-  }
-
-  /** The learner sees every page up to the teacher's current one, or all while that is unknown. */
   _formatPPTData(): void {
-    const all = this._allPPTUrlList;
-    if (!all || all.length === 0) {
-      this._pptUrlList.value = null;
-      return;
-    }
-    const n = Math.max(0, this._teacherPPTIndex.value ?? all.length);
-    this._pptUrlList.value = all.slice(0, Math.min(all.length, n + 1));
+    this.courseware.formatPPTData();
   }
 
-  /** A tap on page i of the courseware tab. */
-  async _onPPTItemTap(index: number): Promise<void> {
-    const current = this._currentPPTIndex.value;
-    if (current === null || current === index || !this.live || this._playerId === null) return;
-    await this.live.updatePPTIndex(this._playerId, index);
+  _onPPTItemTap(index: number): Promise<void> {
+    return this.courseware.onPPTItemTap(index);
   }
 
-  /** Back to the page the teacher shows. */
   _backToTeachingPPT(): void {
-    const teacher = this._teacherPPTIndex.value;
-    if (teacher === null || !this.live || this._playerId === null) return;
-    this.live
-      .updatePPTIndex(this._playerId, teacher)
-      .catch((error: unknown) => this.services.uncaught(error));
-  }
-
-  private _onActiveUserMediaChange(data: unknown): void {
-    if (data === null || data === undefined || data === '') {
-      this._updateTeacherCameraEnable(false);
-      return;
-    }
-    const json = parseJson(data);
-    if (!isRecord(json)) {
-      LogUtils.d('live teacher media ignored: not an object');
-      return;
-    }
-    const type = asText(json.type);
-    if (type !== '1' && type !== '2') return;
-    if (json.video_on === true) {
-      this._updateTeacherCameraEnable(true);
-      if (this.services.isIOS()) this._videoWidgetKeyValue.value = this.services.now();
-    } else if (json.video_on === false) {
-      this._updateTeacherCameraEnable(false);
-    }
+    this.courseware.backToTeachingPPT();
   }
 
   _updateTeacherCameraEnable(on: boolean): void {
-    this._teacherCameraEnable.value = on;
-    if (!on) this._pptInMain.value = true;
+    this.windows.updateTeacherCameraEnable(on);
   }
 
-  private _onException(code: unknown, msg: unknown): void {
-    const c = intOrNull(code);
-    const text = asText(msg);
-    this.services.toast(`操作异常：${text ?? 'null'}(${c ?? 'null'})`);
-    LogUtils.d('live exception', c, text);
-    if (this.services.isIOS() && (c === 17 || c === 11)) {
+  private _onException(code: number | null, text: string | null, outcome: LiveExceptionOutcome): void {
+    this.services.toast(`操作异常：${text ?? 'null'}(${code ?? 'null'})`);
+    LogUtils.d('live exception', code, text);
+    if (outcome === 'exit') {
       void this._onNeedExitErr(text);
-    } else if ((this.services.isIOS() && c === 15) || (this.services.isAndroid() && c === -11)) {
-      if (!this._disposed) this.onError({ code: c, message: LIVE_ERROR_MESSAGE });
+    } else if (outcome === 'reconnect') {
+      if (!this._disposed) this.onError({ code, message: LIVE_ERROR_MESSAGE });
     }
   }
 
@@ -512,261 +424,78 @@ export class CoursePlayLivePageState {
 
   // ---- windows ---------------------------------------------------------------------------------
 
-  /** Swaps the two windows, then ignores further taps for a moment. */
-  async _toggleMainWindow(): Promise<void> {
-    if (this._toggleBusy) return;
-    this._toggleBusy = true;
-    this._pptInMain.value = !this._pptInMain.value;
-    await new Promise((resolve) => setTimeout(resolve, TOGGLE_PAUSE_MS));
-    this._toggleBusy = false;
+  _toggleMainWindow(): Promise<void> {
+    return this.windows.toggleMainWindow();
   }
-
-  // ---- chat ------------------------------------------------------------------------------------
-
-  _onSubmitted = (text: string): void => {
-    if (!text || !this.live || this._playerId === null) return;
-    const message = new ChatMessage({ from: new PlayerUser(), type: ChatMessageType.text, content: text });
-    this.live
-      .sendLiveChatMessage(this._playerId, message)
-      .catch((error: unknown) => LogUtils.d('live chat send failed', describeError(error)));
-  };
 
   // ---- hands and stage -------------------------------------------------------------------------
 
-  async _checkSpeakPermission(): Promise<boolean> {
-    const result = await this.services.requestPermissions();
-    if (!result) return false;
-    const utils = PermissionUtils.instance;
-    const camera = result.get(Permission.camera);
-    const mic = result.get(Permission.microphone);
-    if (utils.checkStatusCanWork(camera) && utils.checkStatusCanWork(mic)) return true;
-    if (utils.checkStatusNeedJumpToSetting(camera) || utils.checkStatusNeedJumpToSetting(mic)) {
-      void utils.showOpenSettingsDialog(null);
-    }
-    return false;
+  _checkSpeakPermission(): Promise<boolean> {
+    return this.stage.checkSpeakPermission();
   }
 
-  /** A tap on the raise-hand item: withdraws a raised hand, raises one otherwise. */
-  _onRaiseHandTap = async (): Promise<void> => {
-    if (this._speakApplyProgress.value !== null) await this._stopRequestSpeakApply({ needCallApi: true });
-    else await this._requestSpeakApply();
-  };
-
-  async _requestSpeakApply(): Promise<void> {
-    if (!(await this._checkSpeakPermission())) {
-      this.services.toast(TEXT_NO_PERMISSION);
-      return;
-    }
-    if (this._disposed) return;
-    if (this._classStart.value !== true) {
-      this.services.toast('当前还未开始上课，请在开始上课后重试');
-      return;
-    }
-    const live = this.live;
-    const id = this._playerId;
-    if (!live || id === null) return;
-    const waiting = Number(await live.getSpeakApplyListCount(id));
-    if (this._disposed) return;
-    if (waiting >= 1) {
-      this.services.toast(TEXT_STAGE_FULL);
-      return;
-    }
-    this._handRaised = true;
-    const answered = await live.requestSpeakApply(id);
-    if (this._disposed) return;
-    if (answered) {
-      this.services.toast(TEXT_HAND_CANCELLED);
-      this._handRaised = false;
-      await this._stopRequestSpeakApply();
-    }
+  _requestSpeakApply(): Promise<void> {
+    return this.stage.requestSpeakApply();
   }
 
-  async _stopRequestSpeakApply({ needCallApi = false }: { needCallApi?: boolean } = {}): Promise<void> {
-    this._speakApplyProgress.value = null;
-    if (!needCallApi) return;
-    this._handRaised = false;
-    this._cancelApplyPending = true;
-    const live = this.live;
-    if (live && this._playerId !== null) await live.cancelSpeakApply(this._playerId);
-    this.services.toast(TEXT_HAND_CANCELLED);
+  _stopRequestSpeakApply(options: { needCallApi?: boolean } = {}): Promise<void> {
+    return this.stage.stopRequestSpeakApply(options);
   }
 
   _onRequestSpeakApplyTimeCountDown(e: PlayerEventMap): void {
-    // A step already on its way when the learner withdrew (or the teacher answered) would bring the
-    // ring back for a hand no longer raised, and nothing would clear it again.
-    if (!this._handRaised) return;
-    const counter = intOf(e.counter);
-    const timeOut = intOf(e.timeOut);
-    // A missing or zero time-out leaves the ring empty rather than broken.
-    this._speakApplyProgress.value = timeOut > 0 ? Math.min(1, Math.max(0, counter / timeOut)) : 0;
+    this.stage.onRequestSpeakApplyTimeCountDown(e);
   }
 
   _onRequestSpeakApplyResult(e: PlayerEventMap): void {
-    const raised = this._handRaised;
-    this._handRaised = false;
-    if (e.isApplyAgreed === true) {
-      if (this._cancelApplyPending) {
-        // The learner withdrew the hand before the answer came: nothing is published.
-        this._cancelApplyPending = false;
-        this.services.toast(TEXT_HAND_CANCELLED);
-      } else if (!raised) {
-        LogUtils.d('live hand agreed without a raised hand: ignored');
-      } else {
-        this.services.toast('老师允许了你举手发言');
-        void this._openPushStream();
-      }
-    } else if (this._cancelApplyPending) {
-      this.services.toast(TEXT_HAND_CANCELLED);
-      this._cancelApplyPending = false;
-    } else {
-      this.services.toast('老师未同意你的举手，请稍后再试...');
-    }
-    void this._stopRequestSpeakApply();
+    this.stage.onRequestSpeakApplyResult(e);
   }
 
   _onRequestSpeakApplyDeny(): void {
-    this._handRaised = false;
-    this.services.toast(TEXT_STAGE_FULL);
-    void this._stopRequestSpeakApply();
+    this.stage.onRequestSpeakApplyDeny();
   }
 
-  async _onSpeakInvite(e: PlayerEventMap): Promise<void> {
-    const current = asText(e.currentUserId);
-    const to = asText(e.toUserId);
-    if (current !== to || intOf(e.invite) === 0) return;
-    const answer = await this.services.dialog({
-      contentText: '讲师想邀请你上麦',
-      cancelText: '拒绝',
-      confirmText: '同意',
-    });
-    if (this._disposed) return;
-    if (answer === false) {
-      await this._goSpeakInvite(0);
-    } else if (answer === true) {
-      if (await this._checkSpeakPermission()) {
-        if (!this._disposed) await this._goSpeakInvite(1);
-      } else {
-        this.services.toast(TEXT_NO_PERMISSION);
-      }
-    }
+  _onSpeakInvite(e: PlayerEventMap): Promise<void> {
+    return this.stage.onSpeakInvite(e);
   }
 
-  async _goSpeakInvite(answer: 0 | 1): Promise<void> {
-    const live = this.live;
-    if (!live || this._playerId === null) return;
-    try {
-      await live.sendSpeakInvite(this._playerId, answer);
-    } catch (error) {
-      LogUtils.d('live invitation answer failed', describeError(error));
-      return;
-    }
-    if (answer === 1 && !this._disposed) void this._openPushStream();
+  _goSpeakInvite(answer: 0 | 1): Promise<void> {
+    return this.stage.goSpeakInvite(answer);
   }
 
-  async _openPushStream(): Promise<void> {
-    const live = this.live;
-    const id = this._playerId;
-    if (!live || id === null) return;
-    try {
-      await live.updateSpeakStatus(id, true);
-    } catch (error) {
-      LogUtils.d('live going on stage failed', describeError(error));
-      return;
-    }
-    // Nothing is published for a page that has gone meanwhile.
-    if (this._disposed) {
-      void this._closePushStream({ needUpdate: false });
-      return;
-    }
-    this._isOnStage.value = true;
-    this._attachVideo();
-    this._attachAudio();
-    this._localAudioOn.value = true;
-    this._localVideoOn.value = true;
+  _openPushStream(): Promise<void> {
+    return this.stage.openPushStream();
   }
 
-  async _closePushStream({ needUpdate = true }: { needUpdate?: boolean } = {}): Promise<void> {
-    if (needUpdate && !this._disposed) this._isOnStage.value = false;
-    const live = this.live;
-    const id = this._playerId;
-    if (!live || id === null) return;
-    await live.updateSpeakStatus(id, false);
-    live.stopPushStream(id).catch(() => {});
-  }
-
-  private _fire(call: ((id: Int64) => Promise<void>) | undefined): void {
-    if (!call || this._playerId === null) return;
-    call(this._playerId).catch(() => {});
+  _closePushStream(options: { needUpdate?: boolean } = {}): Promise<void> {
+    return this.stage.closePushStream(options);
   }
 
   _attachVideo(): void {
-    const live = this.live;
-    this._fire(live ? (id) => live.attachVideo(id) : undefined);
+    this.stage.attachVideo();
   }
 
   _attachAudio(): void {
-    const live = this.live;
-    this._fire(live ? (id) => live.attachAudio(id) : undefined);
+    this.stage.attachAudio();
   }
 
   _detachVideo(): void {
-    const live = this.live;
-    this._fire(live ? (id) => live.detachVideo(id) : undefined);
+    this.stage.detachVideo();
   }
 
   _detachAudio(): void {
-    const live = this.live;
-    this._fire(live ? (id) => live.detachAudio(id) : undefined);
+    this.stage.detachAudio();
   }
 
-  _toggleLocalVideo = (): void => {
-    if (this._localVideoOn.value) this._detachVideo();
-    else this._attachVideo();
-  };
-
-  _toggleLocalAudio = (): void => {
-    if (this._localAudioOn.value) this._detachAudio();
-    else this._attachAudio();
-  };
-
-  _onHangUp = async (): Promise<void> => {
-    const answer = await this.services.dialog({ contentText: '是否执行挂断?' });
-    if (answer === true && !this._disposed) await this._closePushStream({ needUpdate: true });
-  };
-
-  private async _leaveStage(): Promise<void> {
-    try {
-      await this._closePushStream();
-    } catch (error) {
-      this.services.uncaught(error);
-    }
+  _onMediaControl(e: PlayerEventMap): Promise<void> {
+    return this.stage.onMediaControl(e);
   }
 
-  async _onMediaControl(e: PlayerEventMap): Promise<void> {
-    if (e.isApplyAgreed === true) {
-      if (e.isVideoOn === false && e.isAudioOn === false) {
-        await this._leaveStage();
-        return;
-      }
-      if (e.isVideoOn === true) this._attachVideo();
-      else if (e.isVideoOn === false) this._detachVideo();
-      if (e.isAudioOn === true) this._attachAudio();
-      else if (e.isAudioOn === false) this._detachAudio();
-      return;
-    }
-    this.services.toast(TEXT_TEACHER_ENDED);
-    await this._leaveStage();
+  _onForbidAllAudio(isForbid: unknown): Promise<void> {
+    return this.stage.onForbidAllAudio(isForbid);
   }
 
-  async _onForbidAllAudio(isForbid: unknown): Promise<void> {
-    if (isForbid !== true) return;
-    await this.services.dialog({ contentText: '管理员已开启全员禁麦', justShowConfirm: true });
-    if (!this._disposed) await this._leaveStage();
-  }
-
-  async _onServerPublishDeny(): Promise<void> {
-    await this.services.dialog({ contentText: 'SDK服务器音视频并发已达上限', justShowConfirm: true });
-    if (!this._disposed) await this._leaveStage();
+  _onServerPublishDeny(): Promise<void> {
+    return this.stage.onServerPublishDeny();
   }
 
   // ---- closing ---------------------------------------------------------------------------------
@@ -779,33 +508,16 @@ export class CoursePlayLivePageState {
     if (this._disposed) return Promise.resolve();
     this._disposed = true;
     this._closing.abort();
-    const live = this.live;
     const id = this._playerId;
-    if (live && id !== null) {
-      void this._closePushStream({ needUpdate: false }).catch((error: unknown) =>
-        LogUtils.d('live leaving the stage on close failed', describeError(error)),
-      );
-    }
+    this.stage.dispose();
     this._eventSubscription?.cancel();
     this._eventSubscription = null;
-    for (const notifier of [
-      this._currentPPTIndex,
-      this._teacherPPTIndex,
-      this._speakApplyProgress,
-      this._videoWidgetKeyValue,
-      this._isOnStage,
-      this._localAudioOn,
-      this._localVideoOn,
-      this._teacherCameraEnable,
-      this._pptInMain,
-      this._pptUrlList,
-      this._announcement,
-      this._enterRoomSuccess,
-      this._chatMsgList,
-      this._classStart,
-    ]) {
-      notifier.dispose();
-    }
+    this.courseware.dispose();
+    this.windows.dispose();
+    this._announcement.dispose();
+    this._enterRoomSuccess.dispose();
+    this.chat.dispose();
+    this.classState.dispose();
     const destroyed = this._plugin && id !== null ? this._plugin.destroyPlayer(id) : Promise.resolve();
     // A host that never answers must not keep the attendance timer of a page that is gone.
     let bound: ReturnType<typeof setTimeout> | undefined;
@@ -823,8 +535,4 @@ export class CoursePlayLivePageState {
       void this._stopCountView();
     });
   }
-}
-
-function intOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }

@@ -7,7 +7,7 @@
 import {
   type Int64,
   getQELPlayerViewStatus,
-  PLAYER_EVENT_TYPE_COUNT,
+  playerEventTypeOf,
   PlatformException,
   type PlayerEventMap,
   type PlayerEventSubscription,
@@ -19,6 +19,7 @@ import {
   QelPlayerValueNotifier,
   type ScenesInfo,
 } from 'qel_player';
+import { DefaultChatMsg } from '@/model/entity/default_chat_msg';
 import { PlayerService } from '@/model/service/player_service';
 import { playerPlugin } from '@/platform/player_host';
 import { ValueNotifier } from '@/utils/change_notifier';
@@ -137,6 +138,27 @@ export function parseJson(text: unknown): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** A JSON object (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Chat messages of a JSON list: one that cannot be read keeps its place as an empty message. */
+export function chatMessagesOf(
+  list: readonly unknown[],
+  onUnreadable: (error: unknown) => void,
+): DefaultChatMsg[] {
+  return list.map((item) => {
+    try {
+      if (!isRecord(item)) throw new TypeError('a chat message is not an object');
+      return DefaultChatMsg.fromJson(item);
+    } catch (error) {
+      onUnreadable(error);
+      return new DefaultChatMsg();
+    }
+  });
 }
 
 /** The calls both players answer; the playback room's and the record player's differ only in name. */
@@ -270,21 +292,16 @@ export abstract class BjyPlaybackState {
 
   _eventListener(event: PlayerEventMap): void {
     if (this._disposed) return;
-    const index = event.eventIndex;
-    if (
-      typeof index !== 'number' ||
-      !Number.isInteger(index) ||
-      index < 0 ||
-      index >= PLAYER_EVENT_TYPE_COUNT
-    ) {
-      LogUtils.d(`${this.name} event ignored: index`, asText(index));
+    const type = playerEventTypeOf(event);
+    if (type === null) {
+      LogUtils.d(`${this.name} event ignored: index`, asText(event.eventIndex));
       return;
     }
     try {
-      this._dispatch(index as PlayerEventType, event);
+      this._dispatch(type, event);
     } catch (error) {
       // A malformed event changes nothing; the next one is handled as usual.
-      LogUtils.d(`${this.name} event ignored`, index, describeError(error));
+      LogUtils.d(`${this.name} event ignored`, type, describeError(error));
     }
   }
 

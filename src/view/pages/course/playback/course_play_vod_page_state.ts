@@ -4,7 +4,7 @@
  * the exceptions that make it leave.
  */
 import { defaultBJYVodScenesInfo, type PlayerEventMap, PlayerEventType } from 'qel_player';
-import { DefaultChatMsg } from '@/model/entity/default_chat_msg';
+import type { DefaultChatMsg } from '@/model/entity/default_chat_msg';
 import { ValueNotifier } from '@/utils/change_notifier';
 import { LogUtils } from '@/utils/log_utils';
 import { CoursePlayLiveModel } from '@/view_model/course_play_live_model';
@@ -12,6 +12,7 @@ import { showDefaultTipsDialog } from '@/widget/dialog/default_tips_dialog';
 import {
   asText,
   BjyPlaybackState,
+  chatMessagesOf,
   defaultPlaybackServices,
   describeError,
   type PlaybackControls,
@@ -37,10 +38,6 @@ const defaultVodServices: VodPageServices = {
   ...defaultPlaybackServices,
   dialog: (options) => showDefaultTipsDialog(null, { ...options, confirmText: '确认', cancelText: '取消' }),
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class CoursePlayVodPageState extends BjyPlaybackState {
   readonly _tabTitles = ['公告', '聊天'];
@@ -156,15 +153,9 @@ export class CoursePlayVodPageState extends BjyPlaybackState {
   _getChatMsgByJsonMap(data: unknown): DefaultChatMsg[] | null {
     const json = parseJson(data);
     if (!Array.isArray(json)) return null;
-    return json.map((item) => {
-      try {
-        if (!isRecord(item)) throw new TypeError('a chat record is not an object');
-        return DefaultChatMsg.fromJson(item);
-      } catch (error) {
-        LogUtils.d('playback chat record kept empty', describeError(error));
-        return new DefaultChatMsg();
-      }
-    });
+    return chatMessagesOf(json, (error) =>
+      LogUtils.d('playback chat record kept empty', describeError(error)),
+    );
   }
 
   onReceiveNewMessageList(data: unknown): void {
