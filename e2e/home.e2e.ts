@@ -307,13 +307,15 @@ test('the business bar stays on the page turned to when the home tab is shown ag
   const grid = tab.getByTestId('main-home-business-grid');
   await expect(grid).toHaveAttribute('data-pages', '2');
   const second = tab.getByTestId('business-bar-page').nth(1);
+  // Rounded to whole pixels; a page a fraction left of 0 rounds to -0, which is the same place.
+  const left = async () => Math.round((await second.boundingBox())?.x ?? -1) || 0;
   const box = await grid.boundingBox();
   if (!box) throw new Error('no business bar');
   const y = box.y + box.height / 2;
   const finger = await Finger.on(page);
   await finger.drag({ x: 340, y }, { x: 60, y }, 8);
   await finger.detach();
-  await expect.poll(async () => Math.round((await second.boundingBox())?.x ?? -1)).toBe(0);
+  await expect.poll(left).toBe(0);
   const loads = async () => (await sent(backend, VAJRA)).length;
   const before = await loads();
 
@@ -323,7 +325,7 @@ test('the business bar stays on the page turned to when the home tab is shown ag
   await page.getByText('首页', { exact: true }).last().click();
   await expect.poll(loads).toBe(before + 1);
   await page.waitForTimeout(400);
-  expect(Math.round((await second.boundingBox())?.x ?? -1)).toBe(0);
+  expect(await left()).toBe(0);
 
   // The app back in the foreground: the same.
   await page.evaluate(() => {
@@ -335,14 +337,14 @@ test('the business bar stays on the page turned to when the home tab is shown ag
   });
   await expect.poll(loads).toBe(before + 2);
   await page.waitForTimeout(400);
-  expect(Math.round((await second.boundingBox())?.x ?? -1)).toBe(0);
+  expect(await left()).toBe(0);
 
   // A pull-to-refresh starts the pager again from the first page, the same entries or not.
   const pull = await Finger.on(page);
   await pull.drag({ x: 195, y: 200 }, { x: 195, y: 600 }, 12);
   await pull.detach();
   await expect.poll(loads).toBe(before + 3);
-  await expect.poll(async () => Math.round((await second.boundingBox())?.x ?? -1)).toBe(390);
+  await expect.poll(left).toBe(390);
 });
 
 test('a failing component shows its own error block while the others show; a tap reloads it', async ({

@@ -12,6 +12,10 @@ function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-methods', 'GET, POST');
 }
 
+/** The connect time-out of the cases below, and how late the slow replies come: far apart on purpose. */
+const CONNECT_MS = 1_000;
+const LATE_MS = 3_000;
+
 function answer(req: IncomingMessage, res: ServerResponse): void {
   cors(res);
   if (req.method === 'OPTIONS') {
@@ -22,9 +26,9 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
     // The reply begins at once; its body comes well after the connect time-out.
     res.writeHead(200, { 'content-type': 'application/json' });
     res.flushHeaders();
-    setTimeout(() => res.end('{"ok":1}'), 1200);
+    setTimeout(() => res.end('{"ok":1}'), LATE_MS);
   } else if (req.url === '/late-headers') {
-    setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":1}'), 1200);
+    setTimeout(() => res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":1}'), LATE_MS);
   } else if (req.url === '/unread') {
     // Never reads what is sent: a large body cannot go out whole.
     req.pause();
@@ -55,7 +59,7 @@ const failure = (p: Promise<unknown>) =>
 describe('time-outs of the browser request', () => {
   // Margins of several times the time-outs, so a busy machine's late timers tell the cases apart.
   const dio = (o: Partial<{ connectTimeout: number; receiveTimeout: number; sendTimeout: number }> = {}) =>
-    new Dio({ connectTimeout: 300, receiveTimeout: 10_000, sendTimeout: 10_000, ...o });
+    new Dio({ connectTimeout: CONNECT_MS, receiveTimeout: 10_000, sendTimeout: 10_000, ...o });
 
   it('the connect time-out ends when the reply begins, not with its first body bytes', async () => {
     const res = await dio().get(`${base}/late-body`);
