@@ -1,9 +1,9 @@
 /**
  * The live classroom's chat list under a busy room, in Chromium (phone viewport, CPU slowed down 4x
  * for a cheap phone): 5,000 messages arrive first, then 200 messages a second (a batch of 4 every
- * 20 ms, each message republishing the list as the classroom's dispatch does) for 12 seconds while
- * the learner first stays at the end, then flings up through the history, comes back down, taps
- * back-to-bottom and stays at the end again. Runs twice: with the classroom's cap (the list keeps
+ * 20 ms, each message added to the chat log on its own, as the classroom's dispatch adds it) for
+ * 12 seconds while the learner first stays at the end, then flings up through the history, comes
+ * back down, taps back-to-bottom and stays at the end again. Runs twice: with the classroom's cap (the list keeps
  * the newest 1,000 messages, so of the 5,000 only the last 1,000 are held) and without a cap (all
  * 5,000 and every later one held), to show what the list itself copes with. QEL_BENCH_CPU_RATE sets
  * the slow-down (1 for this machine's own speed).
@@ -11,7 +11,8 @@
  * Prints the UI thread's longest task (PerformanceObserver "longtask", counted from 50 ms), the
  * frames dropped against 60 Hz, the longest frame gap, how many rows were in the document, and
  * whether auto-scroll kept up: the share of frames at the end while following, the largest lag,
- * and whether the list was at its end once the stream stopped.
+ * and whether the list was at its end once the stream stopped; beside each target (no task over
+ * 50 ms, under 5 % of frames dropped, at the end in every following frame) whether it was met.
  * Run: npx tsx bench/kiv_chat_scroll.ts
  */
 import { cpus, loadavg } from 'node:os';
@@ -21,6 +22,8 @@ const ROUTE = '/debug/kivChat';
 const INITIAL = 5_000;
 const RATE = 200;
 const TARGET_MS = 50;
+/** At most this share of frames dropped. */
+const TARGET_DROPPED = 0.05;
 /** How much slower than this machine the phone is (CPU throttling); 4 stands for a cheap phone. */
 const CPU_RATE = Number(process.env.QEL_BENCH_CPU_RATE ?? 4);
 
@@ -185,15 +188,16 @@ function print(title: string, f: Figures): void {
   console.log(`  messages held          ${f.held.toLocaleString('en')}`);
   console.log(`  rows in the document   at most ${f.rowsInDocument}`);
   console.log(`  frames drawn           ${f.frames}`);
+  const droppedShare = f.droppedFrames / Math.max(1, f.frames + f.droppedFrames);
   console.log(
-    `  frames dropped         ${f.droppedFrames} (${pct(f.droppedFrames, f.frames + f.droppedFrames)})`,
+    `  frames dropped         ${f.droppedFrames} (${pct(f.droppedFrames, f.frames + f.droppedFrames)}; target: under ${100 * TARGET_DROPPED} %: ${droppedShare < TARGET_DROPPED ? 'met' : 'MISSED'})`,
   );
   console.log(`  longest frame gap      ${f.longestFrameGapMs.toFixed(1)} ms`);
   console.log(
     `  longest task           ${f.longestTaskMs.toFixed(0)} ms (${f.longTasks} long tasks of 50 ms or more; target: none over ${TARGET_MS} ms: ${f.longestTaskMs <= TARGET_MS ? 'met' : 'MISSED'})`,
   );
   console.log(
-    `  auto-scroll            at the end in ${f.followAtEnd} of ${f.followFrames} following frames (${pct(f.followAtEnd, f.followFrames)}), largest lag ${Math.round(f.followLagMaxPx)} px`,
+    `  auto-scroll            at the end in ${f.followAtEnd} of ${f.followFrames} following frames (${pct(f.followAtEnd, f.followFrames)}), largest lag ${Math.round(f.followLagMaxPx)} px (target: every frame: ${f.followAtEnd === f.followFrames ? 'met' : 'MISSED'})`,
   );
   console.log(
     `  scrolled away by       ${Math.round(f.scrolledAwayPx).toLocaleString('en')} px (the list stayed put meanwhile)`,

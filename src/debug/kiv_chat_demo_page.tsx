@@ -12,6 +12,10 @@ import {
   KIVLiveEndWidget,
   KIVLiveWaitWidget,
 } from '@/view/pages/study/player/kiv/widget/chat/kiv_live_status_widgets';
+import {
+  ChatMessageLog,
+  useValueOncePerFrame,
+} from '@/view/pages/study/player/kiv/widget/chat/kiv_chat_message_log';
 import { KIVPlayerChatList } from '@/view/pages/study/player/kiv/widget/chat/kiv_player_chat_list';
 import { KIVPlayerChatPage } from '@/view/pages/study/player/kiv/widget/chat/kiv_player_chat_page';
 
@@ -69,25 +73,22 @@ function filler(i: number): V2TimMessage {
   );
 }
 
-const messages = new ValueNotifier<readonly V2TimMessage[]>([]);
+const messages = new ChatMessageLog(KIV_CHAT_MESSAGE_CAP);
 const showScrollToBottom = new ValueNotifier(false);
 const live = new ValueNotifier<'start' | 'wait' | 'stop'>('start');
 
-/** The classroom keeps its newest messages up to this many; the benchmark also runs without a cap. */
-let cap = KIV_CHAT_MESSAGE_CAP;
-
+/** Adds as the classroom's dispatch does (the log keeps the newest up to its cap). */
 function add(list: readonly V2TimMessage[]): void {
-  const next = messages.value.concat(list);
-  messages.value = next.length > cap ? next.slice(next.length - cap) : next;
+  messages.append(list);
 }
 
 let fillerIndex = 0;
 const controls = {
   messages,
   showScrollToBottom,
-  /** Keeps at most `count` messages (the classroom's cap when not given). */
+  /** Keeps at most `count` messages (the classroom's cap when not given; the benchmark also runs without one). */
   setCap(count: number = KIV_CHAT_MESSAGE_CAP) {
-    cap = count;
+    messages.cap = count;
   },
   /** What the classroom's back-to-bottom button fires. */
   scrollToBottom() {
@@ -121,7 +122,7 @@ export function KIVChatDemoPage() {
     if (messages.value.length === 0) controls.reset(!new URLSearchParams(location.search).has('empty'));
     return null;
   });
-  useListenable(messages);
+  const shown = useValueOncePerFrame(messages);
   useListenable(showScrollToBottom);
   useListenable(live);
   return (
@@ -145,7 +146,7 @@ export function KIVChatDemoPage() {
         <KIVPlayerChatPage
           chatList={
             <KIVPlayerChatList
-              messages={messages.value}
+              messages={shown}
               physics="bouncing"
               emojiUrlResolver={emojiUrl}
               onShowScrollToBottomChanged={(show) => {

@@ -5,6 +5,7 @@ import { useListenable, type ValueNotifier } from '@/utils/change_notifier';
 import { KIVPlayerLiveWidgetState } from '@/view/pages/study/player/kiv/live/kiv_player_live_widget_state';
 import { StreamUrl } from '@/view/pages/study/player/kiv/model/kiv_live_room_info_entity';
 import { PrivateChatRoomInfoEntity } from '@/view/pages/study/player/kiv/model/private_chat_room_info_entity';
+import { useValueOncePerFrame } from '@/view/pages/study/player/kiv/widget/chat/kiv_chat_message_log';
 
 const ROOM = 'room-51001';
 
@@ -73,7 +74,7 @@ export function LiveClassroomDemoPage() {
   const [state] = useState(createState);
   const video = useRef<HTMLDivElement>(null);
   const status = useValue(state._liveStatus);
-  const messages = useValue(state._chatMessages);
+  const messages = useValueOncePerFrame(state._chatMessages);
   const online = useValue(state._onlineCount);
   const muted = useValue(state._isForbiddenSpeechValue);
   const raising = useValue(state._isRaisingHand);

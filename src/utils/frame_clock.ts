@@ -81,6 +81,10 @@ export const frameClock = {
     schedule();
     return handle;
   },
+  /** Whether a frame's callbacks are being run just now (what one of them does is in that frame). */
+  isRunning(): boolean {
+    return running !== null;
+  },
   cancel(handle: number): void {
     if (running?.delete(handle)) return;
     if (!waiting.delete(handle)) return;

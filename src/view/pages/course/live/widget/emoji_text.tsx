@@ -65,6 +65,17 @@ const emojiStyle: CSSProperties = {
   verticalAlign: 'text-bottom',
 };
 
+/**
+ * Gives a picture its address once it is in the document. React would set it twice (on the new
+ * element, and again once attached), and each setting starts the picture's load anew; a busy chat
+ * adds pictures by the dozen every second.
+ */
+function emojiSource(url: string) {
+  return (img: HTMLImageElement | null) => {
+    if (img && img.getAttribute('src') !== url) img.src = url;
+  };
+}
+
 /** The message as text with its emoji tokens as 20 by 20 pictures standing for their text. */
 export function EmojiRichText({
   content,
@@ -80,8 +91,15 @@ export function EmojiRichText({
       // biome-ignore lint/suspicious/noArrayIndexKey: the segments of one text never move
       <span key={i}>{s.text}</span>
     ) : (
-      // biome-ignore lint/suspicious/noArrayIndexKey: as above
-      <img key={i} src={s.url} alt={s.token} title={s.token} data-emoji={s.token} style={emojiStyle} />
+      <img
+        // biome-ignore lint/suspicious/noArrayIndexKey: as above
+        key={i}
+        ref={emojiSource(s.url)}
+        alt={s.token}
+        title={s.token}
+        data-emoji={s.token}
+        style={emojiStyle}
+      />
     ),
   );
   return <span style={style}>{parts}</span>;

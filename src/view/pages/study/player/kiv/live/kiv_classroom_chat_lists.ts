@@ -5,6 +5,7 @@
  */
 import { V2TIM_ELEM_TYPE_CUSTOM, type V2TimMessage, type V2TimSenderRole } from '@/platform/tencent_im_port';
 import { ValueNotifier } from '@/utils/change_notifier';
+import { ChatMessageLog } from '../widget/chat/kiv_chat_message_log';
 import { KIVPlayerChatMessageTypeEnum } from '../model/kiv_enums';
 import type { KivPlayerHistoryChatMessageEntity } from '../model/kiv_player_history_chat_message_entity';
 
@@ -42,8 +43,9 @@ export function historyMessages(
 }
 
 export class KIVClassroomChatLists {
-  readonly messages = new ValueNotifier<readonly V2TimMessage[]>([]);
-  readonly privateMessages = new ValueNotifier<readonly V2TimMessage[]>([]);
+  // A message added costs the same however many are held (a busy room adds hundreds a second).
+  readonly messages: ChatMessageLog;
+  readonly privateMessages: ChatMessageLog;
   readonly unreadCount = new ValueNotifier<number>(0);
   readonly onlineCount = new ValueNotifier<number>(0);
   watchNumber = 0;
@@ -51,26 +53,18 @@ export class KIVClassroomChatLists {
   /** The local tips this classroom made itself (they carry no sender). */
   private readonly localTips = new WeakSet<V2TimMessage>();
 
-  constructor(
-    private readonly cap: number,
-    botNumber: number,
-  ) {
+  constructor(cap: number, botNumber: number) {
+    this.messages = new ChatMessageLog(cap);
+    this.privateMessages = new ChatMessageLog(cap);
     this.botNumber = botNumber;
   }
 
-  private appended(list: readonly V2TimMessage[], added: readonly V2TimMessage[]): V2TimMessage[] {
-    const next = list.concat(added);
-    return next.length > this.cap ? next.slice(next.length - this.cap) : next;
-  }
-
   add(messages: readonly V2TimMessage[] | null | undefined): void {
-    if (!messages || messages.length === 0) return;
-    this.messages.value = this.appended(this.messages.value, messages);
+    if (messages) this.messages.append(messages);
   }
 
   addPrivate(messages: readonly V2TimMessage[] | null | undefined): void {
-    if (!messages || messages.length === 0) return;
-    this.privateMessages.value = this.appended(this.privateMessages.value, messages);
+    if (messages) this.privateMessages.append(messages);
   }
 
   /** The public list loses the message of that random number (the teacher deleted it). */

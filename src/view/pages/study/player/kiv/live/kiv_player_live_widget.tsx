@@ -31,6 +31,7 @@ import {
   type VideoPlayerControlPanelNewState,
 } from '@/view/widget/player/video_player_control_panel_new';
 import { KIVLivePlayerState } from '../model/kiv_enums';
+import { useValueOncePerFrame } from '../widget/chat/kiv_chat_message_log';
 import { KIVPlayerChatList } from '../widget/chat/kiv_player_chat_list';
 import { KIVPlayerChatPage, SCROLL_TO_BOTTOM_PILL_HEIGHT } from '../widget/chat/kiv_player_chat_page';
 import { KIVLiveEndWidget, KIVLiveWaitWidget } from '../widget/chat/kiv_live_status_widgets';
@@ -183,7 +184,7 @@ function LivePlayer({ state, props, landscape }: Part & { landscape: boolean }) 
   const controller = useValue(state.playerController);
   const showDanMu = useValue(state._showDanMu);
   const value = useValue(state._playerValueNotifier);
-  const messages = useValue(state._chatMessages);
+  const messages = useValueOncePerFrame(state._chatMessages);
   const panelRef = useRef<VideoPlayerControlPanelNewState>(null);
   state.panelView = panelRef;
   const overlay = landscape && showDanMu;
@@ -461,7 +462,7 @@ function ChatListOf({
   isLandscape?: boolean;
   isPrivate?: boolean;
 }) {
-  const messages: readonly V2TimMessage[] = useValue(
+  const messages: readonly V2TimMessage[] = useValueOncePerFrame(
     isPrivate ? state._chatMessagesPrivate : state._chatMessages,
   );
   if (isPrivate && messages.length === 0) return null;

@@ -8,10 +8,13 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { frameClock } from '@/utils/frame_clock';
+import { listMoveOf, RowOffsets } from './kiv_chat_row_offsets';
 import './kiv_player_chat_list.css';
 
 /** What the chat list asks of its scroller. */
@@ -22,16 +25,21 @@ export interface KIVChatVirtualListHandle {
    * of rows: nothing needs laying out then.
    */
   syncScrollPosition(): void;
-  /** Jumps to the end plus `extra` (clamped at the end) and draws the rows there in the same frame. */
+  /**
+   * Jumps to the end (`extra` beyond it settles at the end) and draws the rows there in the same
+   * frame; nothing to do when the list already stands at its end.
+   */
   jumpToEnd(extra: number): void;
 }
 
 export interface KIVChatVirtualListProps<T extends object> {
+  /** Unique objects, oldest first; a list moves on by new items at the end and old ones leaving. */
   items: readonly T[];
   itemKey: (item: T) => Key;
-  /** The object a row's measured height is remembered by (the same for the same content). */
-  heightKey: (item: T) => object;
-  renderItem: (item: T) => ReactNode;
+  /** The height an item is taken to have before it is drawn; 0: the item draws nothing. */
+  estimateHeight: (item: T) => number;
+  /** An item's row; `isFirst` for the list's first item. */
+  renderItem: (item: T, isFirst: boolean) => ReactNode;
   /** Told the distance still to scroll to the end on every scroll. */
   onScrollMetrics: (extentAfter: number) => void;
   /** Whether the list stays at its end when rows are added or measured again. */
@@ -40,38 +48,14 @@ export interface KIVChatVirtualListProps<T extends object> {
   handle: Ref<KIVChatVirtualListHandle>;
 }
 
-/** A row's height before it has been measured. */
-const ESTIMATED_ROW = 48;
 /** Rows are drawn this far beyond either edge of the viewport. */
 const OVERSCAN = 240;
 /** Below one pixel, a fractional scroll position counts as the end. */
 const AT_END_TOLERANCE = 1;
-
-/** Measured row heights, per item object: they follow the item when the list moves under it. */
-type Heights = WeakMap<object, number>;
-
-function offsetsOf<T>(items: readonly T[], heights: Heights, keyOf: (item: T) => object): Float64Array {
-  const offsets = new Float64Array(items.length + 1);
-  let y = 0;
-  for (let i = 0; i < items.length; i++) {
-    offsets[i] = y;
-    y += heights.get(keyOf(items[i])) ?? ESTIMATED_ROW;
-  }
-  offsets[items.length] = y;
-  return offsets;
-}
-
-/** The first index whose row ends below `y`. */
-function firstEndingBelow(offsets: Float64Array, count: number, y: number): number {
-  let lo = 0;
-  let hi = count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] > y) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
+/** The rows' layer starts again from 0 once the list has moved on this far under it. */
+const MAX_BASE = 1_000_000;
+/** Written as the scroll position to reach the end: the browser clamps it to the real end. */
+const BEYOND_ANY_END = 1e9;
 
 /**
  * The scroller's height: its content's while that is shorter than its area, then the whole area, so
@@ -87,44 +71,76 @@ function extentAfter(total: number, viewport: number, scrollTop: number): number
   return d < AT_END_TOLERANCE ? 0 : d;
 }
 
-const Row = memo(function Row({
-  item,
-  top,
-  observe,
-  children,
-}: {
-  item: object;
-  top: number;
-  observe: (el: HTMLDivElement | null, item: object) => void;
-  children: ReactNode;
-}) {
-  const ref = useCallback((el: HTMLDivElement | null) => observe(el, item), [observe, item]);
-  return (
-    <div
-      ref={ref}
-      style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${top}px)` }}
-    >
-      {children}
-    </div>
-  );
-});
-
-/** Where the row with this key went; looked for near where it was first (the list mostly shifts). */
-function indexOfKey<T>(items: readonly T[], key: object, keyOf: (item: T) => object, near: number): number {
+/** Where the item went; looked for near where it was (a list mostly shifts under its rows). */
+function indexNear<T>(items: readonly T[], item: T, near: number): number {
   for (let d = 0; d < items.length; d++) {
     const before = near - d;
     const after = near + d;
     if (before < 0 && after >= items.length) break;
-    if (before >= 0 && before < items.length && keyOf(items[before]) === key) return before;
-    if (after < items.length && keyOf(items[after]) === key) return after;
+    if (before >= 0 && before < items.length && items[before] === item) return before;
+    if (after < items.length && items[after] === item) return after;
   }
   return -1;
 }
 
-interface Committed<T> {
+/**
+ * The scroll position as last seen or written; the one the list wrote itself, until its scroll
+ * event comes back; whether a jump to the end holds the list there (until the learner scrolls).
+ */
+interface ScrollState {
+  seen: number;
+  ownTop: number | null;
+  pinned: boolean;
+}
+
+function isOwn(pos: ScrollState, top: number): boolean {
+  return pos.ownTop !== null && Math.abs(top - pos.ownTop) < AT_END_TOLERANCE;
+}
+
+function writeScrollTop(el: HTMLElement, pos: ScrollState, top: number): void {
+  el.scrollTop = top;
+  // Laid out by the write itself: reading it back costs nothing more.
+  const now = el.scrollTop;
+  pos.ownTop = now;
+  pos.seen = now;
+}
+
+type Observe = (el: HTMLDivElement | null, item: object) => (() => void) | undefined;
+
+/**
+ * One row, in the flow of the rows around it. Built once for its item: a row whose item stays is
+ * skipped when the list draws again, however far the list moved under it.
+ */
+const Row = memo(function Row({
+  item,
+  isFirst,
+  observe,
+  render,
+}: {
+  item: object;
+  isFirst: boolean;
+  observe: Observe;
+  render: (item: object, isFirst: boolean) => ReactNode;
+}) {
+  const ref = useCallback((el: HTMLDivElement | null) => observe(el, item), [observe, item]);
+  return (
+    <div ref={ref} className="kiv-chat-row">
+      {render(item, isFirst)}
+    </div>
+  );
+});
+
+/** What the last commit drew: the first visible row (kept in place) and the rows in the document. */
+interface Drawn<T> {
   items: readonly T[];
-  offsets: Float64Array;
-  scrollTop: number;
+  anchorIndex: number;
+  anchorOffset: number;
+  /** Drawn item to its index in `items`. */
+  index: Map<T, number>;
+  /** The rows in the document, first and last, and the box's height. */
+  from: number;
+  until: number;
+  box: string;
 }
 
 /**
@@ -132,11 +148,16 @@ interface Committed<T> {
  * once as it appears and remembered by its item, so a list that moves under its rows (new messages
  * at the end, old ones dropped at the front) neither remeasures nor jumps. While it sticks to its
  * end it stays there as rows come and grow; otherwise the first visible row keeps its place.
+ *
+ * A frame costs one commit: new items, the learner's scrolling and the jump to the end are drawn
+ * together, and the scroll position is written once, after the rows changed. Row offsets are kept
+ * across moves of the list, so the work grows with the items that came and went, not with the
+ * items held.
  */
 function ChatVirtualList<T extends object>({
   items,
   itemKey,
-  heightKey,
+  estimateHeight,
   renderItem,
   onScrollMetrics,
   stickToEnd,
@@ -144,63 +165,177 @@ function ChatVirtualList<T extends object>({
   handle,
 }: KIVChatVirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const spacer = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
   // The height the list may take (its parent's); it shows min(content, area).
   const [area, setArea] = useState(0);
-  const [, setMeasured] = useState(0);
-  const heights = useRef<Heights>(new WeakMap()).current;
-  const committed = useRef<Committed<T> | null>(null);
-  // Set by a jump to the end, kept while the list itself moves it, dropped once the learner scrolls.
-  const pinned = useRef(false);
-  const ownTop = useRef<number | null>(null);
-  const latest = useRef({ onScrollMetrics, stickToEnd });
-  latest.current = { onScrollMetrics, stickToEnd };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const heights = useRef(new WeakMap<T, number>()).current;
+  const latest = useRef({ onScrollMetrics, stickToEnd, estimateHeight });
+  latest.current = { onScrollMetrics, stickToEnd, estimateHeight };
+  const heightOf = useCallback(
+    (item: T) => heights.get(item) ?? latest.current.estimateHeight(item),
+    [heights],
+  );
+
+  // The offsets of `laidOut`'s items, carried over as the list moves on.
+  const offsets = useRef(new RowOffsets()).current;
+  const laidOut = useRef<readonly T[]>([]);
+  const drawn = useRef<Drawn<T> | null>(null);
+  const pos = useRef<ScrollState>({ seen: 0, ownTop: null, pinned: false }).current;
+  const sizes = useRef({ total: 0, viewport: 0, area: 0 });
+
+  // Something to draw (a scroll, a measurement) outside a change of items: drawn once, in the next
+  // animation frame, together with whatever else that frame brings.
+  const frame = useRef<number | null>(null);
+  const pending = useRef(false);
+  const requestDraw = useCallback(() => {
+    pending.current = true;
+    if (frame.current !== null) return;
+    frame.current = frameClock.request(() => {
+      frame.current = null;
+      if (pending.current) flushSync(redraw);
+    });
+  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) frameClock.cancel(frame.current);
+    },
+    [],
+  );
 
   // One observer for every row: a row's size is read from the observer's entry (no forced layout).
-  const rowOf = useRef(new Map<Element, object>()).current;
+  const rowOf = useRef(new Map<Element, T>()).current;
   const observer = useRef<ResizeObserver | null>(null);
   if (observer.current === null && typeof ResizeObserver !== 'undefined') {
     observer.current = new ResizeObserver((entries) => {
-      let changed = false;
+      const last = drawn.current;
+      if (!last) return;
+      // Offsets of other items than those drawn (a render not committed): laid out afresh next time.
+      const consistent = last.items === laidOut.current;
+      if (!consistent) laidOut.current = [];
+      let from = Number.POSITIVE_INFINITY;
+      let aboveAnchor = 0;
       for (const entry of entries) {
         const item = rowOf.get(entry.target);
-        if (!item) continue;
+        const at = item === undefined ? undefined : last.index.get(item);
+        if (item === undefined || at === undefined) continue;
         const h = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
-        if (heights.get(item) !== h) {
-          heights.set(item, h);
-          changed = true;
-        }
+        const before = heightOf(item);
+        if (before === h) continue;
+        heights.set(item, h);
+        from = Math.min(from, at);
+        if (at < last.anchorIndex) aboveAnchor += h - before;
       }
-      // Redrawn before this frame is painted, so rows never show overlapping.
-      if (changed) flushSync(() => setMeasured((n) => n + 1));
+      if (from === Number.POSITIVE_INFINITY || !consistent) return;
+      offsets.rewriteFrom(from, (i) => heightOf(last.items[i]));
+      last.anchorOffset = offsets.at(last.anchorIndex);
+      const total = offsets.total;
+      const { area: a } = sizes.current;
+      sizes.current = { total, viewport: Math.min(total, a), area: a };
+      // The rows already stand where their sizes put them (they are in the flow); only the scroll
+      // position follows, once, before this frame is painted.
+      const el = scroller.current;
+      if (el) {
+        if (pos.pinned || latest.current.stickToEnd()) writeScrollTop(el, pos, BEYOND_ANY_END);
+        else if (Math.abs(aboveAnchor) >= 0.5) writeScrollTop(el, pos, pos.seen + aboveAnchor);
+      }
+      // The rows drawn still cover the viewport and the box keeps its height: nothing to draw
+      // again (the next change of rows takes the new sizes in). Otherwise, drawn in the next frame.
+      const v = Math.min(total, a);
+      const covered =
+        offsets.at(last.from) <= Math.max(0, pos.seen - OVERSCAN / 2) &&
+        offsets.at(last.until + 1) >= Math.min(total, pos.seen + v + OVERSCAN / 2);
+      if (!covered || boxHeight(total, a) !== last.box) requestDraw();
     });
   }
   useEffect(() => () => observer.current?.disconnect(), []);
 
-  const observe = useCallback(
-    (el: HTMLDivElement | null, item: object) => {
-      if (!el) return;
-      rowOf.set(el, item);
-      observer.current?.observe(el);
+  const observe = useCallback<Observe>(
+    (el, item) => {
+      const ro = observer.current;
+      if (!el || !ro) return undefined;
+      rowOf.set(el, item as T);
+      ro.observe(el);
+      return () => {
+        ro.unobserve(el);
+        rowOf.delete(el);
+      };
     },
     [rowOf],
   );
-  const offsets = offsetsOf(items, heights, heightKey);
-  const total = offsets[items.length];
-  const viewport = Math.min(total, area);
-  const sizes = useRef({ total, viewport });
-  sizes.current = { total, viewport };
 
   // A scroll position the list did not set is the learner's: it ends a jump's hold on the end.
-  const seen = useRef(0);
-  const onScrolled = useCallback((top: number) => {
-    if (ownTop.current === null || Math.abs(top - ownTop.current) >= AT_END_TOLERANCE) pinned.current = false;
-    ownTop.current = null;
-    seen.current = top;
-    // Reported first: whether the list still sticks to its end depends on it.
-    latest.current.onScrollMetrics(extentAfter(sizes.current.total, sizes.current.viewport, top));
-  }, []);
+  const onScrolled = useCallback(
+    (top: number) => {
+      if (!isOwn(pos, top)) pos.pinned = false;
+      pos.ownTop = null;
+      pos.seen = top;
+      // Reported first: whether the list still sticks to its end depends on it.
+      const { total, viewport } = sizes.current;
+      latest.current.onScrollMetrics(extentAfter(total, viewport, top));
+    },
+    [pos],
+  );
+
+  // ---- This render's layout: the offsets carried over to these items, the position, the window.
+  // Items dropped in front since the last layout; null when the list did not just move on.
+  let dropped: number | null = 0;
+  if (laidOut.current !== items) {
+    const move = listMoveOf(laidOut.current, items);
+    dropped = move?.dropped ?? null;
+    if (move) {
+      offsets.dropFront(move.dropped);
+      for (let i = move.kept; i < items.length; i++) offsets.push(heightOf(items[i]));
+    } else {
+      offsets.reset();
+      for (const item of items) offsets.push(heightOf(item));
+    }
+    // Far down its own layer, the rows start again from its top (one redraw of them, now and then).
+    if (offsets.base > MAX_BASE) offsets.rebase();
+    laidOut.current = items;
+  }
+  pending.current = false;
+  const total = offsets.total;
+  const viewport = Math.min(total, area);
+  const end = Math.max(0, total - viewport);
+  sizes.current = { total, viewport, area };
+  let top = Math.min(end, pos.seen);
+  const stick = pos.pinned || latest.current.stickToEnd();
+  if (stick) top = end;
+  else {
+    const last = drawn.current;
+    if (last && last.items !== items && last.anchorIndex < last.items.length) {
+      // The first visible row keeps its place on the screen while rows come and go around it.
+      const anchor = last.items[last.anchorIndex];
+      // Where a move put it, or (rarely, the list put together anew) looked for around its place.
+      const moved = dropped === null ? -1 : last.anchorIndex - dropped;
+      const at =
+        items[moved] === anchor ? moved : dropped === null ? indexNear(items, anchor, last.anchorIndex) : -1;
+      if (at >= 0) top = Math.min(end, Math.max(0, pos.seen + offsets.at(at) - last.anchorOffset));
+    }
+  }
+  const from = offsets.firstEndingBelow(top - OVERSCAN);
+  const until = Math.min(items.length - 1, offsets.firstEndingBelow(top + viewport + OVERSCAN));
+
+  // After the commit: the scroll position written once, what was drawn remembered.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    // At the end, the browser finds the true end (rows drawn just now have their real sizes there).
+    if (stick) writeScrollTop(el, pos, BEYOND_ANY_END);
+    else if (Math.abs(top - pos.seen) >= 0.5) writeScrollTop(el, pos, top);
+    const index = new Map<T, number>();
+    for (let i = from; i <= until; i++) index.set(items[i], i);
+    const anchorIndex = offsets.firstEndingBelow(pos.seen);
+    drawn.current = {
+      items,
+      anchorIndex,
+      anchorOffset: offsets.at(anchorIndex),
+      index,
+      from,
+      until,
+      box: boxHeight(total, area),
+    };
+  });
 
   useImperativeHandle(
     handle,
@@ -208,26 +343,22 @@ function ChatVirtualList<T extends object>({
       syncScrollPosition: () => {
         const el = scroller.current;
         if (!el) return;
-        const top = el.scrollTop;
-        if (Math.abs(top - seen.current) < 0.5) return;
-        if (ownTop.current !== null && Math.abs(top - ownTop.current) < 0.5) return;
-        onScrolled(top);
-        flushSync(() => setScrollTop(top));
+        const now = el.scrollTop;
+        if (Math.abs(now - pos.seen) < 0.5 || isOwn(pos, now)) return;
+        onScrolled(now);
       },
-      jumpToEnd: (extra) => {
+      jumpToEnd: () => {
         const el = scroller.current;
         if (!el) return;
-        // From the list's own sizes: reading the element's would force a layout.
-        el.scrollTop = Math.max(0, sizes.current.total - sizes.current.viewport) + extra;
-        const top = el.scrollTop;
-        pinned.current = true;
-        ownTop.current = top;
-        seen.current = top;
-        // The rows there are drawn and measured now, and the list settles at its true end.
-        flushSync(() => setScrollTop(top));
+        pos.pinned = true;
+        const { total: t, viewport: v } = sizes.current;
+        // Already there, or a frame is coming to draw: the next change of rows keeps it there.
+        if (frame.current !== null || Math.abs(pos.seen - Math.max(0, t - v)) < AT_END_TOLERANCE) return;
+        // The rows there are drawn now, and the list settles at its true end.
+        flushSync(redraw);
       },
     }),
-    [onScrolled],
+    [onScrolled, pos],
   );
 
   useLayoutEffect(() => {
@@ -248,63 +379,32 @@ function ChatVirtualList<T extends object>({
     const el = scroller.current;
     if (!el) return;
     const onScroll = () => {
-      const top = el.scrollTop;
-      if (Math.abs(top - seen.current) >= 0.5 || ownTop.current !== null) onScrolled(top);
-      // Drawn before the next frame, so a fast fling never shows an empty stretch.
-      flushSync(() => setScrollTop(top));
+      const now = el.scrollTop;
+      // The list's own write coming back: what it shows is drawn already.
+      const own = isOwn(pos, now);
+      if (!own && Math.abs(now - pos.seen) < 0.5) return;
+      onScrolled(now);
+      // Drawn in this frame's animation callbacks (scroll events come before them), together with
+      // the messages that frame brings, so a fast fling never shows an empty stretch.
+      if (!own) requestDraw();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [onScrolled]);
+  }, [onScrolled, requestDraw, pos]);
 
-  // After every commit: stay at the end or keep the first visible row in place.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const now = seen.current;
-    // Rows that left the document leave the observer; new rows are measured by it, after this
-    // frame's layout and before its paint (reading their sizes here would force a layout).
-    for (const rowEl of rowOf.keys()) {
-      if (!rowEl.isConnected) {
-        observer.current?.unobserve(rowEl);
-        rowOf.delete(rowEl);
-      }
-    }
-    const prev = committed.current;
-    let target: number | null = null;
-    if (prev) {
-      const end = Math.max(0, total - Math.min(total, area));
-      if (pinned.current || latest.current.stickToEnd()) {
-        if (Math.abs(now - end) >= AT_END_TOLERANCE) target = end;
-      } else if (prev.items !== items || prev.offsets[prev.items.length] !== total) {
-        const first = firstEndingBelow(prev.offsets, prev.items.length, prev.scrollTop);
-        const anchor = prev.items[first];
-        const at = anchor === undefined ? -1 : indexOfKey(items, heightKey(anchor), heightKey, first);
-        if (at >= 0) {
-          const moved = offsets[at] - prev.offsets[first];
-          if (Math.abs(moved) >= 0.5) target = Math.min(end, Math.max(0, now + moved));
-        }
-      }
-    }
-    if (target !== null) {
-      el.scrollTop = target;
-      ownTop.current = target;
-      seen.current = target;
-      setScrollTop(target);
-    }
-
-    committed.current = { items, offsets, scrollTop: target ?? now };
-  });
-
-  const from = firstEndingBelow(offsets, items.length, scrollTop - OVERSCAN);
-  const until = firstEndingBelow(offsets, items.length, scrollTop + viewport + OVERSCAN);
   const rows: ReactNode[] = [];
-  for (let i = from; i <= until && i < items.length; i++) {
+  const first = items[0];
+  for (let i = from; i <= until; i++) {
     const item = items[i];
+    if (latest.current.estimateHeight(item) === 0) continue;
     rows.push(
-      <Row key={itemKey(item)} item={heightKey(item)} top={offsets[i]} observe={observe}>
-        {renderItem(item)}
-      </Row>,
+      <Row
+        key={itemKey(item)}
+        item={item}
+        isFirst={item === first}
+        observe={observe}
+        render={renderItem as (item: object, isFirst: boolean) => ReactNode}
+      />,
     );
   }
 
@@ -321,10 +421,28 @@ function ChatVirtualList<T extends object>({
     contain: 'strict',
     WebkitOverflowScrolling: 'touch',
   };
+  const base = offsets.base;
+  const before = base + (from < items.length ? offsets.at(from) : total);
+  const after = until >= from ? total - offsets.at(until + 1) : 0;
   return (
     // Reachable by keyboard so that the chat can be scrolled without a finger; a log, as chats are.
     <div ref={scroller} data-chat-scroller="" role="log" aria-label="聊天消息" tabIndex={0} style={style}>
-      <div ref={spacer} style={{ position: 'relative', height: total, width: '100%' }}>
+      <div
+        style={{
+          // Out of the flow, so that only its moved box (not where it would lie unmoved) counts for
+          // the scroll range: the rows, from the first held row to the end.
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          paddingTop: before,
+          paddingBottom: Math.max(0, after),
+          // The rows' own layer: a row keeps its place in it while older rows leave the front, so
+          // only the layer moves (on the compositor) and only rows that are new get painted.
+          transform: `translateY(${-base}px)`,
+          willChange: 'transform',
+        }}
+      >
         {rows}
       </div>
     </div>

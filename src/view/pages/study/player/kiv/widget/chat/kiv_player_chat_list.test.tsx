@@ -135,6 +135,40 @@ describe('KIVPlayerChatList', () => {
     expect(html.textContent).toBe('见图 [图片]请在竖屏状态查看');
   });
 
+  it('a list that moves on (older dropped, newer added, messages deleted) shows exactly its messages in order', async () => {
+    const text = (t: string) => msg('C_TEXT', { nickName: t, text: t });
+    const signal = msg('C2C_END_MIC', { text: '' });
+    const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(text);
+    const { container, rerender } = renderList([a, b, c, signal]);
+    const shown = async (messages: V2TimMessage[]) => {
+      rerender(<KIVPlayerChatList messages={messages} physics="bouncing" emojiUrlResolver={resolver} />);
+      // The list takes a new message list over once per frame.
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      return [...container.querySelectorAll('[data-chat-row]')].map((row) => [
+        row.querySelector('[data-chat-name]')?.textContent,
+        row.classList.contains('kiv-chat-item--first'),
+      ]);
+    };
+    // The oldest dropped and a newer one added, as a capped list does.
+    expect(await shown([b, c, signal, d])).toEqual([
+      ['b：', true],
+      ['c：', false],
+      ['d：', false],
+    ]);
+    // The newest deleted, then one from the middle.
+    expect(await shown([b, c, signal])).toEqual([
+      ['b：', true],
+      ['c：', false],
+    ]);
+    expect(await shown([b, signal])).toEqual([['b：', true]]);
+    // A signal first: the first drawn row is not the list's first message.
+    expect(await shown([signal, e])).toEqual([['e：', false]]);
+    expect(await shown([signal, e, a])).toEqual([
+      ['e：', false],
+      ['a：', false],
+    ]);
+  });
+
   it('an empty list shows the empty-chat picture', () => {
     const { container } = renderList([]);
     const picture = container.querySelector('[data-widget="KIVPlayerTabEmptyWidget"]') as HTMLElement;

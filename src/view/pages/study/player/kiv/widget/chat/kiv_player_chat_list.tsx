@@ -6,13 +6,14 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
-  useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
 import type { V2TimMessage } from '@/platform/tencent_im_port';
 import { identityKeys } from '@/utils/identity_key';
+import { frameClock } from '@/utils/frame_clock';
 import { LogUtils } from '@/utils/log_utils';
 import { ScreenUtils, useScreenSize } from '@/utils/screen_utils';
 import { StringUtil } from '@/utils/string_util';
@@ -295,27 +296,10 @@ const ChatItem = memo(function ChatItem({
 /** A key per message object, so rows keep their DOM while the list moves under them. */
 const rowKeyOf = identityKeys();
 
-const rowItemKey = (row: ChatRow) => rowKeyOf(row.message);
-const rowHeightKey = (row: ChatRow) => row.message;
-
-/** A drawn message and whether it is the first of the host's list (16 of space above it). */
-interface ChatRow {
-  message: V2TimMessage;
-  isFirst: boolean;
-}
-
-/**
- * The messages that draw something, in order. Signals and bad data have no bubble; rows of no size
- * would upset the virtualised list's measuring, so they are left out instead of drawn empty.
- */
-function rowsOf(messages: readonly V2TimMessage[]): ChatRow[] {
-  const rows: ChatRow[] = [];
-  for (let i = 0; i < messages.length; i++) {
-    const message = messages[i];
-    if (kivChatMessageView(message).kind !== 'none') rows.push({ message, isFirst: i === 0 });
-  }
-  return rows;
-}
+/** A row's height before it is drawn; signals and bad data draw nothing (no row at all). */
+const ESTIMATED_ROW = 48;
+const estimateRow = (message: V2TimMessage) =>
+  kivChatMessageView(message).kind === 'none' ? 0 : ESTIMATED_ROW;
 
 /**
  * The chat of the live classroom: messages in bubbles with role badges and emoji pictures, built
@@ -358,8 +342,8 @@ export function KIVPlayerChatList({
   useLayoutEffect(() => {
     const padding = state.autoScrollPadding(messages.length, keyboardVisible);
     if (padding === null) return;
-    const frame = requestAnimationFrame(() => state.scrollToBottom({ paddingHeight: padding }));
-    return () => cancelAnimationFrame(frame);
+    const frame = frameClock.request(() => state.scrollToBottom({ paddingHeight: padding }));
+    return () => frameClock.cancel(frame);
   }, [state, messages, keyboardVisible]);
 
   // The learner's own message just sent is always brought into view, wherever the list stood and
@@ -372,14 +356,14 @@ export function KIVPlayerChatList({
     const previous = lastShown.current;
     lastShown.current = last;
     if (!last || last === previous || last.isSelf !== true || followFrame.current !== null) return;
-    followFrame.current = requestAnimationFrame(() => {
+    followFrame.current = frameClock.request(() => {
       followFrame.current = null;
       state.scrollToBottom();
     });
   }, [state, messages]);
   useEffect(
     () => () => {
-      if (followFrame.current !== null) cancelAnimationFrame(followFrame.current);
+      if (followFrame.current !== null) frameClock.cancel(followFrame.current);
     },
     [],
   );
@@ -394,9 +378,8 @@ export function KIVPlayerChatList({
 
   const resolve = useCallback<EmojiUrlLookup>((token) => latest.current.emojiUrlResolver?.(token), []);
   const env = useStableEnv(isLandscape, resolve);
-  const rows = useMemo(() => rowsOf(messages), [messages]);
   const renderRow = useCallback(
-    (row: ChatRow) => <ChatItem message={row.message} isFirst={row.isFirst} env={env} />,
+    (message: V2TimMessage, isFirst: boolean) => <ChatItem message={message} isFirst={isFirst} env={env} />,
     [env],
   );
 
@@ -405,11 +388,11 @@ export function KIVPlayerChatList({
   }
   return (
     <div data-widget="KIVPlayerChatList" style={{ height: '100%', width: '100%', overflow: 'hidden' }}>
-      <KIVChatVirtualList<ChatRow>
+      <KIVChatVirtualList<V2TimMessage>
         handle={list}
-        items={rows}
-        itemKey={rowItemKey}
-        heightKey={rowHeightKey}
+        items={messages}
+        itemKey={rowKeyOf}
+        estimateHeight={estimateRow}
         renderItem={renderRow}
         onScrollMetrics={onScrollMetrics}
         stickToEnd={stickToEnd}
@@ -421,29 +404,38 @@ export function KIVPlayerChatList({
 
 /**
  * The latest value, taken over at most once per frame: a busy room republishes its message list far
- * more often than a phone draws, and only the last list before a frame needs drawing.
+ * more often than a phone draws, and only the last list before a frame needs drawing. A value given
+ * while a frame is being drawn (by a host that publishes once per frame) is taken over at once, in
+ * that frame; one given between frames waits for the next.
  */
 function useOncePerFrame<T>(value: T, before: () => void): T {
-  const [shown, setShown] = useState(value);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(value);
   const latest = useRef({ value, before });
   latest.current = { value, before };
+  if (value !== shown.current && frameClock.isRunning()) {
+    before();
+    shown.current = value;
+  }
   const frame = useRef<number | null>(null);
   useEffect(() => {
-    if (value === shown || frame.current !== null) return;
-    frame.current = requestAnimationFrame(() => {
+    if (value === shown.current || frame.current !== null) return;
+    frame.current = frameClock.request(() => {
       frame.current = null;
+      if (latest.current.value === shown.current) return;
       latest.current.before();
+      shown.current = latest.current.value;
       // Drawn in this frame, before it is painted.
-      flushSync(() => setShown(latest.current.value));
+      flushSync(redraw);
     });
-  }, [value, shown]);
+  }, [value]);
   useEffect(
     () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      if (frame.current !== null) frameClock.cancel(frame.current);
     },
     [],
   );
-  return shown;
+  return shown.current;
 }
 
 /** Whether the soft keyboard is up, followed as it comes and goes. */
