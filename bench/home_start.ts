@@ -4,11 +4,11 @@
  * first shows loaded content of a component (a banner picture drawn, a business-bar entry, a
  * recommended course or a course cell). Prints the median and the spread over the runs, and the
  * number and order of the requests that started before that moment in the median run.
- * Run: npx tsx bench/home_start.ts
+ * Run: npx tsx bench/home_start.ts (QEL_BENCH_RUNS sets the runs, 5 by default).
  */
 import { launchBrowser, PAGE_NAME_SHIM, phoneContext, startApp } from './support';
 
-const RUNS = 5;
+const RUNS = Math.max(1, Number(process.env.QEL_BENCH_RUNS ?? 5));
 const FIRST_CONTENT = [
   '[data-testid="root-tab-page-0"] [data-testid="main-home-banner-page"] [data-state="completed"]',
   '[data-testid="root-tab-page-0"] [data-testid="guide-bar-item"]',

@@ -9,14 +9,17 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 export const BENCH_APP_PORT = Number(process.env.QEL_BENCH_APP_PORT ?? 4190);
 export const BENCH_API_PORT = Number(process.env.QEL_BENCH_API_PORT ?? 8790);
 
+/** A saved build that the back end serves instead of `dist` (to pair two builds); never rebuilt. */
+const SAVED_DIST = process.env.QEL_DIST_DIR;
+
 /**
  * Builds the app if needed (or always, with `build`) and starts it with the local back end on the
- * bench's own ports.
+ * bench's own ports; with `QEL_DIST_DIR` set, serves that saved build as it is.
  */
 export async function startApp(
   options: { build?: boolean } = {},
 ): Promise<{ url: string; stop: () => void }> {
-  if (options.build || !existsSync('dist/index.html')) {
+  if (!SAVED_DIST && (options.build || !existsSync('dist/index.html'))) {
     const res = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
     if (res.status !== 0) throw new Error('build failed');
   }
@@ -74,7 +77,7 @@ export const FIRST_ROUTE_BUDGET_KIB = 108;
  * page, the splash page's chunk, and every chunk either of them imports statically (what the
  * browser must fetch and run first). Chunks fetched later on demand are not counted.
  */
-export function firstRouteJavaScript(distDir = 'dist'): { files: string[]; gzipBytes: number } {
+export function firstRouteJavaScript(distDir = SAVED_DIST ?? 'dist'): { files: string[]; gzipBytes: number } {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/<script[^>]+src="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const splash = readdirSync(join(distDir, 'assets'))
@@ -97,7 +100,7 @@ export function firstRouteJavaScript(distDir = 'dist'): { files: string[]; gzipB
 }
 
 /** The figure as the benchmarks print it. */
-export function printFirstRouteJavaScript(distDir = 'dist'): void {
+export function printFirstRouteJavaScript(distDir = SAVED_DIST ?? 'dist'): void {
   const { files, gzipBytes } = firstRouteJavaScript(distDir);
   const kib = gzipBytes / 1024;
   console.log(

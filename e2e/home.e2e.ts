@@ -367,6 +367,23 @@ test('a failing component shows its own error block while the others show; a tap
   await expect(banner.getByTestId('main-home-banner-page')).toHaveCount(3);
 });
 
+test('the components ask for their data together: a slow banner keeps none of the others waiting', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({ path: BANNERS, delayMs: 4000, times: 1 });
+  await openHome(page, backend);
+  const tab = home(page);
+  await expect(tab.getByTestId('main-home-recommend-item')).toHaveCount(4);
+  await expect(tab.getByTestId('guide-bar-item')).toHaveCount(8);
+  await expect(tab.getByTestId('course-grid-item').first()).toBeVisible();
+  // The banner's answer is still on its way: its spinner holds its place, above the others.
+  const banner = tab.getByTestId('main-home-banner');
+  await expect(banner.getByRole('progressbar')).toBeVisible();
+  expect(await sent(backend, BANNERS)).toHaveLength(1);
+  await expect(banner.getByTestId('main-home-banner-page')).toHaveCount(3, { timeout: 10_000 });
+});
+
 test('logged out: no last-lesson card and no request for it, also not on refresh; it comes with the login', async ({
   page,
   backend,

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { isValidElement, type ReactNode, useState } from 'react';
 import { DefaultEventBus } from '@/event/default_event_bus';
 import { HomeEvent } from '@/event/home_event';
 import {
@@ -114,7 +114,10 @@ export function MainHomeChildSaaS({ config, inTab }: MainHomeChildSaaSProps) {
   // The column builds from the configuration it was created with.
   const [views] = useState(() => homeComponentViews(config, inTab));
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  // The components are built one after another, a frame apart, top to bottom.
+  // Every component is built at once, so that all of them ask for their data after the same first
+  // frame and the first to get its answer is not kept waiting behind the others; they are shown one
+  // after another, a frame apart, top to bottom (those not shown yet take no room), so that the
+  // column's first frames stay short and a component never appears above one already on screen.
   const shown = useProgressiveCount(views.length);
 
   const _refresh = async () => {
@@ -136,7 +139,18 @@ export function MainHomeChildSaaS({ config, inTab }: MainHomeChildSaaSProps) {
         >
           {/* One pixel taller than the view, so a short page can still be pulled. */}
           <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 4, boxSizing: 'border-box' }}>
-            {views.length > 0 ? views.slice(0, shown) : <EmptyDataContainer text={TEXT_HOME_EMPTY} />}
+            {views.length > 0 ? (
+              views.map((view, i) => (
+                <div
+                  key={(isValidElement(view) && view.key) || i}
+                  style={i < shown ? undefined : { display: 'none' }}
+                >
+                  {view}
+                </div>
+              ))
+            ) : (
+              <EmptyDataContainer text={TEXT_HOME_EMPTY} />
+            )}
           </div>
         </div>
       </RefreshListIndicator>

@@ -1,14 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import { DefaultEventBus } from '@/event/default_event_bus';
 import { HomeEvent } from '@/event/home_event';
 import { isWebUrl } from '@/platform/browser_launcher';
 import { PageProviderWidget } from '@/provider/page_provider_widget';
-import { ViewState, type ViewStateModel } from '@/provider/view_state_model';
+import type { ViewStateModel } from '@/provider/view_state_model';
 import { afterNextFrame } from '@/mixin/after_layout_mixin';
 import { FirstScreen } from '@/utils/first_screen';
 import { LogUtils } from '@/utils/log_utils';
-import { DeferredMount } from '@/widget/deferred_mount';
 import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
 import { ComponentEmptyContainer } from '@/widget/view_state/component_empty_container';
 import { ComponentErrorContainer, TEXT_NO_DATA } from './main_home_head_bar';
@@ -31,15 +30,13 @@ export function useHomeComponentRefresh(onRefresh: (inPlace: boolean) => void): 
 }
 
 /**
- * A load of the component; once one has brought content, the frame that shows it ends the start's
- * first screen.
+ * Marks the component's content as built: the frame that shows it ends the start's first screen.
+ * It is built with the content, so the work that waits for the first screen never comes between
+ * the data's arrival and the content on screen.
  */
-async function loadMarkingFirstScreen<T extends ViewStateModel>(
-  model: T,
-  load: (model: T) => unknown,
-): Promise<void> {
-  await load(model);
-  if (model.viewState === ViewState.idle) afterNextFrame(() => FirstScreen.end());
+function ContentShown() {
+  useEffect(() => afterNextFrame(() => FirstScreen.end()), []);
+  return null;
 }
 
 export interface HomeComponentProviderProps<T extends ViewStateModel> {
@@ -70,11 +67,18 @@ export function HomeComponentProvider<T extends ViewStateModel>({
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...frame }}>{content}</div>
   );
   const loading = box(<DefaultCircularProgressIndicator size={21} centered />);
+  // Until its first load begins (after the first frame) the component shows the spinner's box, as it
+  // does while loading: no content is built before there is data for it, and nothing below moves
+  // when the loads begin.
+  const [begun, setBegun] = useState(false);
   return (
     <PageProviderWidget
       viewModel={viewModel}
       autoDispose={autoDispose}
-      onModelReady={(model) => loadMarkingFirstScreen(model, onRefresh)}
+      onModelReady={(model) => {
+        setBegun(true);
+        return onRefresh(model);
+      }}
       loadingWidget={loading}
       emptyWidget={
         withEmpty
@@ -82,9 +86,18 @@ export function HomeComponentProvider<T extends ViewStateModel>({
           : undefined
       }
       errorWidget={box(<ComponentErrorContainer onTap={() => onRefresh(viewModel)} />)}
-      // The content is built in the background when its data first comes, the spinner staying
-      // meanwhile: a section of many pictures and prices never blocks a frame.
-      child={<DeferredMount fallback={loading}>{child}</DeferredMount>}
+      // The content is built as soon as its data comes: built in the background it waited for every
+      // other component's content as well, and the first screen came half a second later.
+      child={
+        begun ? (
+          <>
+            <ContentShown />
+            {child}
+          </>
+        ) : (
+          loading
+        )
+      }
     />
   );
 }

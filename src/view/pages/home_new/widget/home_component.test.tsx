@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ViewState, ViewStateModel } from '@/provider/view_state_model';
+import { FirstScreen } from '@/utils/first_screen';
+import { HomeComponentProvider } from './home_component';
+
+class SectionModel extends ViewStateModel {}
+
+const frames = (count = 1) =>
+  act(async () => {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+
+/** Whether the start's first screen is over (its wait settles at once). */
+async function firstScreenOver(): Promise<boolean> {
+  let settled = false;
+  void FirstScreen.settled(10_000).then(() => {
+    settled = true;
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return settled;
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  FirstScreen.resetForTest();
+  FirstScreen.begin();
+});
+afterEach(async () => {
+  cleanup();
+  await Promise.resolve();
+  FirstScreen.resetForTest();
+  vi.restoreAllMocks();
+});
+
+describe('HomeComponentProvider', () => {
+  it('builds no content before its load has begun, and ends the first screen only once the content is shown', async () => {
+    // A model that is idle from the start, as the home sections' models are until they load.
+    const model = new SectionModel({ viewState: ViewState.idle });
+    let answer: () => void = () => {};
+    const load = vi.fn(async (m: SectionModel) => {
+      m.setBusy();
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      m.setIdle();
+    });
+    const Content = vi.fn(() => <p>content</p>);
+    render(<HomeComponentProvider viewModel={model} onRefresh={load} child={<Content />} />);
+
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await frames(2);
+    expect(load).toHaveBeenCalledTimes(1);
+    // Still loading: neither the content nor the end of the first screen.
+    expect(Content).not.toHaveBeenCalled();
+    expect(await firstScreenOver()).toBe(false);
+
+    await act(async () => answer());
+    expect(screen.getByText('content')).toBeTruthy();
+    await frames(2);
+    expect(await firstScreenOver()).toBe(true);
+  });
+
+  it('a failed load shows the error block and leaves the first screen waiting', async () => {
+    const model = new SectionModel({ viewState: ViewState.idle });
+    const load = vi.fn(async (m: SectionModel) => {
+      m.setBusy();
+      await Promise.resolve();
+      m.setError(new Error('down'));
+    });
+    render(<HomeComponentProvider viewModel={model} onRefresh={load} child={<p>content</p>} />);
+    await frames(3);
+    expect(screen.getByText('刷新一下')).toBeTruthy();
+    expect(screen.queryByText('content')).toBeNull();
+    expect(await firstScreenOver()).toBe(false);
+  });
+});
