@@ -57,3 +57,16 @@ describe('FirstScreen.settled', () => {
     expect(await settledAfter(FirstScreen.settled(1000), 0)).toBe(true);
   });
 });
+
+describe('FirstScreen.claimFirstContent', () => {
+  it('is granted once, and only while the first screen is being built', () => {
+    expect(FirstScreen.claimFirstContent()).toBe(false);
+    FirstScreen.begin();
+    expect(FirstScreen.claimFirstContent()).toBe(true);
+    expect(FirstScreen.claimFirstContent()).toBe(false);
+    FirstScreen.resetForTest();
+    FirstScreen.begin();
+    FirstScreen.end();
+    expect(FirstScreen.claimFirstContent()).toBe(false);
+  });
+});

@@ -9,6 +9,7 @@
 const WAIT_LIMIT_MS = 4000;
 
 let state: 'none' | 'building' | 'over' = 'none';
+let contentClaimed = false;
 const waiting = new Set<() => void>();
 
 function release(): void {
@@ -30,6 +31,16 @@ export const FirstScreen = {
   },
 
   /**
+   * True once, for the first content of the first screen being built: that one is built at once,
+   * the rest may be built in slices.
+   */
+  claimFirstContent(): boolean {
+    if (state !== 'building' || contentClaimed) return false;
+    contentClaimed = true;
+    return true;
+  },
+
+  /**
    * Settles once no first screen is being built (at once when none has begun, or it is over),
    * at the latest after `limitMs`.
    */
@@ -48,6 +59,7 @@ export const FirstScreen = {
 
   resetForTest(): void {
     state = 'none';
+    contentClaimed = false;
     release();
   },
 };

@@ -66,6 +66,32 @@ describe('HomeComponentProvider', () => {
     expect(await firstScreenOver()).toBe(true);
   });
 
+  it('builds the first content at once and every later one in the background, never lost', async () => {
+    const answers: Array<() => void> = [];
+    const load = async (m: SectionModel) => {
+      m.setBusy();
+      await new Promise<void>((resolve) => answers.push(resolve));
+      m.setIdle();
+    };
+    const first = new SectionModel({ viewState: ViewState.idle });
+    const second = new SectionModel({ viewState: ViewState.idle });
+    render(
+      <>
+        <HomeComponentProvider viewModel={first} onRefresh={load} child={<p>first</p>} />
+        <HomeComponentProvider viewModel={second} onRefresh={load} child={<p>second</p>} />
+      </>,
+    );
+    await frames(2);
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]());
+    // The first to get its data shows it in the same render.
+    expect(screen.getByText('second')).toBeTruthy();
+    await act(async () => answers[0]());
+    expect(screen.queryByText('first')).toBeNull();
+    await frames(1);
+    expect(screen.getByText('first')).toBeTruthy();
+  });
+
   it('a failed load shows the error block and leaves the first screen waiting', async () => {
     const model = new SectionModel({ viewState: ViewState.idle });
     const load = vi.fn(async (m: SectionModel) => {

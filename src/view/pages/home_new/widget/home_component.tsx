@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import { DefaultEventBus } from '@/event/default_event_bus';
 import { HomeEvent } from '@/event/home_event';
@@ -37,6 +37,22 @@ export function useHomeComponentRefresh(onRefresh: (inPlace: boolean) => void): 
 function ContentShown() {
   useEffect(() => afterNextFrame(() => FirstScreen.end()), []);
   return null;
+}
+
+/**
+ * Builds a component's content once its data has come: the start's first content at once, any other
+ * in the background, in slices between which the browser draws and takes input, so that a section
+ * of many pictures and prices never blocks a frame. Each is a transition of its own, started in a
+ * task of its own: built together they would all wait for the largest.
+ */
+function ContentMount({ fallback, children }: { fallback: ReactNode; children: ReactNode }) {
+  const [ready, setReady] = useState(() => FirstScreen.claimFirstContent());
+  useEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => startTransition(() => setReady(true)), 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
+  return ready ? children : fallback;
 }
 
 export interface HomeComponentProviderProps<T extends ViewStateModel> {
@@ -86,14 +102,12 @@ export function HomeComponentProvider<T extends ViewStateModel>({
           : undefined
       }
       errorWidget={box(<ComponentErrorContainer onTap={() => onRefresh(viewModel)} />)}
-      // The content is built as soon as its data comes: built in the background it waited for every
-      // other component's content as well, and the first screen came half a second later.
       child={
         begun ? (
-          <>
+          <ContentMount fallback={loading}>
             <ContentShown />
             {child}
-          </>
+          </ContentMount>
         ) : (
           loading
         )
