@@ -59,14 +59,16 @@ describe('FirstScreen.settled', () => {
 });
 
 describe('FirstScreen.claimFirstContent', () => {
-  it('is granted once, and only while the first screen is being built', () => {
-    expect(FirstScreen.claimFirstContent()).toBe(false);
+  it('is granted to one claimant, and only while the first screen is being built', () => {
+    expect(FirstScreen.claimFirstContent('a')).toBe(false);
     FirstScreen.begin();
-    expect(FirstScreen.claimFirstContent()).toBe(true);
-    expect(FirstScreen.claimFirstContent()).toBe(false);
+    expect(FirstScreen.claimFirstContent('b')).toBe(true);
+    expect(FirstScreen.claimFirstContent('c')).toBe(false);
+    // The same claimant asking again (a render done twice) keeps its answer.
+    expect(FirstScreen.claimFirstContent('b')).toBe(true);
     FirstScreen.resetForTest();
     FirstScreen.begin();
     FirstScreen.end();
-    expect(FirstScreen.claimFirstContent()).toBe(false);
+    expect(FirstScreen.claimFirstContent('a')).toBe(false);
   });
 });

@@ -9,7 +9,8 @@
 const WAIT_LIMIT_MS = 4000;
 
 let state: 'none' | 'building' | 'over' = 'none';
-let contentClaimed = false;
+/** Who the first content of the first screen went to. */
+let contentClaimedBy: string | undefined;
 const waiting = new Set<() => void>();
 
 function release(): void {
@@ -31,13 +32,12 @@ export const FirstScreen = {
   },
 
   /**
-   * True once, for the first content of the first screen being built: that one is built at once,
-   * the rest may be built in slices.
+   * True for the first content of the first screen being built, and again for the same `claimant`
+   * only: that one is built at once, the rest may be built in slices.
    */
-  claimFirstContent(): boolean {
-    if (state !== 'building' || contentClaimed) return false;
-    contentClaimed = true;
-    return true;
+  claimFirstContent(claimant: string): boolean {
+    if (contentClaimedBy === undefined && state === 'building') contentClaimedBy = claimant;
+    return contentClaimedBy === claimant;
   },
 
   /**
@@ -59,7 +59,7 @@ export const FirstScreen = {
 
   resetForTest(): void {
     state = 'none';
-    contentClaimed = false;
+    contentClaimedBy = undefined;
     release();
   },
 };

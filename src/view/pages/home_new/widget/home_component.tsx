@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import { DefaultEventBus } from '@/event/default_event_bus';
 import { HomeEvent } from '@/event/home_event';
@@ -46,7 +54,8 @@ function ContentShown() {
  * task of its own: built together they would all wait for the largest.
  */
 function ContentMount({ fallback, children }: { fallback: ReactNode; children: ReactNode }) {
-  const [ready, setReady] = useState(() => FirstScreen.claimFirstContent());
+  const id = useId();
+  const [ready, setReady] = useState(() => FirstScreen.claimFirstContent(id));
   useEffect(() => {
     if (ready) return;
     const timer = setTimeout(() => startTransition(() => setReady(true)), 0);
