@@ -53,3 +53,15 @@ describe('DeferredMount', () => {
     expect(screen.queryByText('loading')).toBeNull();
   });
 });
+
+describe('DeferredMount now', () => {
+  it('builds the children in the same render, without the fallback', () => {
+    render(
+      <DeferredMount fallback={<p>loading</p>} now>
+        <p>content</p>
+      </DeferredMount>,
+    );
+    expect(screen.getByText('content')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+});

@@ -1,13 +1,28 @@
-import { type ReactNode, startTransition, useDeferredValue, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { afterNextFrame } from '@/mixin/after_layout_mixin';
 
 /**
- * Shows `fallback` for the first frame and builds `children` in the background, in slices between
- * which the browser draws frames and takes input; they replace the fallback once built. Meant for
- * large views that appear all at once (a page of components, a section whose data has come).
+ * Shows `fallback` first and builds `children` in the background, in slices between which the
+ * browser draws frames and takes input; they replace the fallback once built. Meant for large views
+ * that appear all at once (a page of components, a section whose data has come). Each is a
+ * transition of its own, started in a task of its own: deferred together, every one would wait for
+ * the largest. `now` builds the children at once instead (decided when mounted).
  */
-export function DeferredMount({ fallback, children }: { fallback: ReactNode; children: ReactNode }) {
-  const ready = useDeferredValue(true, false);
+export function DeferredMount({
+  fallback,
+  children,
+  now = false,
+}: {
+  fallback: ReactNode;
+  children: ReactNode;
+  now?: boolean;
+}) {
+  const [ready, setReady] = useState(now);
+  useEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => startTransition(() => setReady(true)), 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
   return ready ? children : fallback;
 }
 

@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  startTransition,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import { DefaultEventBus } from '@/event/default_event_bus';
 import { HomeEvent } from '@/event/home_event';
@@ -16,6 +8,7 @@ import type { ViewStateModel } from '@/provider/view_state_model';
 import { afterNextFrame } from '@/mixin/after_layout_mixin';
 import { FirstScreen } from '@/utils/first_screen';
 import { LogUtils } from '@/utils/log_utils';
+import { DeferredMount } from '@/widget/deferred_mount';
 import { DefaultCircularProgressIndicator } from '@/widget/default_circular_progress_indicator';
 import { ComponentEmptyContainer } from '@/widget/view_state/component_empty_container';
 import { ComponentErrorContainer, TEXT_NO_DATA } from './main_home_head_bar';
@@ -48,20 +41,17 @@ function ContentShown() {
 }
 
 /**
- * Builds a component's content once its data has come: the start's first content at once, any other
- * in the background, in slices between which the browser draws and takes input, so that a section
- * of many pictures and prices never blocks a frame. Each is a transition of its own, started in a
- * task of its own: built together they would all wait for the largest.
+ * A component's content once its data has come: the start's first content is built at once, any
+ * other in the background, so that a section of many pictures and prices never blocks a frame.
  */
 function ContentMount({ fallback, children }: { fallback: ReactNode; children: ReactNode }) {
   const id = useId();
-  const [ready, setReady] = useState(() => FirstScreen.claimFirstContent(id));
-  useEffect(() => {
-    if (ready) return;
-    const timer = setTimeout(() => startTransition(() => setReady(true)), 0);
-    return () => clearTimeout(timer);
-  }, [ready]);
-  return ready ? children : fallback;
+  const [first] = useState(() => FirstScreen.claimFirstContent(id));
+  return (
+    <DeferredMount fallback={fallback} now={first}>
+      {children}
+    </DeferredMount>
+  );
 }
 
 export interface HomeComponentProviderProps<T extends ViewStateModel> {
