@@ -69,8 +69,8 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** The budget of the first route's JavaScript, gzip. */
-export const FIRST_ROUTE_BUDGET_KIB = 108;
+/** The budget of the first route's JavaScript in the release build, gzip. */
+export const FIRST_ROUTE_BUDGET_KIB = 100;
 
 /**
  * The JavaScript the first route needs before it can show anything: the entry script of the built
@@ -99,14 +99,46 @@ export function firstRouteJavaScript(distDir = SAVED_DIST ?? 'dist'): { files: s
   return { files, gzipBytes };
 }
 
-/** The figure as the benchmarks print it. */
+/** Where the release build that the figure is taken of is written. */
+const RELEASE_DIST = '.bench-out/release-dist';
+
+/**
+ * Builds the release build of the working tree (what ships: no demo pages, no stand-ins, no test
+ * hooks) into a folder of its own, for its first route only: it is never served. Its media settings
+ * are placeholders on a reserved name, as a release may not keep the local back end's paths.
+ */
+export function buildReleaseForFigures(outDir = RELEASE_DIST): string {
+  const res = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      VITE_NETWORK_ENV: 'production',
+      VITE_VOD_PLAY_INFO_HOST: 'https://vod.example.com',
+      VITE_KIV_EMOJI_BASE_URL: 'https://media.example.com/face/',
+      VITE_KIV_FLOWER_IMAGE_URL: 'https://media.example.com/flower.png',
+      QEL_SOURCE_MAP_DIR: join(outDir, '..', 'release-sourcemaps'),
+    },
+  });
+  if (res.status !== 0) throw new Error(`release build failed: ${res.stderr}`);
+  return outDir;
+}
+
+/**
+ * The figure as the benchmarks print it: of the release build, against the budget (built afresh
+ * from the working tree, or the saved one `QEL_RELEASE_DIST_DIR` names), and of the build served.
+ */
 export function printFirstRouteJavaScript(distDir = SAVED_DIST ?? 'dist'): void {
-  const { files, gzipBytes } = firstRouteJavaScript(distDir);
-  const kib = gzipBytes / 1024;
+  const releaseDir = process.env.QEL_RELEASE_DIST_DIR ?? buildReleaseForFigures();
+  const release = firstRouteJavaScript(releaseDir);
+  const kib = release.gzipBytes / 1024;
   console.log(
-    `JavaScript of the first route: ${files.length} file(s), ${kib.toFixed(1)} KiB gzip (budget ${FIRST_ROUTE_BUDGET_KIB} KiB: ${kib <= FIRST_ROUTE_BUDGET_KIB ? 'within' : 'OVER'})`,
+    `JavaScript of the first route, release build: ${release.files.length} file(s), ${kib.toFixed(1)} KiB gzip (budget ${FIRST_ROUTE_BUDGET_KIB} KiB: ${kib <= FIRST_ROUTE_BUDGET_KIB ? 'within' : 'OVER'})`,
   );
-  for (const f of files) console.log(`  ${f}`);
+  for (const f of release.files) console.log(`  ${f}`);
+  const served = firstRouteJavaScript(distDir);
+  console.log(
+    `  the build served here (debug: demo pages, stand-ins, test hooks): ${(served.gzipBytes / 1024).toFixed(1)} KiB gzip`,
+  );
 }
 
 /**

@@ -1,21 +1,10 @@
 import { BuildConfig, isReleaseBuild } from '@/config/build_config';
 import { Platform } from '@/platform/platform';
+import { chooseNetWorkEnv, NetWorkEnv } from './net_work_env';
 
-/** The back-end environments, in declaration order (the order the build setting is matched in). */
-export enum NetWorkEnv {
-  production = 'production',
-  pre = 'pre',
-  test = 'test',
-  dev = 'dev',
-}
+export { chooseNetWorkEnv, NetWorkEnv };
 
 const API_OVERRIDE_KEY = '__api';
-
-/** Picks the environment named by the build setting; an unknown or misspelt name means dev. */
-export function chooseNetWorkEnv(setting: string | undefined): NetWorkEnv {
-  for (const env of Object.values(NetWorkEnv)) if (env === setting) return env;
-  return NetWorkEnv.dev;
-}
 
 function stripTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');

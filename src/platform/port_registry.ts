@@ -1,4 +1,4 @@
-import { chooseNetWorkEnv, NetWorkEnv } from '@/api_config/net_work_option';
+import { chooseNetWorkEnv, NetWorkEnv } from '@/api_config/net_work_env';
 import { BuildConfig } from '@/config/build_config';
 import { Platform } from './platform';
 import { PlatformError } from './platform_error';

@@ -2,9 +2,8 @@ import { useEffect } from 'react';
 import { BuildConfig } from '@/config/build_config';
 import { DefaultEventBus } from '@/event/default_event_bus';
 import { appLifecyclePort } from '@/platform/app_lifecycle_port';
-import { evictAllNetworkImages } from '@/widget/image/image_memory_cache';
+import { LogUtils } from '@/utils/log_utils';
 import { AppRouterView } from '../router/router_view';
-import { PluginRegistrant } from './plugin_registrant';
 
 /**
  * The teardown waits one turn: a development build mounts the root view, unmounts and mounts it again
@@ -23,13 +22,21 @@ export function App() {
       pendingTeardown = undefined;
     }
     document.title = BuildConfig.appName;
-    const stopMemory = appLifecyclePort().onMemoryPressure(() => evictAllNetworkImages());
+    // Both are loaded by the pages that use pictures and the plug-ins long before either is needed
+    // here; the first screen does not carry them.
+    const stopMemory = appLifecyclePort().onMemoryPressure(() => {
+      import('@/widget/image/image_memory_cache')
+        .then((m) => m.evictAllNetworkImages())
+        .catch((err) => LogUtils.w('App image eviction failed', err));
+    });
     return () => {
       stopMemory();
       pendingTeardown = setTimeout(() => {
         pendingTeardown = undefined;
         DefaultEventBus.instance.destroy();
-        void PluginRegistrant.instance.releaseAllPlugins();
+        import('./plugin_registrant')
+          .then((m) => m.PluginRegistrant.instance.releaseAllPlugins())
+          .catch((err) => LogUtils.w('App plug-in release failed', err));
       }, 0);
     };
   }, []);

@@ -1,9 +1,7 @@
 import { RouteNames } from '@/route_config/route_names';
 import type { RouteParamMap } from '@/route_config/route_params';
-import { browserLauncher } from '@/platform/browser_launcher';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { LogUtils } from '@/utils/log_utils';
-import { PackageInfoUtils } from '@/utils/package_info_utils';
 import { ToastUtils } from '@/utils/toast_utils';
 import { AppPage } from './app_page';
 import { LoginState } from './login_state';
@@ -196,7 +194,10 @@ export class AppRouterDelegate extends ChangeNotifier {
    * first, falling back to the web view when the browser did not open it.
    */
   async jumpWebView(url: string, { webViewFirst = true }: { webViewFirst?: boolean } = {}): Promise<void> {
-    if (!webViewFirst && (await browserLauncher().openExternal(url))) return;
+    if (!webViewFirst) {
+      const { browserLauncher } = await import('@/platform/browser_launcher');
+      if (await browserLauncher().openExternal(url)) return;
+    }
     await this.push(RouteNames.commonWebView, { params: { url } });
   }
 
@@ -224,6 +225,7 @@ export class AppRouterDelegate extends ChangeNotifier {
         onBusy(false);
       }
       if (typeof host !== 'string' || host === '') return;
+      const { PackageInfoUtils } = await import('@/utils/package_info_utils');
       const versionCode = await PackageInfoUtils.getVersionCode();
       const token = LoginState.token() ?? '';
       const url = `${host}/h5/mall/member?version_num=${encodeURIComponent(versionCode)}&token=${encodeURIComponent(token)}`;

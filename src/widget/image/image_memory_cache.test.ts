@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type DecodedImage,
   configureImageCache,
@@ -78,6 +78,17 @@ describe('eviction', () => {
     configureImageCache();
     expect(ImageMemoryCache.instance.maximumSize).toBe(1000);
     expect(ImageMemoryCache.instance.maximumSizeBytes).toBe(524_288_000);
+  });
+
+  it("the limits set before the cache's code came are the ones it is made with", async () => {
+    vi.resetModules();
+    const limits = await import('./image_cache_limits');
+    limits.configureImageCache(7, 1 << 20);
+    const { ImageMemoryCache: Fresh } = await import('./image_memory_cache');
+    expect([Fresh.instance.maximumSize, Fresh.instance.maximumSizeBytes]).toEqual([7, 1 << 20]);
+    // Set again once it is there, they apply at once.
+    limits.configureImageCache(3, 1 << 10);
+    expect([Fresh.instance.maximumSize, Fresh.instance.maximumSizeBytes]).toEqual([3, 1 << 10]);
   });
 
   it('evictNetworkImages drops the given addresses, live pictures included, and skips empty ones', async () => {

@@ -1,4 +1,7 @@
 import { LogUtils } from '@/utils/log_utils';
+import { configureImageCache, imageCacheLimits, onImageCacheLimits } from './image_cache_limits';
+
+export { configureImageCache };
 
 /** A decoded picture held in memory. */
 export interface DecodedImage {
@@ -45,7 +48,17 @@ export class ImageMemoryCache {
   private static _instance: ImageMemoryCache | undefined;
 
   static get instance(): ImageMemoryCache {
-    ImageMemoryCache._instance ??= new ImageMemoryCache();
+    if (!ImageMemoryCache._instance) {
+      const cache = new ImageMemoryCache();
+      const { maximumSize, maximumSizeBytes } = imageCacheLimits();
+      cache.configure(maximumSize, maximumSizeBytes);
+      ImageMemoryCache._instance = cache;
+    }
+    return ImageMemoryCache._instance;
+  }
+
+  /** The app's cache when it has been made. */
+  static peek(): ImageMemoryCache | undefined {
     return ImageMemoryCache._instance;
   }
 
@@ -213,17 +226,8 @@ export class ImageMemoryCache {
   }
 }
 
-/** Limits of the app's image memory cache, set once at start. */
-export const IMAGE_CACHE_MAXIMUM_SIZE = 1000;
-export const IMAGE_CACHE_MAXIMUM_SIZE_BYTES = 524_288_000;
-
-/** Sets the memory cache's limits (1,000 pictures, 524,288,000 bytes); the boot step calls it. */
-export function configureImageCache(
-  maximumSize = IMAGE_CACHE_MAXIMUM_SIZE,
-  maximumSizeBytes = IMAGE_CACHE_MAXIMUM_SIZE_BYTES,
-): void {
-  ImageMemoryCache.instance.configure(maximumSize, maximumSizeBytes);
-}
+// The app's cache takes the limits the boot step set, whenever its code comes.
+onImageCacheLimits((l) => ImageMemoryCache.peek()?.configure(l.maximumSize, l.maximumSizeBytes));
 
 /**
  * Drops the memory cache of every address given (present and not empty); addresses without cached

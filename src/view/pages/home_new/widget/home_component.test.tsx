@@ -86,8 +86,15 @@ describe('HomeComponentProvider', () => {
     await act(async () => answers[1]());
     // The first to get its data shows it in the same render.
     expect(screen.getByText('second')).toBeTruthy();
-    await act(async () => answers[0]());
-    expect(screen.queryByText('first')).toBeNull();
+    // The background build waits for a timer: held here, so a slow run cannot let it in early.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await act(async () => answers[0]());
+      expect(screen.queryByText('first')).toBeNull();
+      await act(async () => vi.runOnlyPendingTimers());
+    } finally {
+      vi.useRealTimers();
+    }
     await frames(1);
     expect(screen.getByText('first')).toBeTruthy();
   });
