@@ -70,14 +70,20 @@ function cspMeta(policy: string): Plugin {
   };
 }
 
-/** A release build has no demo pages: their table is empty, so their chunks are never emitted. */
+/**
+ * A release build has no demo pages and no test hooks: the demo pages' table is empty, so their
+ * chunks are never emitted, and the boot's hooks for the browser tests publish nothing.
+ */
 function withoutDebugPages(): Plugin {
-  const table = resolve('src/route_config/debug_routes.ts');
+  const stubs = new Map([
+    [resolve('src/route_config/debug_routes.ts'), 'export const debugRoutes = {};'],
+    [resolve('src/core/main/boot_test_hooks.ts'), 'export function exposeBootTestHooks() {}'],
+  ]);
   return {
     name: 'qel-without-debug-pages',
     apply: 'build',
     enforce: 'pre',
-    load: (id) => (id === table ? 'export const debugRoutes = {};' : undefined),
+    load: (id) => stubs.get(id),
   };
 }
 
@@ -126,10 +132,13 @@ function withoutStandins(): Plugin {
 
 /**
  * The first page's code is asked for in the built page itself, beside the entry script: otherwise
- * it is fetched only once the entry has run, a round trip later on a slow network.
+ * it is fetched only once the entry has run, a round trip later on a slow network. So is the code
+ * that page starts next (the consent question of a first start, the plug-ins' registration), which
+ * is fetched beside it but runs only when the page starts it.
  */
-function preloadFirstPage(pageModule: string): Plugin {
+function preloadFirstPage(pageModule: string, ...nextModules: string[]): Plugin {
   const page = resolve(pageModule);
+  const next = nextModules.map((m) => resolve(m));
   return {
     name: 'qel-preload-first-page',
     apply: 'build',
@@ -153,6 +162,10 @@ function preloadFirstPage(pageModule: string): Plugin {
         for (const c of chunks.values()) if (c.isEntry) walk(c.fileName, entryFiles);
         const files = new Set<string>();
         walk(first.fileName, files);
+        for (const c of chunks.values()) {
+          // The bundler may file such a module in a chunk shared with others, named after none.
+          if (c.moduleIds.some((id) => next.includes(id))) walk(c.fileName, files);
+        }
         return [...files]
           .filter((f) => !entryFiles.has(f))
           .map((f) => ({
@@ -204,7 +217,11 @@ export default defineConfig(({ mode }) => {
       react(),
       cspMeta(contentSecurityPolicy(env, release)),
       sourceMapsAside(),
-      preloadFirstPage('src/view/pages/splash_page.tsx'),
+      preloadFirstPage(
+        'src/view/pages/splash_page.tsx',
+        'src/view/pages/splash_consent.tsx',
+        'src/core/main/plugin_registrant.ts',
+      ),
       ...(release ? [withoutDebugPages()] : []),
       ...(devBuild ? [] : [withoutStandins()]),
     ],

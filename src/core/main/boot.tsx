@@ -12,9 +12,9 @@ import { SaasModel } from '@/view_model/saas_model';
 import { configureImageCache } from '@/widget/image/image_cache_limits';
 import { AppModelsProvider } from './app_models';
 import { installAppJoins } from './app_joins';
+import { exposeBootTestHooks } from './boot_test_hooks';
 import { RouteNames } from '@/route_config/route_names';
 import { preloadRoutePage } from '@/route_config/route_table';
-import { isReleaseBuild } from '@/config/build_config';
 
 let root: Root | undefined;
 
@@ -39,17 +39,12 @@ export async function bootFn(): Promise<void> {
     .catch((err) => LogUtils.w('boot orientation failed', err));
   // 6. Locale data for date formatting; the first page's code is fetched meanwhile, so the page is
   // drawn as soon as the root view runs instead of waiting for its code first.
-  // A debug build's test hooks come meanwhile too; a release build has none and never fetches them.
-  const [, , testHooks] = await Promise.all([
-    loadDateLocale(),
-    preloadRoutePage(RouteNames.splashPath),
-    isReleaseBuild ? undefined : import('./boot_test_hooks'),
-  ]);
+  await Promise.all([loadDateLocale(), preloadRoutePage(RouteNames.splashPath)]);
   // 7. The two application-wide models, published above the root view (the session model first).
   void CommonModel.instance;
   void SaasModel.instance;
   installAppJoins();
-  testHooks?.exposeBootTestHooks();
+  exposeBootTestHooks();
   // 8. The root view.
   root.render(
     <StrictMode>
