@@ -44,12 +44,16 @@ function watchFirstContent(selector: string): void {
 const WHY: Array<[RegExp, string]> = [
   [/^app \/$/, 'the page'],
   [
-    /^app \/assets\/(index|app|rolldown-runtime|splash_page|axios_loader|default_asset_image)-[\w-]+\.(js|css)$/,
+    /^app \/assets\/(index|app|rolldown-runtime|splash_page|axios_loader)-[\w-]+\.(js|css)$/,
     'first route: entry and splash page',
   ],
   [
-    /^app \/assets\/(root_page|screen_utils|progress_indicator|app_overlay_mixin|page_provider_widget)-[\w-]+\.js$/,
-    'root page code, fetched while the cached state is read',
+    /^app \/assets\/(plugin_registrant|splash_consent)-[\w-]+\.js$/,
+    'preloaded beside the first route: the plug-ins’ start, the consent question (run on a first start only)',
+  ],
+  [
+    /^app \/assets\/(root_page|screen_utils|progress_indicator|app_overlay_mixin|page_provider_widget|default_asset_image|home_header_image|root_bar_pictures)-[\w-]+\.js$/,
+    'root page code and its first frame’s pictures, fetched while the cached state is read',
   ],
   [
     /^app \/assets\/images\/common\/icon_status_bar_bg\.png$/,
@@ -66,7 +70,7 @@ const WHY: Array<[RegExp, string]> = [
   ],
   [/^app \/assets\/axios-[\w-]+\.js$/, 'the REST client’s transport, fetched with the registration'],
   [
-    /^app \/assets\/(main_home_layout|default_tab_bar|refresh_list|refresh_list_indicator|course_navigator_utils|format_price_str|study_service)-[\w-]+\.(js|css)$/,
+    /^app \/assets\/(main_home_layout|default_tab_bar|refresh_list|refresh_list_indicator|course_navigator_utils|format_price_str|study_service|browser_launcher)-[\w-]+\.(js|css)$/,
     'home layout and components code, fetched while the home configuration loads',
   ],
   [

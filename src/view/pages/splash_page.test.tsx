@@ -51,4 +51,19 @@ describe('SplashPage', () => {
     expect(store.entries.get('storageTrustPrivacyPolicy')).toBe('true');
     expect(PluginRegistrant.instance.registerPlugins).toHaveBeenCalledTimes(1);
   });
+
+  it('with consent stored, starts the plug-ins before it reads the cached state', async () => {
+    store.entries.set('storageTrustPrivacyPolicy', 'true');
+    const order: string[] = [];
+    vi.mocked(PluginRegistrant.instance.registerPlugins).mockImplementation(async () => {
+      order.push('plug-ins');
+    });
+    vi.mocked(CommonModel.instance.readCache).mockImplementation(async () => {
+      order.push('session cache');
+    });
+    render(<SplashPage />);
+    await settle();
+    expect(order).toEqual(['plug-ins', 'session cache']);
+    expect(exit).not.toHaveBeenCalled();
+  });
 });

@@ -39,11 +39,15 @@ async function _readCache(): Promise<void> {
 
 /** Asks for consent once per installation, starts the plug-ins, restores the cached state, opens the root page. */
 async function _checkPrivacy(): Promise<void> {
+  // The plug-ins' code is made ready while the consent is read (nothing of it runs before the
+  // learner agreed), so that their start still makes the run's first request.
+  const registrant = import('@/core/main/plugin_registrant');
+  registrant.catch((err) => LogUtils.w('SplashPage plug-ins not loaded', err));
   const trusted = await SplashUtil.getTrustPrivacyPolicy();
   if (trusted !== true) {
     SplashUtil.remove();
     // The dialog host may not be on screen yet: the question waits for it; it is never answered for
-    // the user. Only a first start asks, so only it fetches the dialog's code.
+    // the user. Only a first start asks, so only it runs the dialog's code (fetched beside the page's).
     const [host, consent] = await Promise.all([
       AppRouterDelegate.instance.whenRouterContext(),
       import('./splash_consent'),
@@ -57,9 +61,14 @@ async function _checkPrivacy(): Promise<void> {
   // The plug-ins' start makes the run's first requests, and the home tab's follow: the transport
   // under the REST client is fetched now, beside the root page's code, not once a request needs it.
   loadAxios().catch((err) => LogUtils.w('SplashPage axios not fetched', err));
-  import('@/core/main/plugin_registrant')
-    .then((m) => m.PluginRegistrant.instance.registerPlugins())
-    .catch((err) => LogUtils.w('SplashPage plug-ins not started', err));
+  // Their start is not waited for, only their code: it is here long since, and their first request
+  // comes before anything the cached state leads to.
+  try {
+    const { PluginRegistrant } = await registrant;
+    void PluginRegistrant.instance.registerPlugins();
+  } catch {
+    // Logged where it was fetched; the run goes on without them.
+  }
   await _readCache();
   await rootPageReady;
   // The root page is built in a task of its own, not at the end of the plug-ins' start and the
