@@ -12,6 +12,7 @@ import { failureOf } from '@/model/entity/test_errors';
 import { DioError } from '@/core/network/dio_error';
 import { HttpClientDio } from '@/core/network/http_client_dio';
 import { OneShotFlags } from '@/core/network/interceptors/one_shot_flags';
+import { StartTenantConfig } from '@/core/network/interceptors/app_saas_config_interceptors';
 import { Pipeline } from '@/core/network/pipeline_hooks';
 
 /**
@@ -47,6 +48,7 @@ export class ApiHarness {
     PackageInfoUtils.resetForTest();
     DevicesInfoUtils.resetForTest();
     OneShotFlags.resetForTest();
+    StartTenantConfig.resetForTest();
     Pipeline.resetForTest();
   }
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoTenantConfig } from '../../devserver/data/tenant';
+import { HttpClientDio } from '@/core/network/http_client_dio';
 import { ApiHarness } from '@/testing/test_support';
 import { overridePort } from '@/platform/port_registry';
 import { StandinWechatSdk } from '@/platform/standin/standin_wechat_sdk';
@@ -149,6 +150,25 @@ describe('registration and the tenant switches', () => {
     expect(await WxSdkUtils.instance.wxPayEnabled).toBe(false);
     expect(await WxSdkUtils.instance.doWeChatAuth()).toBe(false);
     expect(sdk.calls.filter((c) => c.op === 'sendAuth')).toEqual([]);
+  });
+
+  it.each([
+    ['after the run’s load has left the pipeline', true],
+    ['as the run’s first request', false],
+  ])('at start, registered %s with one load of the configuration in all', async (_, loadedBefore) => {
+    await tenant({ isAllowWeChatLogin: 1, isAllowWeChatPay: 1 });
+    if (loadedBefore) await HttpClientDio.instance.get(`${h.api}/debug/echo`);
+    const wx = WxSdkUtils.instance;
+    expect(await wx.checkInitWechatSDK({ atStart: true })).toBe(true);
+    expect(await wx.wxPayEnabled).toBe(true);
+    expect(sdk.calls[0]).toMatchObject({ registration: { appId: 'wx0demo0school0app' } });
+    expect(await h.requests(CONFIG)).toHaveLength(1);
+    // A registration lost later loads the configuration again, as any use after the start does.
+    const delivered = new Promise((resolve) => wx.onWechatEventsFor.listen(resolve));
+    sdk.responses.add({ kind: 'other', errCode: -1 });
+    await delivered;
+    expect(await wx.wxLoginEnabled).toBe(true);
+    expect(await h.requests(CONFIG)).toHaveLength(2);
   });
 
   it('a failed response on the stream makes the next use register again', async () => {

@@ -1,6 +1,7 @@
 import { NetWorkEnv, NetWorkOption } from '@/api_config/net_work_option';
 import { BuildConfig } from '@/config/build_config';
 import { SaasService } from '@/model/service/saas_service';
+import { StartTenantConfig } from '@/core/network/interceptors/app_saas_config_interceptors';
 import { plainHttp } from '@/platform/plain_http_port';
 import { type WechatResponse, wechatSdk } from '@/platform/wechat_sdk_port';
 import { EventStream } from './event_stream';
@@ -149,11 +150,15 @@ export class WxSdkUtils {
     });
   }
 
-  /** Registered when needed; false without the WeChat app or a usable tenant configuration. */
-  async checkInitWechatSDK(): Promise<boolean> {
+  /**
+   * Registered when needed; false without the WeChat app or a usable tenant configuration. The
+   * plug-ins' start (`atStart`) takes the configuration the run has just loaded, when it has, rather
+   * than asking the back end for it again a moment later.
+   */
+  async checkInitWechatSDK({ atStart = false }: { atStart?: boolean } = {}): Promise<boolean> {
     if (this._isWxRegisterSuccess) return true;
     if (!(await this.checkWechatInstall)) return false;
-    await this._getWxConfigData();
+    await this._getWxConfigData(atStart ? StartTenantConfig.take() : undefined);
     return this._registerWxApi();
   }
 
@@ -285,9 +290,9 @@ export class WxSdkUtils {
     return wechatSdk().pay({ appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign });
   }
 
-  private async _getWxConfigData(): Promise<void> {
+  private async _getWxConfigData(loaded?: JsonRecord): Promise<void> {
     try {
-      const record = await SaasService.getSaasAppResource();
+      const record = loaded ?? (await SaasService.getSaasAppResource());
       this._wxLoginEnabled = record?.isAllowWeChatLogin === 1;
       this._wxPayEnabled = record?.isAllowWeChatPay === 1;
       this._appWechatAppId = configText(record, 'appId');

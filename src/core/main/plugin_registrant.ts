@@ -36,7 +36,8 @@ export class PluginRegistrant {
       ['Baijiayun SDK', () => this.checkInitBJYSDK({ playerCodeAfterFirstScreen: true })],
       [
         'WeChat SDK',
-        async () => (await import('@/utils/wx_sdk_utils')).WxSdkUtils.instance.checkInitWechatSDK(),
+        async () =>
+          (await import('@/utils/wx_sdk_utils')).WxSdkUtils.instance.checkInitWechatSDK({ atStart: true }),
       ],
       ['player settings', () => this.registerPlayer()],
     ];
