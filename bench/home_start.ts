@@ -21,11 +21,18 @@ interface Run {
   requests: { name: string; url: string; startMs: number }[];
 }
 
-/** Notes, inside the page, when the first content appears. */
+/**
+ * Notes, inside the page, when the first content appears: on screen, not merely built (a page may
+ * build its body ahead, hidden under its loading placeholder).
+ */
 function watchFirstContent(selector: string): void {
   const w = window as unknown as { __firstContent?: number };
+  const shown = () =>
+    Array.from(document.querySelectorAll(selector)).some((el) =>
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    );
   const check = () => {
-    if (w.__firstContent === undefined && document.querySelector(selector)) {
+    if (w.__firstContent === undefined && shown()) {
       w.__firstContent = performance.now();
       observer.disconnect();
     }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
 import { useAfterLayout } from '@/mixin/after_layout_mixin';
 import { useSelector } from '@/utils/change_notifier';
@@ -14,6 +14,7 @@ import {
   UnAuthContainer,
 } from '@/widget/view_state/view_state_widget';
 import { EMPTY_DATA_IMAGE } from '@/widget/view_state/component_empty_container';
+import { ChildOnScreenContext, useChildOnScreen } from './child_on_screen';
 import { useDisposeOnUnmount } from './dispose_on_unmount';
 import { ModelScope } from './provider_widget';
 import { ViewState, ViewStateErrorType, type ViewStateModel } from './view_state_model';
@@ -33,7 +34,19 @@ export interface PageProviderWidgetProps<T extends ViewStateModel> {
   /** The standard placeholders carry the default app bar with its back arrow. */
   showAppBar?: boolean;
   emptyText?: string;
+  /**
+   * While the model is busy, the body is built already, hidden under the loading placeholder, so
+   * that it loads what it shows meanwhile and is drawn whole the moment the model goes idle. Given
+   * (true or false) the page keeps one stacking of body and placeholder for its whole life, so that
+   * neither is built again when this changes.
+   */
+  buildChildWhileBusy?: boolean;
 }
+
+const STACK: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
+const BODY: CSSProperties = { width: '100%', height: '100%' };
+const BODY_HIDDEN: CSSProperties = { ...BODY, visibility: 'hidden' };
+const OVER_BODY: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
  * Provides a page model to the page and shows it by its load state: the body while idle, else the
@@ -50,6 +63,7 @@ export function PageProviderWidget<T extends ViewStateModel>({
   autoDispose = true,
   showAppBar = false,
   emptyText = TEXT_EMPTY,
+  buildChildWhileBusy,
 }: PageProviderWidgetProps<T>) {
   const [viewModel] = useState(given);
   const viewState = useSelector(viewModel, (m) => m.viewState);
@@ -62,10 +76,29 @@ export function PageProviderWidget<T extends ViewStateModel>({
     if (autoDispose) viewModel.dispose();
   });
 
+  const onScreen = useChildOnScreen();
+  const busy = loadingWidget ?? <LoadingDataContainer showAppBar={showAppBar} />;
   let shown: ReactNode;
   switch (viewState) {
     case ViewState.busy:
-      shown = loadingWidget ?? <LoadingDataContainer showAppBar={showAppBar} />;
+      if (buildChildWhileBusy !== undefined) {
+        return (
+          <ModelScope model={viewModel}>
+            <div style={STACK}>
+              {buildChildWhileBusy && (
+                // Hidden, but laid out at its own size, so that what it measures is what it shows.
+                <div key="body" style={BODY_HIDDEN} inert aria-hidden>
+                  <ChildOnScreenContext.Provider value={false}>{child}</ChildOnScreenContext.Provider>
+                </div>
+              )}
+              <div key="busy" style={OVER_BODY}>
+                {busy}
+              </div>
+            </div>
+          </ModelScope>
+        );
+      }
+      shown = busy;
       break;
     case ViewState.empty:
       shown = emptyWidget ?? (
@@ -99,6 +132,17 @@ export function PageProviderWidget<T extends ViewStateModel>({
       break;
     }
     default:
+      if (buildChildWhileBusy !== undefined) {
+        return (
+          <ModelScope model={viewModel}>
+            <div style={STACK}>
+              <div key="body" style={BODY}>
+                <ChildOnScreenContext.Provider value={onScreen}>{child}</ChildOnScreenContext.Provider>
+              </div>
+            </div>
+          </ModelScope>
+        );
+      }
       shown = child;
   }
   return <ModelScope model={viewModel}>{shown}</ModelScope>;

@@ -4,6 +4,7 @@ import { HomeEvent } from '@/event/home_event';
 import { ViewTypeNames } from '@/event/view_type_names';
 import { rootTabShouldRefresh, useRefreshData } from '@/mixin/refresh_data_mixin';
 import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { useSelector } from '@/utils/change_notifier';
 import { FirstScreen } from '@/utils/first_screen';
 import { LogUtils } from '@/utils/log_utils';
 import { FailureBoundary } from '@/widget/failure_boundary';
@@ -51,12 +52,21 @@ function LayoutCodeBoundary({ children }: { children: ReactNode }) {
 /** The home tab, assembled from the school's home configuration. */
 export function MainHomePageNew() {
   const [model] = useState(() => new MainHomeModel());
+  // Once the configuration and the layout's code are in, the components are built under the
+  // loading placeholder while it shows out its time, so that they load their data meanwhile. Not
+  // before the code: a layout that has to wait for it is revealed late by React's Suspense.
+  const configured = useSelector(model, (m) => m.mainHomeConfigEntity !== null);
+  const [layoutCode, setLayoutCode] = useState(false);
   // What the start can do later waits until this page shows its first content.
   useEffect(() => FirstScreen.begin(), []);
 
   // Once a configuration is in, it stays for the life of the page.
-  const _refresh = (showBusy: boolean) =>
-    model.mainHomeConfigEntity ? undefined : model.getSaasHomeConfig(showBusy, MainHomeLayout.preload());
+  const _refresh = (showBusy: boolean) => {
+    if (model.mainHomeConfigEntity) return undefined;
+    const layoutReady = MainHomeLayout.preload();
+    void layoutReady.then(() => setLayoutCode(true));
+    return model.getSaasHomeConfig(showBusy, layoutReady);
+  };
 
   // Coming back to the tab (or to the app) reloads what the components show, as a pull does, in
   // place; without a configuration yet, that one is loaded first.
@@ -95,6 +105,7 @@ export function MainHomePageNew() {
           viewModel={model}
           emptyText={TEXT_HOME_EMPTY}
           onModelReady={() => _refresh(true)}
+          buildChildWhileBusy={configured && layoutCode}
           child={
             <LayoutCodeBoundary>
               <Suspense fallback={<LoadingDataContainer />}>

@@ -4,6 +4,7 @@ import { DefaultEventBus } from '@/event/default_event_bus';
 import { HomeEvent } from '@/event/home_event';
 import { isWebUrl } from '@/platform/browser_launcher';
 import { PageProviderWidget } from '@/provider/page_provider_widget';
+import { useChildOnScreen } from '@/provider/child_on_screen';
 import type { ViewStateModel } from '@/provider/view_state_model';
 import { afterNextFrame } from '@/mixin/after_layout_mixin';
 import { FirstScreen } from '@/utils/first_screen';
@@ -36,7 +37,9 @@ export function useHomeComponentRefresh(onRefresh: (inPlace: boolean) => void): 
  * the data's arrival and the content on screen.
  */
 function ContentShown() {
-  useEffect(() => afterNextFrame(() => FirstScreen.end()), []);
+  // Built ahead under the page's loading placeholder, it counts from when the placeholder goes.
+  const onScreen = useChildOnScreen();
+  useEffect(() => (onScreen ? afterNextFrame(() => FirstScreen.end()) : undefined), [onScreen]);
   return null;
 }
 
