@@ -6,6 +6,7 @@ import { AppRouterDelegate } from '@/core/router/app_router_delegate';
 import type { RequestConfig } from '@/core/network/dio';
 import { DioError, DioErrorType } from '@/core/network/dio_error';
 import { LogicException, LogicExceptionType } from '@/core/network/bean/logic_exception';
+import { useChildOnScreen } from './child_on_screen';
 import { PageProviderWidget } from './page_provider_widget';
 import { useProvider } from './provider_widget';
 import { ViewState, ViewStateModel } from './view_state_model';
@@ -151,5 +152,42 @@ describe('PageProviderWidget', () => {
     unmount();
     await act(async () => {});
     expect(model.disposed).toBe(disposed);
+  });
+
+  it('builds the body under the loading placeholder when asked, and keeps that same body when idle', async () => {
+    const model = new PageModel({ viewState: ViewState.busy });
+    const seen: boolean[] = [];
+    function Seen() {
+      seen.push(useChildOnScreen());
+      return <p>ahead</p>;
+    }
+    const page = (ahead: boolean) => (
+      <PageProviderWidget viewModel={model} child={<Seen />} buildChildWhileBusy={ahead} />
+    );
+    const { rerender } = render(page(false));
+    expect(screen.queryByText('ahead')).toBeNull();
+    expect(screen.getByTestId('loading-data-container')).toBeTruthy();
+
+    rerender(page(true));
+    const body = screen.getByText('ahead');
+    const hidden = body.parentElement as HTMLElement;
+    // Laid out but not seen, not reachable, and over it the placeholder.
+    expect([
+      hidden.style.visibility,
+      hidden.hasAttribute('inert'),
+      hidden.getAttribute('aria-hidden'),
+    ]).toEqual(['hidden', true, 'true']);
+    expect(screen.getByTestId('loading-data-container')).toBeTruthy();
+    expect(seen.at(-1)).toBe(false);
+
+    act(() => model.setIdle());
+    expect(screen.getByText('ahead')).toBe(body);
+    expect(screen.queryByTestId('loading-data-container')).toBeNull();
+    expect([
+      hidden.style.visibility,
+      hidden.hasAttribute('inert'),
+      hidden.hasAttribute('aria-hidden'),
+    ]).toEqual(['', false, false]);
+    expect(seen.at(-1)).toBe(true);
   });
 });

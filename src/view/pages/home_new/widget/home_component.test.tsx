@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChildOnScreenContext } from '@/provider/child_on_screen';
 import { ViewState, ViewStateModel } from '@/provider/view_state_model';
 import { FirstScreen } from '@/utils/first_screen';
 import { HomeComponentProvider } from './home_component';
@@ -62,6 +63,28 @@ describe('HomeComponentProvider', () => {
 
     await act(async () => answer());
     expect(screen.getByText('content')).toBeTruthy();
+    await frames(2);
+    expect(await firstScreenOver()).toBe(true);
+  });
+
+  it('built ahead under the page’s placeholder, its content ends the first screen only once shown', async () => {
+    const model = new SectionModel({ viewState: ViewState.idle });
+    const load = vi.fn(async (m: SectionModel) => {
+      m.setBusy();
+      await Promise.resolve();
+      m.setIdle();
+    });
+    const section = (onScreen: boolean) => (
+      <ChildOnScreenContext.Provider value={onScreen}>
+        <HomeComponentProvider viewModel={model} onRefresh={load} child={<p>content</p>} />
+      </ChildOnScreenContext.Provider>
+    );
+    const { rerender } = render(section(false));
+    await frames(3);
+    expect(screen.getByText('content')).toBeTruthy();
+    expect(await firstScreenOver()).toBe(false);
+
+    rerender(section(true));
     await frames(2);
     expect(await firstScreenOver()).toBe(true);
   });
