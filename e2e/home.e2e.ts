@@ -306,6 +306,8 @@ test('the business bar stays on the page turned to when the home tab is shown ag
   const tab = home(page);
   const grid = tab.getByTestId('main-home-business-grid');
   await expect(grid).toHaveAttribute('data-pages', '2');
+  // Built under the loading placeholder before it is shown: a finger can turn it only once it is.
+  await expect(grid).toBeVisible();
   const second = tab.getByTestId('business-bar-page').nth(1);
   // Rounded to whole pixels; a page a fraction left of 0 rounds to -0, which is the same place.
   const left = async () => Math.round((await second.boundingBox())?.x ?? -1) || 0;
