@@ -50,6 +50,13 @@ function Counted() {
   return <p>plain</p>;
 }
 
+/** What the body was told, render by render, of being on screen. */
+const seen: boolean[] = [];
+function Seen() {
+  seen.push(useChildOnScreen());
+  return <p>ahead</p>;
+}
+
 function Body() {
   const model = useProvider(PageModel);
   return <p>{model.label}</p>;
@@ -156,11 +163,7 @@ describe('PageProviderWidget', () => {
 
   it('builds the body under the loading placeholder when asked, and keeps that same body when idle', async () => {
     const model = new PageModel({ viewState: ViewState.busy });
-    const seen: boolean[] = [];
-    function Seen() {
-      seen.push(useChildOnScreen());
-      return <p>ahead</p>;
-    }
+    seen.length = 0;
     const page = (ahead: boolean) => (
       <PageProviderWidget viewModel={model} child={<Seen />} buildChildWhileBusy={ahead} />
     );
