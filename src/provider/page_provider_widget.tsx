@@ -77,28 +77,30 @@ export function PageProviderWidget<T extends ViewStateModel>({
   });
 
   const onScreen = useChildOnScreen();
-  const busy = loadingWidget ?? <LoadingDataContainer showAppBar={showAppBar} />;
+  const busy = viewState === ViewState.busy;
+  if (buildChildWhileBusy !== undefined && (busy || viewState === ViewState.idle)) {
+    return (
+      <ModelScope model={viewModel}>
+        <div style={STACK}>
+          {(!busy || buildChildWhileBusy) && (
+            // While busy hidden, but laid out at its own size, so that what it measures is what it shows.
+            <div key="body" style={busy ? BODY_HIDDEN : BODY} inert={busy} aria-hidden={busy || undefined}>
+              <ChildOnScreenContext.Provider value={!busy && onScreen}>{child}</ChildOnScreenContext.Provider>
+            </div>
+          )}
+          {busy && (
+            <div key="busy" style={OVER_BODY}>
+              {loadingWidget ?? <LoadingDataContainer showAppBar={showAppBar} />}
+            </div>
+          )}
+        </div>
+      </ModelScope>
+    );
+  }
   let shown: ReactNode;
   switch (viewState) {
     case ViewState.busy:
-      if (buildChildWhileBusy !== undefined) {
-        return (
-          <ModelScope model={viewModel}>
-            <div style={STACK}>
-              {buildChildWhileBusy && (
-                // Hidden, but laid out at its own size, so that what it measures is what it shows.
-                <div key="body" style={BODY_HIDDEN} inert aria-hidden>
-                  <ChildOnScreenContext.Provider value={false}>{child}</ChildOnScreenContext.Provider>
-                </div>
-              )}
-              <div key="busy" style={OVER_BODY}>
-                {busy}
-              </div>
-            </div>
-          </ModelScope>
-        );
-      }
-      shown = busy;
+      shown = loadingWidget ?? <LoadingDataContainer showAppBar={showAppBar} />;
       break;
     case ViewState.empty:
       shown = emptyWidget ?? (
@@ -132,17 +134,6 @@ export function PageProviderWidget<T extends ViewStateModel>({
       break;
     }
     default:
-      if (buildChildWhileBusy !== undefined) {
-        return (
-          <ModelScope model={viewModel}>
-            <div style={STACK}>
-              <div key="body" style={BODY}>
-                <ChildOnScreenContext.Provider value={onScreen}>{child}</ChildOnScreenContext.Provider>
-              </div>
-            </div>
-          </ModelScope>
-        );
-      }
       shown = child;
   }
   return <ModelScope model={viewModel}>{shown}</ModelScope>;

@@ -7,8 +7,8 @@ export interface ImageCacheLimits {
   readonly maximumSizeBytes: number;
 }
 
-// What the cache starts with until the boot step sets the app's limits.
-let limits: ImageCacheLimits = { maximumSize: 1000, maximumSizeBytes: 100 << 20 };
+// Unset until the boot step sets them; the cache keeps its own starting limits until then.
+let limits: ImageCacheLimits | undefined;
 let applyToCache: ((limits: ImageCacheLimits) => void) | undefined;
 
 /**
@@ -24,8 +24,8 @@ export function configureImageCache(
   applyToCache?.(limits);
 }
 
-/** The limits set so far. */
-export function imageCacheLimits(): ImageCacheLimits {
+/** The limits set so far, if any. */
+export function imageCacheLimits(): ImageCacheLimits | undefined {
   return limits;
 }
 

@@ -50,8 +50,8 @@ export class ImageMemoryCache {
   static get instance(): ImageMemoryCache {
     if (!ImageMemoryCache._instance) {
       const cache = new ImageMemoryCache();
-      const { maximumSize, maximumSizeBytes } = imageCacheLimits();
-      cache.configure(maximumSize, maximumSizeBytes);
+      const limits = imageCacheLimits();
+      if (limits) cache.configure(limits.maximumSize, limits.maximumSizeBytes);
       ImageMemoryCache._instance = cache;
     }
     return ImageMemoryCache._instance;
