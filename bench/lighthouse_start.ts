@@ -27,14 +27,17 @@ interface Screen {
   file: string;
   /** Local storage (keys of the Preferences plug-in) set before the app's first script runs. */
   storage: Record<string, string>;
+  /** The performance score every single run is to reach. */
+  everyRun: number;
 }
 
 const SCREENS: Screen[] = [
-  { name: 'start screen (privacy consent)', file: 'start', storage: {} },
+  { name: 'start screen (privacy consent)', file: 'start', storage: {}, everyRun: 100 },
   {
     name: 'home tab (consent stored)',
     file: 'home',
     storage: { 'CapacitorStorage.storageTrustPrivacyPolicy': 'true' },
+    everyRun: 98,
   },
 ];
 
@@ -113,7 +116,7 @@ function verdict(ok: boolean): string {
 function print(screen: Screen, runs: Figures[], m: Figures): void {
   console.log(`\n${screen.name}: median of ${runs.length} run(s)`);
   console.log(
-    `  performance ${m.performance} (target ${TARGETS.performance}: ${verdict(m.performance >= TARGETS.performance)}; runs ${runs.map((r) => r.performance).join(', ')})`,
+    `  performance ${m.performance} (target ${TARGETS.performance}: ${verdict(m.performance >= TARGETS.performance)}; runs ${runs.map((r) => r.performance).join(', ')}; ${screen.everyRun} in every run: ${verdict(runs.every((r) => r.performance >= screen.everyRun))})`,
   );
   console.log(`  accessibility ${m.accessibility}, best practices ${m.bestPractices}`);
   console.log(

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -30,13 +31,10 @@ export async function startApp(
   });
   const url = `http://127.0.0.1:${BENCH_APP_PORT}/`;
   for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
+    if ((await httpGet(url).catch(() => 0)) === 200) break;
     await new Promise((r) => setTimeout(r, 100));
   }
+  await warmCompression(url, SAVED_DIST ?? 'dist');
   return {
     url: `${url}?__api=${encodeURIComponent(`http://127.0.0.1:${BENCH_API_PORT}`)}`,
     stop: () => {
@@ -47,6 +45,38 @@ export async function startApp(
       }
     },
   };
+}
+
+/**
+ * A GET answered by its status, the body read and dropped. Not `fetch`: it refuses the bench's app
+ * port (4190 is on the fetch standard's list of ports it never connects to).
+ */
+function httpGet(url: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = get(url, { headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
+}
+
+/**
+ * Asks once for every script and style sheet of the build, as the browser asks for them. A fresh
+ * back end compresses each file on its first request (with brotli's best quality, up to 200 ms for
+ * the larger chunks here), where a production host serves them compressed ahead: unwarmed, the
+ * first measured start of every run would wait for that, and come out unlike the others.
+ */
+async function warmCompression(appUrl: string, distDir: string): Promise<void> {
+  const files = readdirSync(join(distDir, 'assets')).filter((f) => /\.(js|css)$/.test(f));
+  const queue = [...files];
+  const worker = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      await httpGet(new URL(`assets/${file}`, appUrl).href, { 'accept-encoding': 'gzip, deflate, br, zstd' });
+    }
+  };
+  await Promise.all(Array.from({ length: 4 }, worker));
 }
 
 /** tsx keeps function names with a helper that does not exist inside the page; give the page one. */
