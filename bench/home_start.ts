@@ -66,9 +66,10 @@ const WHY: Array<[RegExp, string]> = [
     /^app \/assets\/images\/common\/icon_status_bar_bg\.png$/,
     "home header picture, the root page's first frame",
   ],
+  [/^app \/assets\/images\/root\/icon_home_1\.png$/, "bottom bar: the home icon's first frame"],
   [
     /^app \/assets\/images\/root\/icon_home_\d+\.png$/,
-    "bottom bar: the home icon's animation, played at start",
+    "bottom bar: the rest of the home icon's animation, played at start (asked for once its first frame is drawn)",
   ],
   [/^app \/assets\/images\/root\/icon_(study|my)_0\.png$/, 'bottom bar: the other tabs’ icons'],
   [

@@ -55,12 +55,13 @@ async function _checkPrivacy(): Promise<void> {
     if (!(await consent.askPrivacyConsent(host))) return;
     if (!(await SplashUtil.setTrustPrivacyPolicy())) LogUtils.w('SplashPage consent not stored');
   }
+  // The plug-ins' start makes the run's first requests, and the home tab's follow: the transport
+  // under the REST client is fetched now, beside the root page's code, not once a request needs it,
+  // and asked for first, as the run's first request waits for it.
+  loadAxios().catch((err) => LogUtils.w('SplashPage axios not fetched', err));
   // The root page's code and the pictures of its first frame are fetched while the cached state is
   // read, so that the root page is drawn whole at once when it takes this page's place.
   const rootPageReady = Promise.all([PageTable.preload(RouteNames.root), _preloadRootPictures()]);
-  // The plug-ins' start makes the run's first requests, and the home tab's follow: the transport
-  // under the REST client is fetched now, beside the root page's code, not once a request needs it.
-  loadAxios().catch((err) => LogUtils.w('SplashPage axios not fetched', err));
   // Their start is not waited for, only their code: it is here long since, and their first request
   // comes before anything the cached state leads to.
   try {

@@ -1,6 +1,6 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { frameClock } from '@/utils/frame_clock';
-import { DefaultAssetImage } from './default_asset_image';
+import { DefaultAssetImage, preloadAsset } from './default_asset_image';
 
 export interface FrameAnimationImageProps {
   /** The frames' asset paths, in order. */
@@ -24,10 +24,17 @@ function slotSize(slot: Element | undefined, size: { width: number; height: numb
   slot.style.height = size ? `${size.height}px` : '';
 }
 
+/** The longest the animation waits for its frames' pictures before it plays with what has come. */
+export const FRAMES_WAIT_MS = 1000;
+
 /**
- * Plays a list of frames once, `interval` ms each, and stays on the last. Every frame stays in the
- * view (the others in slots of no size), so all of them remain decoded and the switch never
- * flickers. A new configuration does not restart a finished animation; a new view plays it again.
+ * Plays a list of frames once, `interval` ms each, and stays on the last. Its first frame is drawn
+ * at once; the other pictures are asked for only after that frame is on screen (the tab bar's first
+ * frame is the app's first screen, which 23 more pictures would hold up), and the animation plays
+ * once they are decoded, so that no frame is ever shown blank (at most `FRAMES_WAIT_MS` later, with
+ * whatever has come). Every frame then stays in the view (the others in slots of no size), so all
+ * of them remain decoded and the switch never flickers. A new configuration does not restart a
+ * finished animation; a new view plays it again.
  */
 export function FrameAnimationImage({
   frames,
@@ -49,9 +56,37 @@ export function FrameAnimationImage({
   const duration = Math.max(1, count * interval);
   const durationRef = useRef(duration);
   durationRef.current = duration;
+  const [ready, setReady] = useState(count <= 1);
+  const framesRef = useRef(frames);
+  framesRef.current = frames;
 
   useEffect(() => {
-    if (count === 0 || done.current) return;
+    if (ready) return;
+    let cancelled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const go = () => {
+      if (cancelled) return;
+      cancelled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      setReady(true);
+    };
+    // Asked for in the frame after the one that draws the first picture (a view built outside a
+    // frame is drawn by the coming one, whose callbacks run before it is painted).
+    let frame = frameClock.request(() => {
+      frame = frameClock.request(() => {
+        timer = setTimeout(go, FRAMES_WAIT_MS);
+        void Promise.all(framesRef.current.map((path) => preloadAsset(path))).then(go);
+      });
+    });
+    return () => {
+      cancelled = true;
+      frameClock.cancel(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready]);
+
+  useEffect(() => {
+    if (count === 0 || done.current || !ready) return;
     let frame = 0;
     const show = (next: number) => {
       const el = stack.current;
@@ -73,7 +108,7 @@ export function FrameAnimationImage({
     };
     frame = frameClock.request(tick);
     return () => frameClock.cancel(frame);
-  }, [count]);
+  }, [count, ready]);
 
   if (count === 0) return null;
   const shown = Math.min(index.current, count - 1);
@@ -83,7 +118,7 @@ export function FrameAnimationImage({
       data-frame-index={shown}
       style={{ position: 'relative', width: `${width}px`, height: `${height}px`, flexShrink: 0 }}
     >
-      {frames.map((path, i) => (
+      {(ready ? frames : frames.slice(0, 1)).map((path, i) => (
         // The same path may appear twice in a list of frames.
         // biome-ignore lint/suspicious/noArrayIndexKey: frames are a fixed sequence; the index is their identity
         <Frame key={i} path={path} shown={i === shown} width={width} height={height} />

@@ -18,13 +18,14 @@ export function idleIcon(icon: string): string {
 }
 
 /**
- * Starts fetching the pictures the bar's first frame draws with `selected` chosen (its frames and
- * the other items' still icons), so they come beside the root page's code instead of after it.
- * Nothing waits for them; a failure is left to the picture itself.
+ * Starts fetching the pictures the bar's first frame draws with `selected` chosen (the first frame
+ * of its animation and the other items' still icons), so they come beside the root page's code
+ * instead of after it; the animation asks for its other frames once that frame is drawn. Nothing
+ * waits for them; a failure is left to the picture itself.
  */
 export function preloadRootBarPictures(selected: number): void {
   const paths = ROOT_BAR_ITEMS.flatMap((item, i) =>
-    i === selected ? selectedIconFrames(item.icon) : [idleIcon(item.icon)],
+    i === selected ? selectedIconFrames(item.icon).slice(0, 1) : [idleIcon(item.icon)],
   );
   for (const path of paths) void preloadAsset(path);
 }
