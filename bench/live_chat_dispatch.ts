@@ -8,6 +8,7 @@
  */
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { chromium } from '@playwright/test';
+import type { KIVClassroomUi } from '../src/view/pages/study/player/kiv/live/kiv_classroom_ui';
 import { PAGE_NAME_SHIM, startApp } from './support';
 
 const SECONDS = Number(process.env.QEL_BENCH_SECONDS ?? 30);
@@ -101,11 +102,13 @@ async function main() {
       const ui = {
         toast: () => {},
         confirm: async () => false,
-        checkMicPermission: async () => false,
+        checkMicPermission: async () => 'refused' as const,
         pickAndUploadPhoto: async () => ({ picked: false }),
         fire: () => {},
+        toPortrait: async () => {},
         nowMicros: () => Date.now() * 1000,
-      };
+        // Checked against the classroom's own interface, so that a step it gains is not missed here.
+      } satisfies KIVClassroomUi;
       const state = new State(
         {
           imAppId: 1,
