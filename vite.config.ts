@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, renameSync } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { loadEnv, type Plugin } from 'vite';
+import { type HtmlTagDescriptor, loadEnv, type Plugin, type Rollup } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { mediaSettingProblems } from './scripts/release_settings.mjs';
 
@@ -19,10 +20,15 @@ function originOf(url: string | undefined): string | undefined {
 
 /**
  * What the app may load and reach, as a meta tag of the built page. Scripts come only from the
- * app's own files; pictures, media, requests and framed pages from https hosts (the tenant's
- * CDN, object storage, the open platform and the crash service are known only at run time).
+ * app's own files and the page's own inline scripts, each allowed by its hash; pictures, media,
+ * requests and framed pages from https hosts (the tenant's CDN, object storage, the open platform
+ * and the crash service are known only at run time).
  */
-export function contentSecurityPolicy(env: Record<string, string>, release: boolean): string {
+export function contentSecurityPolicy(
+  env: Record<string, string>,
+  release: boolean,
+  inlineScriptHashes: readonly string[] = [],
+): string {
   // A release reaches https hosts only; a debug build also the local back end on the loopback host
   // and whatever hosts its settings name.
   const hosts = release
@@ -40,7 +46,7 @@ export function contentSecurityPolicy(env: Record<string, string>, release: bool
   const remote = [...new Set(['https:', ...hosts])].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes.map((h) => `'sha256-${h}'`)].join(' '),
     // Inline style attributes: the launch screen and the school's own HTML texts carry them.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${remote}`,
@@ -55,20 +61,61 @@ export function contentSecurityPolicy(env: Record<string, string>, release: bool
   ].join('; ');
 }
 
-/** The built page carries its Content-Security-Policy. */
-function cspMeta(policy: string): Plugin {
+/** An inline script of the built page, written once the bundle's file names are known. */
+type InlineScript = (bundle: Rollup.OutputBundle) => string;
+
+/**
+ * The built page carries its Content-Security-Policy, first in its head, and its inline scripts,
+ * last in it (after the entry's and the first page's code have been asked for), each allowed by the
+ * policy through its hash.
+ */
+function cspMeta(policy: (inlineScriptHashes: string[]) => string, ...inlineScripts: InlineScript[]): Plugin {
   return {
     name: 'qel-content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        const scripts = inlineScripts.map((script) => script(ctx.bundle ?? {}));
+        const hashes = scripts.map((code) => createHash('sha256').update(code).digest('base64'));
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy(hashes) },
+            injectTo: 'head-prepend',
+          },
+          ...scripts.map((code): HtmlTagDescriptor => ({ tag: 'script', children: code, injectTo: 'head' })),
+        ];
       },
-    ],
+    },
   };
 }
+
+/**
+ * Where the browser build's preferences store keeps the learner's privacy consent: the store's own
+ * prefix before the app's key, holding the JSON text of `true` once agreed.
+ */
+const STORED_CONSENT_KEY = 'CapacitorStorage.storageTrustPrivacyPolicy';
+
+/**
+ * Once the consent is stored, the splash page goes straight on and the run's first request waits
+ * for axios: the page itself asks for axios's chunk, beside the entry's, where otherwise it would be
+ * asked for only once the entry's chunk had come and run. A first start (the consent question
+ * first) does not fetch it early. On a phone the code comes from the app's own files and the store
+ * is not the page's local storage: nothing changes there.
+ */
+const axiosOnStoredConsent: InlineScript = (bundle) => {
+  const chunk = Object.values(bundle).find(
+    (c) => c.type === 'chunk' && /[\\/]node_modules[\\/]axios[\\/]/.test(c.facadeModuleId ?? ''),
+  );
+  if (!chunk) throw new Error('no chunk of its own for axios: its early fetch has nothing to ask for');
+  // Storage may be refused to the page altogether; the app then fetches axios when it needs it.
+  return [
+    `try{if(localStorage.getItem(${JSON.stringify(STORED_CONSENT_KEY)})==="true"){`,
+    'var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";',
+    `l.href=${JSON.stringify(`./${chunk.fileName}`)};document.head.appendChild(l)}}catch(e){}`,
+  ].join('');
+};
 
 /**
  * A release build has no demo pages and no test hooks: the demo pages' table is empty, so their
@@ -215,13 +262,14 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      cspMeta(contentSecurityPolicy(env, release)),
       sourceMapsAside(),
       preloadFirstPage(
         'src/view/pages/splash_page.tsx',
         'src/view/pages/splash_consent.tsx',
         'src/core/main/plugin_registrant.ts',
       ),
+      // After the first page's preloads, so that its inline script comes after them in the head.
+      cspMeta((hashes) => contentSecurityPolicy(env, release, hashes), axiosOnStoredConsent),
       ...(release ? [withoutDebugPages()] : []),
       ...(devBuild ? [] : [withoutStandins()]),
     ],

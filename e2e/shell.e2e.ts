@@ -40,8 +40,10 @@ test('first start asks for consent once; agreeing opens the root page and is rem
   await expect(dialog).toContainText('隐私保护温馨提示');
   await expect(page.locator('#qel-splash')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/shell-consent.png' });
-  // Nothing starts before consent.
+  // Nothing starts before consent, and the REST client's transport is not fetched ahead for it.
   expect((await backend.requests()).filter((r) => r.method !== 'OPTIONS')).toEqual([]);
+  const axiosAhead = page.locator('head link[rel="modulepreload"][href*="/axios-"]');
+  await expect(axiosAhead).toHaveCount(0);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByTestId('root-page')).toBeVisible();
   expect(await stack(page)).toEqual(['/']);
@@ -54,10 +56,14 @@ test('first start asks for consent once; agreeing opens the root page and is rem
     .toBe(1);
   await page.screenshot({ path: 'test-results/shell-root.png' });
 
-  // The second start: no dialog, straight to the root page.
+  // The second start: no dialog, straight to the root page; the page asked for axios beside the
+  // entry's code (the policy let its inline script run).
+  const axiosFetched = page.waitForRequest((r) => /\/assets\/axios-[\w-]+\.js$/.test(r.url()));
   await page.reload();
   await expect(page.getByTestId('root-page')).toBeVisible();
   await expect(dialog).toHaveCount(0);
+  await expect(axiosAhead).toHaveCount(1);
+  await axiosFetched;
 });
 
 test('refusing ends the app and asks again next time', async ({ page, backend }) => {

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -92,7 +93,11 @@ describe('the release build', () => {
   it('carries a Content-Security-Policy that allows no local host and no foreign script', () => {
     const html = readFileSync(join(out, 'index.html'), 'utf8').replaceAll('&#39;', "'");
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-    expect(policy).toContain("script-src 'self';");
+    // Beside the app's own files, only the page's inline scripts, each by the hash of what it holds.
+    const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const hashes = inline.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+    expect(policy).toContain(`script-src 'self' ${hashes.join(' ')};`);
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toMatch(/127\.0\.0\.1|localhost|unsafe-eval/);
   });
