@@ -16,7 +16,9 @@
  * before each measure. And the engine compiles the functions that run often to machine code as
  * they warm up, so its compiled code (with the type feedback it compiles from) grows over the first
  * visits and then levels off (run 25 visits to see it): a heap snapshot after the first and the last
- * visit tells it apart, and the heap's growth is printed with and without it.
+ * visit tells it apart, and the heap's growth is printed with and without it. The compiled code's
+ * growth is printed by kind as well: code that a visit brought anew (a script evaluated per visit,
+ * say) grows the functions and their bytecode; warming up grows machine code and type feedback.
  *
  * QEL_BENCH_VISITS sets the number of visits (at least 2), QEL_BENCH_STAY_MS how long each lasts;
  * QEL_BENCH_HEAP_SNAPSHOTS=1 writes the two heap snapshots to `.bench-out/heap/` (to compare in the
@@ -146,7 +148,8 @@ type Counts = Map<string, { count: number; bytes: number }>;
 
 /**
  * Takes a heap snapshot (written to `file` when given) and answers its objects by constructor: the
- * engine's compiled code and its type feedback together as "(code)", strings as "(string)".
+ * engine's compiled code and its type feedback as "(code)" and the engine's kind of each (e.g.
+ * "(code) system / FeedbackVector"), strings as "(string)".
  */
 async function heapSnapshot(cdp: CDPSession, file?: string): Promise<Counts> {
   const chunks: string[] = [];
@@ -173,7 +176,11 @@ async function heapSnapshot(cdp: CDPSession, file?: string): Promise<Counts> {
     const type = types[snapshot.nodes[i + typeAt]];
     if (type === 'hidden' || type === 'synthetic') continue;
     const name =
-      type === 'object' || type === 'native' ? snapshot.strings[snapshot.nodes[i + nameAt]] : `(${type})`;
+      type === 'object' || type === 'native'
+        ? snapshot.strings[snapshot.nodes[i + nameAt]]
+        : type === 'code'
+          ? `(code) ${snapshot.strings[snapshot.nodes[i + nameAt]].startsWith('system / ') ? snapshot.strings[snapshot.nodes[i + nameAt]] : 'other'}`
+          : `(${type})`;
     const entry = counts.get(name) ?? { count: 0, bytes: 0 };
     entry.count += 1;
     entry.bytes += snapshot.nodes[i + sizeAt];
@@ -182,7 +189,34 @@ async function heapSnapshot(cdp: CDPSession, file?: string): Promise<Counts> {
   return counts;
 }
 
-const codeBytes = (counts: Counts) => counts.get('(code)')?.bytes ?? 0;
+/** The bytes of the compiled code's kinds that `kind` matches (all of it without one). */
+function codeBytes(counts: Counts, kind = /./): number {
+  let bytes = 0;
+  for (const [name, entry] of counts) {
+    if (name.startsWith('(code) ') && kind.test(name.slice('(code) system / '.length))) bytes += entry.bytes;
+  }
+  return bytes;
+}
+
+/**
+ * The compiled code's kinds by what they are. A function the engine has not seen before brings its
+ * own function record, bytecode and scope; the machine code of a function that has run often, and the
+ * type feedback it is compiled from, belong to functions already there.
+ */
+const CODE_KINDS: Array<[string, RegExp]> = [
+  [
+    'functions and their bytecode',
+    /^(SharedFunctionInfo|BytecodeArray|BytecodeWrapper|ScopeInfo|FeedbackMetadata)$/,
+  ],
+  [
+    'machine code and its data',
+    /^(InstructionStream|Code|CodeWrapper|TrustedByteArray|ProtectedFixedArray|TrustedWeakFixedArray)$/,
+  ],
+  [
+    'type feedback',
+    /^(FeedbackVector|FeedbackCell|ClosureFeedbackCellArray|LoadHandler|StoreHandler|AllocationSite)$/,
+  ],
+];
 
 function printGrowth(first: Counts, last: Counts): void {
   const rows = [...last.entries()]
@@ -277,6 +311,14 @@ async function main(): Promise<void> {
     console.log(heapLine(`heap after visit ${VISITS}`, ten, lastCounts));
     console.log(
       `  growth                        ${mb(grown)}, ${(grown / (VISITS - 1) / 1024).toFixed(0)} KiB per visit (compiled code ${mb(codeGrown)}, the rest ${mb(restGrown)})`,
+    );
+    const kinds = CODE_KINDS.map(([label, kind]) => {
+      const bytes = codeBytes(lastCounts, kind) - codeBytes(firstCounts, kind);
+      return { label, bytes };
+    });
+    const otherCode = codeGrown - kinds.reduce((sum, k) => sum + k.bytes, 0);
+    console.log(
+      `  compiled code's growth        ${kinds.map((k) => `${k.label} ${(k.bytes / 1024).toFixed(1)} KiB`).join(', ')}, other ${(otherCode / 1024).toFixed(1)} KiB`,
     );
     console.log(
       `  DOM nodes                     ${before.nodes} before, ${one.nodes} after visit 1, ${ten.nodes} after visit ${VISITS}`,
