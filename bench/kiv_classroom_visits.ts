@@ -175,11 +175,12 @@ async function heapSnapshot(cdp: CDPSession, file?: string): Promise<Counts> {
   for (let i = 0; i < snapshot.nodes.length; i += width) {
     const type = types[snapshot.nodes[i + typeAt]];
     if (type === 'hidden' || type === 'synthetic') continue;
+    const own = snapshot.strings[snapshot.nodes[i + nameAt]];
     const name =
       type === 'object' || type === 'native'
-        ? snapshot.strings[snapshot.nodes[i + nameAt]]
+        ? own
         : type === 'code'
-          ? `(code) ${snapshot.strings[snapshot.nodes[i + nameAt]].startsWith('system / ') ? snapshot.strings[snapshot.nodes[i + nameAt]] : 'other'}`
+          ? `(code) ${own.startsWith('system / ') ? own : 'other'}`
           : `(${type})`;
     const entry = counts.get(name) ?? { count: 0, bytes: 0 };
     entry.count += 1;
