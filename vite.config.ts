@@ -98,24 +98,110 @@ function cspMeta(policy: (inlineScriptHashes: string[]) => string, ...inlineScri
 const STORED_CONSENT_KEY = 'CapacitorStorage.storageTrustPrivacyPolicy';
 
 /**
- * Once the consent is stored, the splash page goes straight on and the run's first request waits
- * for axios: the page itself asks for axios's chunk, beside the entry's, where otherwise it would be
- * asked for only once the entry's chunk had come and run. A first start (the consent question
- * first) does not fetch it early. On a phone the code comes from the app's own files and the store
- * is not the page's local storage: nothing changes there.
+ * Once the consent is stored, the splash page goes straight on, the run's first request waits for
+ * axios and the root page's start (the chunk of `rootStartChunk`): the page itself asks for both,
+ * beside the entry's chunk, where otherwise they would be asked for only once the entry's chunk had
+ * come and run. A first start (the consent question first) fetches nothing early. On a phone the
+ * code comes from the app's own files and the store is not the page's local storage: nothing
+ * changes there.
  */
-const axiosOnStoredConsent: InlineScript = (bundle) => {
-  const chunk = Object.values(bundle).find(
-    (c) => c.type === 'chunk' && /[\\/]node_modules[\\/]axios[\\/]/.test(c.facadeModuleId ?? ''),
-  );
-  if (!chunk) throw new Error('no chunk of its own for axios: its early fetch has nothing to ask for');
-  // Storage may be refused to the page altogether; the app then fetches axios when it needs it.
+const startOnStoredConsent: InlineScript = (bundle) => {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const axios = chunks.find((c) => /[\\/]node_modules[\\/]axios[\\/]/.test(c.facadeModuleId ?? ''));
+  if (!axios) throw new Error('no chunk of its own for axios: its early fetch has nothing to ask for');
+  const rootStart = chunks.find((c) => c.name === ROOT_START_CHUNK);
+  if (!rootStart)
+    throw new Error("no chunk of the root page's start: its early fetch has nothing to ask for");
+  const files = [axios, rootStart].map((c) => `./${c.fileName}`);
+  // Storage may be refused to the page altogether; the app then fetches them when it needs them.
   return [
     `try{if(localStorage.getItem(${JSON.stringify(STORED_CONSENT_KEY)})==="true"){`,
+    `for(var f of ${JSON.stringify(files)}){`,
     'var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";',
-    `l.href=${JSON.stringify(`./${chunk.fileName}`)};document.head.appendChild(l)}}catch(e){}`,
+    'l.href=f;document.head.appendChild(l)}}}catch(e){}',
   ].join('');
 };
+
+/** The first page: the splash page, then its consent question and the plug-ins' start. */
+const FIRST_PAGE = [
+  'src/view/pages/splash_page.tsx',
+  'src/view/pages/splash_consent.tsx',
+  'src/core/main/plugin_registrant.ts',
+];
+
+/**
+ * What the splash page fetches once the learner has agreed: the root page, the pictures of its
+ * first frame, the REST client and the services of the run's first requests.
+ */
+const ROOT_START = [
+  'src/view/pages/root/root_page.tsx',
+  'src/view/pages/home_new/home_header_image.ts',
+  'src/view/pages/root/root_bar_pictures.ts',
+  'src/core/network/http_client_dio.ts',
+  'src/model/service/saas_service.ts',
+  'src/model/service/player_service.ts',
+  'src/utils/wx_sdk_utils.ts',
+];
+const ROOT_START_CHUNK = 'root_start';
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** The modules `starts` import statically, themselves among them, short of those in `without`. */
+function staticClosure(graph: ModuleGraph, starts: string[], without?: Set<string>): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...starts];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id) || without?.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The root page's start in one chunk: what `ROOT_START` imports statically, less what the entry or
+ * the first page brings. Left to itself the bundler files it in a dozen chunks, some of which ask
+ * for the next only once they have run, and the browser opens at most six connections to a host:
+ * on a slow network three round trips before the run's first request, where one chunk takes one.
+ * The entry's own modules are held in its chunk by a group of their own first: the bundler would
+ * otherwise file those the root start shares with it in chunks of their own, one more request
+ * each before the first page.
+ */
+function rootStartChunk(entry: string, firstPage: string[], rootStart: string[]) {
+  const parts = new WeakMap<ModuleGraph, { app: Set<string>; root: Set<string> }>();
+  const partsOf = (graph: ModuleGraph) => {
+    let found = parts.get(graph);
+    if (!found) {
+      const app = staticClosure(graph, [resolve(entry)]);
+      const first = staticClosure(
+        graph,
+        firstPage.map((m) => resolve(m)),
+        app,
+      );
+      const root = staticClosure(
+        graph,
+        rootStart.map((m) => resolve(m)),
+        new Set([...app, ...first]),
+      );
+      found = { app, root };
+      parts.set(graph, found);
+    }
+    return found;
+  };
+  return {
+    // Only the groups decide; what a module imports is the groups' own affair.
+    includeDependenciesRecursively: false,
+    groups: [
+      { name: (id: string, graph: ModuleGraph) => (partsOf(graph).app.has(id) ? 'app' : null), priority: 2 },
+      {
+        name: (id: string, graph: ModuleGraph) => (partsOf(graph).root.has(id) ? ROOT_START_CHUNK : null),
+        priority: 1,
+      },
+    ],
+  };
+}
 
 /**
  * A release build has no demo pages and no test hooks: the demo pages' table is empty, so their
@@ -263,13 +349,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       sourceMapsAside(),
-      preloadFirstPage(
-        'src/view/pages/splash_page.tsx',
-        'src/view/pages/splash_consent.tsx',
-        'src/core/main/plugin_registrant.ts',
-      ),
+      preloadFirstPage(FIRST_PAGE[0], ...FIRST_PAGE.slice(1)),
       // After the first page's preloads, so that its inline script comes after them in the head.
-      cspMeta((hashes) => contentSecurityPolicy(env, release, hashes), axiosOnStoredConsent),
+      cspMeta((hashes) => contentSecurityPolicy(env, release, hashes), startOnStoredConsent),
       ...(release ? [withoutDebugPages()] : []),
       ...(devBuild ? [] : [withoutStandins()]),
     ],
@@ -290,9 +372,10 @@ export default defineConfig(({ mode }) => {
             return `assets/${appChunkName(name.slice(0, name.length - ext.length))}-[hash]${ext}`;
           },
           codeSplitting: {
+            ...rootStartChunk('src/main.tsx', FIRST_PAGE, ROOT_START),
             // Small shared pieces travel inside the chunks that use them instead of as files of their
-            // own: the root page needs about ten requests instead of thirty-odd, each a round trip on
-            // a slow phone network. Copies keep one module state (the bundler's registry); style
+            // own: a page needs a few requests instead of a dozen or more, each a round trip on a
+            // slow phone network. Copies keep one module state (the bundler's registry); style
             // modules stay files so that their CSS is emitted once.
             inlineChunks: {
               maxSize: Number(process.env.QEL_INLINE ?? 8000),

@@ -40,10 +40,18 @@ test('first start asks for consent once; agreeing opens the root page and is rem
   await expect(dialog).toContainText('隐私保护温馨提示');
   await expect(page.locator('#qel-splash')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/shell-consent.png' });
-  // Nothing starts before consent, and the REST client's transport is not fetched ahead for it.
+  // Nothing starts before consent, and neither the REST client's transport nor the root page's
+  // start is fetched ahead for it.
   expect((await backend.requests()).filter((r) => r.method !== 'OPTIONS')).toEqual([]);
-  const axiosAhead = page.locator('head link[rel="modulepreload"][href*="/axios-"]');
-  await expect(axiosAhead).toHaveCount(0);
+  const aheadFiles = async () =>
+    (
+      await page
+        .locator('head link[rel="modulepreload"]')
+        .evaluateAll((links) => links.map((l) => l.getAttribute('href') ?? ''))
+    )
+      .filter((href) => /\/(axios|root_start)-/.test(href))
+      .map((href) => href.replace(/^.*\/assets\/|-[\w-]+\.js$/g, ''));
+  expect(await aheadFiles()).toEqual([]);
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByTestId('root-page')).toBeVisible();
   expect(await stack(page)).toEqual(['/']);
@@ -56,14 +64,15 @@ test('first start asks for consent once; agreeing opens the root page and is rem
     .toBe(1);
   await page.screenshot({ path: 'test-results/shell-root.png' });
 
-  // The second start: no dialog, straight to the root page; the page asked for axios beside the
-  // entry's code (the policy let its inline script run).
+  // The second start: no dialog, straight to the root page; the page asked for axios and the root
+  // page's start beside the entry's code (the policy let its inline script run).
   const axiosFetched = page.waitForRequest((r) => /\/assets\/axios-[\w-]+\.js$/.test(r.url()));
+  const rootStartFetched = page.waitForRequest((r) => /\/assets\/root_start-[\w-]+\.js$/.test(r.url()));
   await page.reload();
   await expect(page.getByTestId('root-page')).toBeVisible();
   await expect(dialog).toHaveCount(0);
-  await expect(axiosAhead).toHaveCount(1);
-  await axiosFetched;
+  expect(await aheadFiles()).toEqual(['axios', 'root_start']);
+  await Promise.all([axiosFetched, rootStartFetched]);
 });
 
 test('refusing ends the app and asks again next time', async ({ page, backend }) => {

@@ -90,6 +90,42 @@ describe('the release build', () => {
     }
   });
 
+  it("brings the root page's start in one chunk that the first page does not import, asked for ahead once the consent is stored", () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const assets = files(join(out, 'assets'));
+    const [rootStart] = assets.filter((f) => /^root_start-[\w-]+\.js$/.test(f));
+    expect(rootStart).toBeDefined();
+    // What the splash page fetches for the root page and the run's first requests comes in it.
+    const map = JSON.parse(readFileSync(join(maps, 'assets', `${rootStart}.map`), 'utf8')) as {
+      sources: string[];
+    };
+    for (const module of [
+      'src/view/pages/root/root_page.tsx',
+      'src/core/network/http_client_dio.ts',
+      'src/model/service/saas_service.ts',
+      'src/model/service/player_service.ts',
+      'src/utils/wx_sdk_utils.ts',
+    ])
+      expect(map.sources.some((s) => s.endsWith(module))).toBe(true);
+    // The first page's code (the entry's and what the page links ahead) never waits for it: it names
+    // the chunk among those a later import asks for, never in an import of its own.
+    const firstRoute = [
+      ...html.matchAll(
+        /<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\.\/assets\/([^"]+)"/g,
+      ),
+    ].map((m) => m[1]);
+    expect(firstRoute.some((f) => f.startsWith('splash_page-'))).toBe(true);
+    for (const f of firstRoute)
+      expect(readFileSync(join(out, 'assets', f), 'utf8')).not.toMatch(/(from|import)\s*"\.\/root_start-/);
+    // The inline script asks for axios and it only where the consent is stored.
+    const inline = /<script>([^<]*)<\/script>/.exec(html)?.[1] ?? '';
+    expect(inline).toContain('localStorage.getItem("CapacitorStorage.storageTrustPrivacyPolicy")==="true"');
+    expect(inline.match(/\.\/assets\/[\w-]+\.js/g)).toEqual([
+      expect.stringMatching(/^\.\/assets\/axios-/),
+      `./assets/${rootStart}`,
+    ]);
+  });
+
   it('carries a Content-Security-Policy that allows no local host and no foreign script', () => {
     const html = readFileSync(join(out, 'index.html'), 'utf8').replaceAll('&#39;', "'");
     const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { frameClock } from './frame_clock';
+import { afterNextFrame, frameClock } from './frame_clock';
 
 describe('frameClock', () => {
   let requested: FrameRequestCallback[];
@@ -92,5 +92,32 @@ describe('frameClock', () => {
     frame(7);
     expect(after).toHaveBeenCalledWith(7);
     expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
+  });
+
+  describe('afterNextFrame', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('settles in a task after the next frame, not within it; a hidden page waits at most its limit', async () => {
+      // The page's frames stay this test's own.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const drawn = vi.fn();
+      void afterNextFrame(100).then(drawn);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(drawn).not.toHaveBeenCalled();
+      frame(16);
+      await Promise.resolve();
+      expect(drawn).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn).toHaveBeenCalledTimes(1);
+
+      // No frame comes: the limit settles it, and the frame request is withdrawn.
+      const hidden = vi.fn();
+      void afterNextFrame(100).then(hidden);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(hidden).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(hidden).toHaveBeenCalledTimes(1);
+      expect(cancelled).toBe(1);
+    });
   });
 });

@@ -91,3 +91,21 @@ export const frameClock = {
     if (waiting.size === 0) unschedule();
   },
 };
+
+/**
+ * Settles in a task after the next frame has been drawn (a frame's callbacks run before it is
+ * drawn, the task after them after), so that what follows stays out of that frame's way; after
+ * `limitMs` at the latest, as a hidden page draws no frames.
+ */
+export function afterNextFrame(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    let handle = 0;
+    const done = () => {
+      clearTimeout(timer);
+      frameClock.cancel(handle);
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    handle = frameClock.request(() => setTimeout(done, 0));
+  });
+}

@@ -6,6 +6,7 @@ import { rootTabShouldRefresh, useRefreshData } from '@/mixin/refresh_data_mixin
 import { PageProviderWidget } from '@/provider/page_provider_widget';
 import { useSelector } from '@/utils/change_notifier';
 import { FirstScreen } from '@/utils/first_screen';
+import { afterNextFrame } from '@/utils/frame_clock';
 import { LogUtils } from '@/utils/log_utils';
 import { FailureBoundary } from '@/widget/failure_boundary';
 import { CommonModel } from '@/view_model/common_model';
@@ -24,7 +25,8 @@ import { MainHomeModel, TEXT_HOME_EMPTY } from './main_home_model';
 const HOME_TAB_INDEX = 0;
 
 // The configured components come with their own code, fetched while the configuration loads,
-// so the tab's first frame (its header and the loading state) needs none of it.
+// so the tab's first frame (its header and the loading state) needs none of it. It is asked for
+// once that frame is drawn: arriving and run before, it would hold the frame back.
 const MainHomeLayout = lazyPage(
   () => import('./main_home_layout'),
   (m) => m.MainHomeLayout,
@@ -63,7 +65,7 @@ export function MainHomePageNew() {
   // Once a configuration is in, it stays for the life of the page.
   const _refresh = (showBusy: boolean) => {
     if (model.mainHomeConfigEntity) return undefined;
-    const layoutReady = MainHomeLayout.preload();
+    const layoutReady = afterNextFrame().then(() => MainHomeLayout.preload());
     void layoutReady.then(() => setLayoutCode(true));
     return model.getSaasHomeConfig(showBusy, layoutReady);
   };
