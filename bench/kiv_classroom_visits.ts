@@ -19,6 +19,9 @@
  * visit tells it apart, and the heap's growth is printed with and without it. The compiled code's
  * growth is printed by kind as well: code that a visit brought anew (a script evaluated per visit,
  * say) grows the functions and their bytecode; warming up grows machine code and type feedback.
+ * With QEL_JS_FLAGS=--always-sparkplug the engine compiles every function to its baseline machine
+ * code the first time it runs, instead of once it has run often enough: the growth that is left then
+ * is what the engine's optimising compilers add, and whatever the app keeps.
  *
  * QEL_BENCH_VISITS sets the number of visits (at least 2), QEL_BENCH_STAY_MS how long each lasts;
  * QEL_BENCH_HEAP_SNAPSHOTS=1 writes the two heap snapshots to `.bench-out/heap/` (to compare in the

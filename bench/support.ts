@@ -82,10 +82,16 @@ async function warmCompression(appUrl: string, distDir: string): Promise<void> {
 /** tsx keeps function names with a helper that does not exist inside the page; give the page one. */
 export const PAGE_NAME_SHIM = { content: 'window.__name = (f) => f;' };
 
+/**
+ * The system Chromium with the browser tests' switches. `QEL_JS_FLAGS` hands the JavaScript engine
+ * flags of its own, to tell the engine's share of a figure from the app's (never for the figures
+ * themselves: a phone's WebView takes none).
+ */
 export function launchBrowser(): Promise<Browser> {
+  const engineFlags = process.env.QEL_JS_FLAGS ? [`--js-flags=${process.env.QEL_JS_FLAGS}`] : [];
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...engineFlags],
   });
 }
 
