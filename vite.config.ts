@@ -194,8 +194,13 @@ function rootStartChunk(entry: string, firstPage: string[], rootStart: string[])
     // Only the groups decide; what a module imports is the groups' own affair.
     includeDependenciesRecursively: false,
     groups: [
-      { name: (id: string, graph: ModuleGraph) => (partsOf(graph).app.has(id) ? 'app' : null), priority: 2 },
       {
+        debugName: 'app',
+        name: (id: string, graph: ModuleGraph) => (partsOf(graph).app.has(id) ? 'app' : null),
+        priority: 2,
+      },
+      {
+        debugName: ROOT_START_CHUNK,
         name: (id: string, graph: ModuleGraph) => (partsOf(graph).root.has(id) ? ROOT_START_CHUNK : null),
         priority: 1,
       },
