@@ -117,7 +117,7 @@ describe('the release build', () => {
     expect(firstRoute.some((f) => f.startsWith('splash_page-'))).toBe(true);
     for (const f of firstRoute)
       expect(readFileSync(join(out, 'assets', f), 'utf8')).not.toMatch(/(from|import)\s*"\.\/root_start-/);
-    // The inline script asks for axios and it only where the consent is stored.
+    // The inline script asks for axios and the root start, and only where the consent is stored.
     const inline = /<script>([^<]*)<\/script>/.exec(html)?.[1] ?? '';
     expect(inline).toContain('localStorage.getItem("CapacitorStorage.storageTrustPrivacyPolicy")==="true"');
     expect(inline.match(/\.\/assets\/[\w-]+\.js/g)).toEqual([
