@@ -23,6 +23,8 @@ describe('the release build', () => {
     const res = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
       env: {
         ...process.env,
+        // The test runner's own "test" would make the bundler take the libraries' development builds.
+        NODE_ENV: 'production',
         VITE_NETWORK_ENV: 'production',
         // A release names the vendor's replay service and the platform's pictures.
         VITE_VOD_PLAY_INFO_HOST: 'https://playvideo.qcloud.com',
